@@ -1,0 +1,160 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { Control } from './control';
+import { parseBody, readBody, Router, send, type Host, type Request } from './http';
+import { registerRoutes } from './routes';
+import { DevState } from './state';
+
+export interface DevServerOptions {
+  testMode: boolean;
+  /** Directory of a built app to serve on the same origin; absent when Vite serves the app. */
+  staticDir?: string;
+}
+
+/** Requests under this prefix reach the test host; all others the production host. */
+export const TEST_HOST_PREFIX = '/__test_host';
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.wasm': 'application/wasm',
+  '.map': 'application/json',
+  '.ico': 'image/x-icon',
+};
+
+export function createDevServer(opts: DevServerOptions): { server: Server; state: DevState; control: Control } {
+  const control = new Control();
+  let state = new DevState();
+  const router = new Router();
+  registerRoutes(router, () => state);
+  const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null;
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      if (!res.headersSent) send(res, { status: 500, json: { success: false, error: String(err) } });
+      else res.end();
+    });
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    let path = url.pathname;
+    let host: Host = 'prod';
+    if (path === TEST_HOST_PREFIX || path.startsWith(TEST_HOST_PREFIX + '/')) {
+      host = 'test';
+      path = path.slice(TEST_HOST_PREFIX.length) || '/';
+    }
+    const method = req.method ?? 'GET';
+
+    if (opts.testMode && path.startsWith('/__control/')) {
+      await handleControl(req, res, path.slice('/__control/'.length), url);
+      return;
+    }
+
+    const isApi = path.startsWith('/api/');
+    if (!isApi && staticRoot && (method === 'GET' || method === 'HEAD')) {
+      const routed = router.match(method, path);
+      if (!routed) {
+        serveStatic(staticRoot, path, res);
+        return;
+      }
+    }
+
+    const rawBody = await readBody(req);
+    if (isApi) {
+      control.log.push({
+        at: Date.now(),
+        method,
+        path,
+        query: url.search,
+        host,
+        headers: { ...req.headers },
+        body: rawBody.toString('utf8'),
+      });
+      const fault = opts.testMode ? control.takeFault(path) : null;
+      if (fault && control.apply(fault, req, res)) return;
+    }
+
+    const routed = router.match(method, path);
+    if (!routed) {
+      send(res, { status: 404, json: { success: false, error: 'Не найдено' } });
+      return;
+    }
+    const request: Request = {
+      method,
+      path,
+      query: url.searchParams,
+      headers: req.headers,
+      host,
+      rawBody,
+      body: parseBody(rawBody, req.headers['content-type']),
+      params: routed.params,
+    };
+    send(res, await routed.handler(request));
+  }
+
+  async function handleControl(req: IncomingMessage, res: ServerResponse, op: string, url: URL): Promise<void> {
+    const raw = await readBody(req);
+    const body = parseBody(raw, 'application/json') as Record<string, unknown> | null;
+    switch (`${req.method} ${op}`) {
+      case 'GET health':
+        send(res, { json: { ok: true } });
+        return;
+      case 'POST reset':
+        control.reset();
+        state = new DevState();
+        send(res, { json: { ok: true } });
+        return;
+      case 'POST fault':
+        control.faults.push(body as never);
+        send(res, { json: { ok: true } });
+        return;
+      case 'GET log': {
+        const path = url.searchParams.get('path');
+        send(res, { json: path ? control.log.filter((r) => r.path === path) : control.log });
+        return;
+      }
+      case 'DELETE log':
+        control.log = [];
+        send(res, { json: { ok: true } });
+        return;
+      case 'POST state':
+        // Test hooks that change the fixture state, e.g. {"settings": {"app_version": "9.9.9"}}.
+        state.patch(body ?? {});
+        send(res, { json: { ok: true } });
+        return;
+      default:
+        send(res, { status: 404, json: { error: `unknown control ${op}` } });
+    }
+  }
+
+  return { server, get state() { return state; }, control };
+}
+
+function serveStatic(root: string, path: string, res: ServerResponse): void {
+  const safe = normalize(decodeURIComponent(path)).replace(/^([/\\])+/, '');
+  let file = join(root, safe);
+  if (!file.startsWith(root + sep) && file !== root) {
+    send(res, { status: 403, text: 'forbidden' });
+    return;
+  }
+  if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+  if (!existsSync(file)) {
+    send(res, { status: 404, text: 'not built' });
+    return;
+  }
+  const type = MIME[extname(file)] ?? 'application/octet-stream';
+  const cache = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  res.writeHead(200, { 'content-type': type, 'cache-control': cache });
+  createReadStream(file).pipe(res);
+}

@@ -1,0 +1,71 @@
+// Test-mode control API: reset, per-path faults, the request log, and the error-report sink.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export type FaultKind = 'status' | 'reset' | 'hang' | 'raw' | 'body';
+
+export interface Fault {
+  /** Path as the app sends it, without the test-host prefix, e.g. "/api/v2/settings". */
+  path: string;
+  kind: FaultKind;
+  /** How many requests it hits; absent means every one until reset. */
+  count?: number;
+  status?: number;
+  /** For "raw": base64 bytes sent as the body; for "body": the text sent with status 200 (or `status`). */
+  body?: string;
+  contentType?: string;
+}
+
+export interface LoggedRequest {
+  at: number;
+  method: string;
+  path: string;
+  query: string;
+  host: 'prod' | 'test';
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+export class Control {
+  faults: Fault[] = [];
+  log: LoggedRequest[] = [];
+  errorReports: unknown[] = [];
+
+  reset(): void {
+    this.faults = [];
+    this.log = [];
+    this.errorReports = [];
+  }
+
+  /** Takes the fault for this path, counting it down. */
+  takeFault(path: string): Fault | null {
+    const i = this.faults.findIndex((f) => f.path === path && (f.count === undefined || f.count > 0));
+    if (i < 0) return null;
+    const f = this.faults[i];
+    if (f.count !== undefined) f.count -= 1;
+    return f;
+  }
+
+  /** Applies a fault to the response; answers true when it took over the response. */
+  apply(fault: Fault, req: IncomingMessage, res: ServerResponse): boolean {
+    switch (fault.kind) {
+      case 'status':
+        res.writeHead(fault.status ?? 500, { 'content-type': 'application/json' });
+        res.end(fault.body ?? JSON.stringify({ success: false, error: 'fault' }));
+        return true;
+      case 'reset':
+        req.socket.destroy();
+        return true;
+      case 'hang':
+        // Never answers; the client's time-out has to end it.
+        return true;
+      case 'raw':
+        res.writeHead(fault.status ?? 200, { 'content-type': fault.contentType ?? 'application/json' });
+        res.end(Buffer.from(fault.body ?? '', 'base64'));
+        return true;
+      case 'body':
+        res.writeHead(fault.status ?? 200, { 'content-type': fault.contentType ?? 'application/json' });
+        res.end(fault.body ?? '');
+        return true;
+    }
+  }
+}

@@ -1,0 +1,5 @@
+import { singleton } from './singletons';
+
+export class AnalyticsProv {
+  static readonly instance = singleton(() => new AnalyticsProv());
+}

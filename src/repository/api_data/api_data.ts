@@ -1,0 +1,5 @@
+import { singleton } from '../singletons';
+
+export class ApiData {
+  static readonly instance = singleton(() => new ApiData());
+}

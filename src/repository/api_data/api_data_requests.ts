@@ -1,0 +1,5 @@
+import { singleton } from '../singletons';
+
+export class ApiDataRequests {
+  static readonly instance = singleton(() => new ApiDataRequests());
+}

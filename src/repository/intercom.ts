@@ -1,0 +1,5 @@
+import { singleton } from './singletons';
+
+export class IntercomProv {
+  static readonly instance = singleton(() => new IntercomProv());
+}

@@ -1,0 +1,5 @@
+import { singleton } from '../singletons';
+
+export class FitnessFunctions {
+  static readonly instance = singleton(() => new FitnessFunctions());
+}

@@ -1,0 +1,63 @@
+import type { RemoteMessage } from '../../platform/push_client';
+import { singleton } from '../singletons';
+import { resolveApiBase, settings } from './settings';
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+interface ServerChoice {
+  urlFit: string;
+  clientAppKey: string;
+  shopId: string;
+}
+
+/** The process's mutable global state. */
+export class FitnessVars {
+  static readonly instance = singleton(() => new FitnessVars());
+
+  readonly version = '1.3.2';
+  readonly build = '19';
+  authToken = '';
+  telephoneNumber = '';
+  checkSum = '';
+  encryptedData = '';
+  fcmToken = '';
+  targetPlatform: string | null = null;
+  reviewQueryTimestamp: number | null = null;
+  firstBootTimestamp: number | null = null;
+  showIntro = true;
+  showUpdateDialog = false;
+  lastSearches: string[] = [];
+  bonusBadgeCounter: number | null = null;
+  isProdVersion = true;
+  // Host, payment key and shop id are chosen together, so a payment after a server switch
+  // never pairs the new shop with the old host.
+  private _server: ServerChoice | null = null;
+  fcmMessage: RemoteMessage | null = null;
+  fcmMessageType: string | null = null;
+  userLat: number | null = null;
+  userLon: number | null = null;
+  aspectRatio: number | null = null;
+  size: ScreenSize | null = null;
+
+  private get server(): ServerChoice {
+    return (this._server ??= this.isProdVersion
+      ? { urlFit: resolveApiBase(settings.apiBaseProd), clientAppKey: settings.paymentKeyProd, shopId: settings.shopIdProd }
+      : { urlFit: resolveApiBase(settings.apiBaseTest), clientAppKey: settings.paymentKeyTest, shopId: settings.shopIdTest });
+  }
+
+  /** The API base (scheme, host and optional prefix), fixed at its first read. */
+  get urlFit(): string {
+    return this.server.urlFit;
+  }
+
+  get clientAppKey(): string {
+    return this.server.clientAppKey;
+  }
+
+  get shopId(): string {
+    return this.server.shopId;
+  }
+}
