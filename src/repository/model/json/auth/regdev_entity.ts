@@ -1,0 +1,5 @@
+import { entity, flag, text, whole, type Read } from '../reader';
+
+/** The answer to a device registration. */
+export const RegDevEntity = entity('RegDevEntity', { success: flag('success'), code: whole('code'), error: text('error') });
+export type RegDevEntity = Read<typeof RegDevEntity>;

@@ -1,0 +1,229 @@
+import { isJsonObject, JsonNumber, jsonTypeOf, type JsonObject, type JsonValue } from './json_value';
+import { ReplyReadError } from './reply_read_error';
+
+export { decodeJson, decodeJsonObject } from './strict_json';
+export { ReplyReadError } from './reply_read_error';
+export { JsonNumber, type JsonObject, type JsonValue } from './json_value';
+
+/** How one value kind is checked, converted, written and shown. */
+export interface Kind<T> {
+  /** The kind as read errors name it. */
+  readonly name: string;
+  /** Reads a value that is neither null nor absent. */
+  read(value: JsonValue, path: string): T;
+  write(value: T): JsonValue;
+  /** Diagnostic text form. */
+  text(value: T): string;
+  /** The element kind of a list. */
+  readonly element?: Kind<unknown>;
+  /** The class of a record. */
+  readonly codec?: Codec<unknown>;
+}
+
+export interface Field<T> {
+  readonly key: string;
+  readonly kind: Kind<T>;
+}
+
+type Fields = { readonly [name: string]: Field<any> };
+
+/** The record a field table describes: every JSON field optional, absent = undefined. */
+export type RecordOf<F extends Fields> = { readonly [K in keyof F]?: F[K] extends Field<infer T> ? T : never };
+
+type Simplify<T> = { [K in keyof T]: T[K] } & {};
+
+/** Reader, writer and table of one record class. */
+export interface Codec<T> {
+  readonly name: string;
+  /** Fields in declaration order, which is also the writer's key order. */
+  readonly fields: Fields;
+  /** Field names in the order the reader takes their keys. */
+  readonly readOrder: readonly string[];
+  fromJson(obj: JsonObject): T;
+  toJson(value: T): JsonObject;
+  /** Reads a value found at `path` of an enclosing reply. */
+  readAt(value: JsonValue, path: string): T;
+  /** Text form for diagnostics; only the few classes given one by `withText` have it. */
+  readonly toText?: (value: T) => string;
+}
+
+export type TextCodec<T> = Codec<T> & { readonly toText: (value: T) => string };
+
+export type Read<C> = C extends Codec<infer T> ? T : never;
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+function at(path: string, key: string): string {
+  return path === '' ? key : `${path}.${key}`;
+}
+
+function refuse(path: string, expected: string, value: unknown): never {
+  throw new ReplyReadError(path, expected, jsonTypeOf(value));
+}
+
+/** Dart-style double text ("990.0"), as the diagnostic forms are specified. */
+function doubleText(n: number): string {
+  return Number.isInteger(n) && Math.abs(n) < 1e21 ? n.toFixed(1) : String(n);
+}
+
+const textKind: Kind<string> = {
+  name: 'text',
+  read: (v, path) => (typeof v === 'string' ? v : refuse(path, 'text', v)),
+  write: (v) => v,
+  text: (v) => v,
+};
+
+const flagKind: Kind<boolean> = {
+  name: 'flag',
+  read: (v, path) => (typeof v === 'boolean' ? v : refuse(path, 'flag', v)),
+  write: (v) => v,
+  text: (v) => String(v),
+};
+
+function inInt64(text: string): boolean {
+  const digits = text.startsWith('-') ? text.length - 1 : text.length;
+  if (digits <= 18) return true;
+  const big = BigInt(text);
+  return big >= INT64_MIN && big <= INT64_MAX;
+}
+
+const wholeKind: Kind<number> = {
+  name: 'whole number',
+  read(v, path) {
+    if (v instanceof JsonNumber) {
+      if (!v.isWhole) throw new ReplyReadError(path, 'whole number', 'number with a fraction or an exponent');
+      if (!inInt64(v.text)) throw new ReplyReadError(path, 'whole number', 'number beyond the 64-bit range');
+      const n = Number(v.text);
+      return n === 0 ? 0 : n;
+    }
+    if (typeof v === 'number') {
+      if (!Number.isInteger(v)) throw new ReplyReadError(path, 'whole number', 'number with a fraction');
+      if (v < -(2 ** 63) || v >= 2 ** 63) throw new ReplyReadError(path, 'whole number', 'number beyond the 64-bit range');
+      return v;
+    }
+    return refuse(path, 'whole number', v);
+  },
+  write: (v) => v,
+  text: (v) => String(v),
+};
+
+const numberKind: Kind<number> = {
+  name: 'number',
+  read(v, path) {
+    const n = v instanceof JsonNumber ? Number(v.text) : typeof v === 'number' ? v : refuse(path, 'number', v);
+    if (!Number.isFinite(n)) throw new ReplyReadError(path, 'number', 'number beyond the double range');
+    return n;
+  },
+  write: (v) => v,
+  text: doubleText,
+};
+
+function listKind<T>(element: Kind<T>): Kind<T[]> {
+  const name = `list of ${element.name === 'text' ? 'texts' : element.name}`;
+  return {
+    name,
+    read(v, path) {
+      if (!Array.isArray(v)) return refuse(path, name, v);
+      const out = new Array<T>(v.length);
+      for (let i = 0; i < v.length; i++) {
+        const item = v[i];
+        const itemPath = `${path}[${i}]`;
+        // A null element is a wrong value, not an empty field.
+        out[i] = item === null || item === undefined ? refuse(itemPath, element.name, null) : element.read(item, itemPath);
+      }
+      return out;
+    },
+    write: (v) => v.map((item) => element.write(item)),
+    text: (v) => `[${v.map((item) => element.text(item)).join(', ')}]`,
+    element: element as Kind<unknown>,
+  };
+}
+
+function recordKind<T>(codec: Codec<T>): Kind<T> {
+  return {
+    name: `record ${codec.name}`,
+    read: (v, path) => codec.readAt(v, path),
+    write: (v) => codec.toJson(v),
+    text: (v) => (codec.toText ? codec.toText(v) : `Instance of '${codec.name}'`),
+    codec: codec as Codec<unknown>,
+  };
+}
+
+export const text = (key: string): Field<string> => ({ key, kind: textKind });
+export const whole = (key: string): Field<number> => ({ key, kind: wholeKind });
+export const number = (key: string): Field<number> => ({ key, kind: numberKind });
+export const flag = (key: string): Field<boolean> => ({ key, kind: flagKind });
+export const texts = (key: string): Field<string[]> => ({ key, kind: listKind(textKind) });
+export const record = <T>(key: string, codec: Codec<T>): Field<T> => ({ key, kind: recordKind(codec) });
+export const list = <T>(key: string, codec: Codec<T>): Field<T[]> => ({ key, kind: listKind(recordKind(codec)) });
+
+/** The same fields in another order, or a subset of them (variants of one record). */
+export function pick<F extends Fields, K extends keyof F & string>(fields: F, names: readonly K[]): Pick<F, K> {
+  const out = {} as Pick<F, K>;
+  for (const name of names) out[name] = fields[name];
+  return out;
+}
+
+interface EntityOptions<F extends Fields, L> {
+  /** When the reader takes the keys in another order than the writer writes them. */
+  readOrder?: readonly (keyof F & string)[];
+  /** Fields that do not come from JSON, with their initial values; never written. */
+  local?: () => L;
+}
+
+/** Builds the reader and writer of one record class from its field table. */
+export function entity<F extends Fields, L extends object = {}>(
+  name: string,
+  fields: F,
+  options: EntityOptions<F, L> = {},
+): Codec<Simplify<RecordOf<F> & L>> {
+  type T = Simplify<RecordOf<F> & L>;
+  const declared = Object.keys(fields);
+  const readOrder: readonly string[] = options.readOrder ?? declared;
+  if (readOrder.length !== declared.length || !declared.every((n) => readOrder.includes(n))) {
+    throw new Error(`read order of ${name} must list each field once`);
+  }
+  const reordered = readOrder !== declared;
+  const local = options.local;
+
+  const readAt = (value: JsonValue, path: string): T => {
+    if (!isJsonObject(value)) return refuse(path, `record ${name}`, value);
+    const out: Record<string, unknown> = {};
+    // Keep declaration order on the record even when the keys are read in another order.
+    if (reordered) for (const n of declared) out[n] = undefined;
+    for (const n of readOrder) {
+      const field = fields[n];
+      const raw = Object.hasOwn(value, field.key) ? value[field.key] : undefined;
+      out[n] = raw === null || raw === undefined ? undefined : field.kind.read(raw, at(path, field.key));
+    }
+    if (local) Object.assign(out, local());
+    return out as T;
+  };
+
+  const toJson = (value: T): JsonObject => {
+    const out: Record<string, JsonValue> = {};
+    const source = value as Record<string, unknown>;
+    for (const n of declared) {
+      const field = fields[n];
+      const v = source[n];
+      out[field.key] = v === undefined || v === null ? null : field.kind.write(v);
+    }
+    return out;
+  };
+
+  return { name, fields, readOrder, readAt, fromJson: (obj) => readAt(obj, ''), toJson };
+}
+
+/** The codec with a text form "Name{field: value, ...}": empty fields as "null", records by their own form. */
+export function withText<T>(codec: Codec<T>): TextCodec<T> {
+  const toText = (value: T): string => {
+    const source = value as Record<string, unknown>;
+    const parts = Object.keys(codec.fields).map((n) => {
+      const v = source[n];
+      return `${n}: ${v === undefined || v === null ? 'null' : codec.fields[n].kind.text(v)}`;
+    });
+    return `${codec.name}{${parts.join(', ')}}`;
+  };
+  return { ...codec, toText };
+}
