@@ -45,18 +45,22 @@ export class Repository {
 
   /** A separate set for the background push handler's own context; the app's singletons never see it. */
   static detached(): Repository {
-    return new Repository(() => ({
-      network: new NetworkProv(),
-      vars: new FitnessVars(),
-      funcs: new FitnessFunctions(),
-      apiData: new ApiData(),
-      localData: new LocalDataProv(),
-      apiRequests: new ApiDataRequests(),
-      analytics: new AnalyticsProv(),
-      fcm: new FcmProv(),
-      intercom: new IntercomProv(),
-      payment: new PaymentProv(),
-    }));
+    return new Repository(() => {
+      const vars = new FitnessVars();
+      return {
+        network: new NetworkProv(),
+        vars,
+        funcs: new FitnessFunctions(),
+        apiData: new ApiData(),
+        localData: new LocalDataProv(),
+        apiRequests: new ApiDataRequests(),
+        analytics: new AnalyticsProv(),
+        // It stores background messages in this context's own state.
+        fcm: new FcmProv(vars),
+        intercom: new IntercomProv(),
+        payment: new PaymentProv(),
+      };
+    });
   }
 
   readonly network: NetworkProv;
