@@ -104,6 +104,10 @@ export function createDevServer(opts: DevServerOptions): { server: Server; state
   }
 
   async function handleControl(req: IncomingMessage, res: ServerResponse, op: string, url: URL): Promise<void> {
+    if (req.method === 'GET' && op === 'push/stream') {
+      control.push.open(req, res);
+      return;
+    }
     const raw = await readBody(req);
     const body = parseBody(raw, 'application/json') as Record<string, unknown> | null;
     switch (`${req.method} ${op}`) {
@@ -127,6 +131,12 @@ export function createDevServer(opts: DevServerOptions): { server: Server; state
       case 'DELETE log':
         control.log = [];
         send(res, { json: { ok: true } });
+        return;
+      case 'POST push':
+        send(res, control.push.deliver(body));
+        return;
+      case 'GET push':
+        send(res, control.push.status());
         return;
       case 'POST state':
         // Test hooks that change the fixture state, e.g. {"settings": {"app_version": "9.9.9"}}.

@@ -1,5 +1,6 @@
-// Test-mode control API: reset, per-path faults, the request log, and the error-report sink.
+// Test-mode control API: reset, per-path faults, the request log, the error-report sink and push delivery.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { PushHub } from './push_delivery';
 
 export type FaultKind = 'status' | 'reset' | 'hang' | 'raw' | 'body';
 
@@ -29,11 +30,13 @@ export class Control {
   faults: Fault[] = [];
   log: LoggedRequest[] = [];
   errorReports: unknown[] = [];
+  readonly push = new PushHub();
 
   reset(): void {
     this.faults = [];
     this.log = [];
     this.errorReports = [];
+    this.push.reset();
   }
 
   /** Takes the fault for this path, counting it down. */
