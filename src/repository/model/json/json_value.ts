@@ -7,14 +7,11 @@ export type JsonValue = null | boolean | string | number | JsonNumber | readonly
 export type JsonObject = { readonly [key: string]: JsonValue };
 
 export class JsonNumber {
-  constructor(readonly text: string) {
-    Object.freeze(this);
-  }
-
-  /** Written without fraction or exponent. */
-  get isWhole(): boolean {
-    return !/[.eE]/.test(this.text);
-  }
+  /** `isWhole`: written without fraction or exponent. */
+  constructor(
+    readonly text: string,
+    readonly isWhole: boolean = !/[.eE]/.test(text),
+  ) {}
 
   toJSON(): number {
     return Number(this.text);

@@ -5,12 +5,29 @@ export { decodeJson, decodeJsonObject } from './strict_json';
 export { ReplyReadError } from './reply_read_error';
 export { JsonNumber, type JsonObject, type JsonValue } from './json_value';
 
+/**
+ * Where a value sits in a reply, as a chain of steps. The text form ("clubs[12].id") is only
+ * built for an error, so reading a long list does not build a string per value.
+ */
+export type ReadPath = { readonly parent: ReadPath; readonly step: string | number } | undefined;
+
+export function pathText(path: ReadPath): string {
+  const steps: (string | number)[] = [];
+  for (let p = path; p; p = p.parent) steps.push(p.step);
+  let out = '';
+  for (let i = steps.length - 1; i >= 0; i--) {
+    const step = steps[i];
+    out += typeof step === 'number' ? `[${step}]` : out === '' ? step : `.${step}`;
+  }
+  return out;
+}
+
 /** How one value kind is checked, converted, written and shown. */
 export interface Kind<T> {
   /** The kind as read errors name it. */
   readonly name: string;
-  /** Reads a value that is neither null nor absent. */
-  read(value: JsonValue, path: string): T;
+  /** Reads a value that is neither null nor absent, found at step `step` under `parent`. */
+  read(value: JsonValue, parent: ReadPath, step: string | number): T;
   write(value: T): JsonValue;
   /** Diagnostic text form. */
   text(value: T): string;
@@ -42,24 +59,24 @@ export interface Codec<T> {
   fromJson(obj: JsonObject): T;
   toJson(value: T): JsonObject;
   /** Reads a value found at `path` of an enclosing reply. */
-  readAt(value: JsonValue, path: string): T;
+  readAt(value: JsonValue, path: ReadPath): T;
   /** Text form for diagnostics; only the few classes given one by `withText` have it. */
-  readonly toText?: (value: T) => string;
+  toText?(value: T): string;
 }
 
-export type TextCodec<T> = Codec<T> & { readonly toText: (value: T) => string };
+export type TextCodec<T> = Codec<T> & { toText(value: T): string };
 
 export type Read<C> = C extends Codec<infer T> ? T : never;
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
-function at(path: string, key: string): string {
-  return path === '' ? key : `${path}.${key}`;
+function fail(path: ReadPath, expected: string, found: string): never {
+  throw new ReplyReadError(pathText(path), expected, found);
 }
 
-function refuse(path: string, expected: string, value: unknown): never {
-  throw new ReplyReadError(path, expected, jsonTypeOf(value));
+function refuse(parent: ReadPath, step: string | number, expected: string, value: unknown): never {
+  return fail({ parent, step }, expected, jsonTypeOf(value));
 }
 
 /** Dart-style double text ("990.0"), as the diagnostic forms are specified. */
@@ -69,14 +86,14 @@ function doubleText(n: number): string {
 
 const textKind: Kind<string> = {
   name: 'text',
-  read: (v, path) => (typeof v === 'string' ? v : refuse(path, 'text', v)),
+  read: (v, parent, step) => (typeof v === 'string' ? v : refuse(parent, step, 'text', v)),
   write: (v) => v,
   text: (v) => v,
 };
 
 const flagKind: Kind<boolean> = {
   name: 'flag',
-  read: (v, path) => (typeof v === 'boolean' ? v : refuse(path, 'flag', v)),
+  read: (v, parent, step) => (typeof v === 'boolean' ? v : refuse(parent, step, 'flag', v)),
   write: (v) => v,
   text: (v) => String(v),
 };
@@ -90,19 +107,19 @@ function inInt64(text: string): boolean {
 
 const wholeKind: Kind<number> = {
   name: 'whole number',
-  read(v, path) {
+  read(v, parent, step) {
     if (v instanceof JsonNumber) {
-      if (!v.isWhole) throw new ReplyReadError(path, 'whole number', 'number with a fraction or an exponent');
-      if (!inInt64(v.text)) throw new ReplyReadError(path, 'whole number', 'number beyond the 64-bit range');
+      if (!v.isWhole) fail({ parent, step }, 'whole number', 'number with a fraction or an exponent');
+      if (!inInt64(v.text)) fail({ parent, step }, 'whole number', 'number beyond the 64-bit range');
       const n = Number(v.text);
       return n === 0 ? 0 : n;
     }
     if (typeof v === 'number') {
-      if (!Number.isInteger(v)) throw new ReplyReadError(path, 'whole number', 'number with a fraction');
-      if (v < -(2 ** 63) || v >= 2 ** 63) throw new ReplyReadError(path, 'whole number', 'number beyond the 64-bit range');
+      if (!Number.isInteger(v)) fail({ parent, step }, 'whole number', 'number with a fraction');
+      if (v < -(2 ** 63) || v >= 2 ** 63) fail({ parent, step }, 'whole number', 'number beyond the 64-bit range');
       return v;
     }
-    return refuse(path, 'whole number', v);
+    return refuse(parent, step, 'whole number', v);
   },
   write: (v) => v,
   text: (v) => String(v),
@@ -110,9 +127,9 @@ const wholeKind: Kind<number> = {
 
 const numberKind: Kind<number> = {
   name: 'number',
-  read(v, path) {
-    const n = v instanceof JsonNumber ? Number(v.text) : typeof v === 'number' ? v : refuse(path, 'number', v);
-    if (!Number.isFinite(n)) throw new ReplyReadError(path, 'number', 'number beyond the double range');
+  read(v, parent, step) {
+    const n = v instanceof JsonNumber ? Number(v.text) : typeof v === 'number' ? v : refuse(parent, step, 'number', v);
+    if (!Number.isFinite(n)) fail({ parent, step }, 'number', 'number beyond the double range');
     return n;
   },
   write: (v) => v,
@@ -123,14 +140,14 @@ function listKind<T>(element: Kind<T>): Kind<T[]> {
   const name = `list of ${element.name === 'text' ? 'texts' : element.name}`;
   return {
     name,
-    read(v, path) {
-      if (!Array.isArray(v)) return refuse(path, name, v);
+    read(v, parent, step) {
+      if (!Array.isArray(v)) return refuse(parent, step, name, v);
+      const here: ReadPath = { parent, step };
       const out = new Array<T>(v.length);
       for (let i = 0; i < v.length; i++) {
         const item = v[i];
-        const itemPath = `${path}[${i}]`;
         // A null element is a wrong value, not an empty field.
-        out[i] = item === null || item === undefined ? refuse(itemPath, element.name, null) : element.read(item, itemPath);
+        out[i] = item === null || item === undefined ? refuse(here, i, element.name, null) : element.read(item, here, i);
       }
       return out;
     },
@@ -143,7 +160,7 @@ function listKind<T>(element: Kind<T>): Kind<T[]> {
 function recordKind<T>(codec: Codec<T>): Kind<T> {
   return {
     name: `record ${codec.name}`,
-    read: (v, path) => codec.readAt(v, path),
+    read: (v, parent, step) => codec.readAt(v, { parent, step }),
     write: (v) => codec.toJson(v),
     text: (v) => (codec.toText ? codec.toText(v) : `Instance of '${codec.name}'`),
     codec: codec as Codec<unknown>,
@@ -186,16 +203,18 @@ export function entity<F extends Fields, L extends object = {}>(
   }
   const reordered = readOrder !== declared;
   const local = options.local;
+  const readFields = readOrder.map((n) => fields[n]);
+  const count = readOrder.length;
 
-  const readAt = (value: JsonValue, path: string): T => {
-    if (!isJsonObject(value)) return refuse(path, `record ${name}`, value);
+  const readAt = (value: JsonValue, path: ReadPath): T => {
+    if (!isJsonObject(value)) return fail(path, `record ${name}`, jsonTypeOf(value));
     const out: Record<string, unknown> = {};
     // Keep declaration order on the record even when the keys are read in another order.
     if (reordered) for (const n of declared) out[n] = undefined;
-    for (const n of readOrder) {
-      const field = fields[n];
+    for (let i = 0; i < count; i++) {
+      const field = readFields[i];
       const raw = Object.hasOwn(value, field.key) ? value[field.key] : undefined;
-      out[n] = raw === null || raw === undefined ? undefined : field.kind.read(raw, at(path, field.key));
+      out[readOrder[i]] = raw === null || raw === undefined ? undefined : field.kind.read(raw, path, field.key);
     }
     if (local) Object.assign(out, local());
     return out as T;
@@ -212,7 +231,7 @@ export function entity<F extends Fields, L extends object = {}>(
     return out;
   };
 
-  return { name, fields, readOrder, readAt, fromJson: (obj) => readAt(obj, ''), toJson };
+  return { name, fields, readOrder, readAt, fromJson: (obj) => readAt(obj, undefined), toJson };
 }
 
 /** The codec with a text form "Name{field: value, ...}": empty fields as "null", records by their own form. */

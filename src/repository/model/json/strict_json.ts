@@ -214,16 +214,21 @@ class Parser {
     } else {
       p = this.digits(p);
     }
-    if (t.charCodeAt(p) === 0x2e) p = this.digits(p + 1);
+    let isWhole = true;
+    if (t.charCodeAt(p) === 0x2e) {
+      isWhole = false;
+      p = this.digits(p + 1);
+    }
     const e = t.charCodeAt(p);
     if (e === 0x65 || e === 0x45) {
+      isWhole = false;
       p++;
       const sign = t.charCodeAt(p);
       if (sign === 0x2b || sign === 0x2d) p++;
       p = this.digits(p);
     }
     this.pos = p;
-    return new JsonNumber(t.slice(start, p));
+    return new JsonNumber(t.slice(start, p), isWhole);
   }
 
   /** One or more decimal digits from p; returns the position after them. */
