@@ -1,4 +1,4 @@
-import { JsonNumber, jsonTypeOf, type JsonObject, type JsonValue } from './json_value';
+import { isJsonObject, JsonNumber, jsonTypeOf, type JsonObject, type JsonValue } from './json_value';
 import { ReplyReadError } from './reply_read_error';
 
 /** Real replies nest a handful of levels; anything this deep is not a reply of ours. */
@@ -20,10 +20,8 @@ export function decodeJson(text: string): JsonValue {
 /** Decodes a reply body that must be a JSON object. */
 export function decodeJsonObject(text: string): JsonObject {
   const value = decodeJson(text);
-  if (typeof value !== 'object' || value === null || Array.isArray(value) || value instanceof JsonNumber) {
-    throw new ReplyReadError('', 'object', jsonTypeOf(value));
-  }
-  return value as JsonObject;
+  if (!isJsonObject(value)) throw new ReplyReadError('', 'object', jsonTypeOf(value));
+  return value;
 }
 
 const QUOTE = 0x22;
