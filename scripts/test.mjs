@@ -29,7 +29,9 @@ else failed += 1;
 
 console.log('\n== Unit and component tests');
 rmSync('test-results/unit.json', { force: true });
-const unitStatus = run(npx, ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json']);
+const unitStatus = run(npx, ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json'], {
+  NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import ./scripts/node_polyfills.mjs`.trim(),
+});
 const unit = readJson('test-results/unit.json');
 if (unit) {
   passed += unit.numPassedTests;
