@@ -140,8 +140,10 @@ export function createDevServer(opts: DevServerOptions): { server: Server; state
         return;
       case 'POST state':
         // Test hooks that change the fixture state, e.g. {"settings": {"app_version": "9.9.9"}}.
-        state.patch(body ?? {});
-        send(res, { json: { ok: true } });
+        send(res, { json: { ok: true, ...state.patch(body ?? {}) } });
+        return;
+      case 'GET state':
+        send(res, { json: state.snapshot() });
         return;
       default:
         send(res, { status: 404, json: { error: `unknown control ${op}` } });

@@ -1,4 +1,5 @@
 import { createDevServer } from './app';
+import { devSettings } from './fixtures/dev_settings';
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -12,4 +13,5 @@ const { server } = createDevServer({ testMode, staticDir });
 // Loopback only: the development backend is never reachable from other machines.
 server.listen(port, '127.0.0.1', () => {
   console.log(`Development backend on http://127.0.0.1:${port}${testMode ? ' (test mode)' : ''}`);
+  console.log(`SMS code for any telephone number: ${devSettings.smsCode}`);
 });

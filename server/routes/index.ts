@@ -1,8 +1,26 @@
-import type { Router } from '../http';
+import type { Handler, Router } from '../http';
 import type { DevState } from '../state';
+import { accountRoutes } from './account';
+import { clubRoutes } from './clubs';
+import { absolute } from './helpers';
+import { orderRoutes } from './orders';
+import { pageRoutes } from './pages';
+import { startupRoutes } from './startup';
 
 export function registerRoutes(router: Router, state: () => DevState): void {
-  router.add('GET', '/api/v2/settings', (req) => ({ json: { ...state().settings, host: req.host } }));
-  router.add('GET', '/api/v5/promotions', () => ({ json: { success: true, promotions: [] } }));
-  router.add('POST', '/api/v3/clubs', () => ({ json: { success: true, clubs_count: 0, clubs: [] } }));
+  // Every JSON reply goes out with full addresses of the server's own media and pages.
+  const adder: Pick<Router, 'add'> = {
+    add(method: string, pattern: string, handler: Handler) {
+      router.add(method, pattern, async (req) => {
+        const r = await handler(req);
+        return r.json !== undefined ? { ...r, json: absolute(req, r.json) } : r;
+      });
+      return router;
+    },
+  };
+  startupRoutes(adder, state);
+  clubRoutes(adder, state);
+  accountRoutes(adder, state);
+  orderRoutes(adder, state);
+  pageRoutes(adder, state);
 }

@@ -1,0 +1,255 @@
+// Booking, card orders, bonus prices, payment with and without 3-D Secure, payment log, cancel and start.
+import { randomBytes } from 'node:crypto';
+import type { Router } from '../http';
+import { clubById, findWorkout } from '../fixtures/clubs';
+import { moscowDayStart, parseMoscowDate, phoneKey, type Order, type User } from '../state';
+import { isNumberOrNull, isText, isTextOrNull, isWholeOrNull, jsonBody, reply, signedIn, type Json, type StateRef } from './helpers';
+import { baseWorkout, bookingReply, orderReply, payReply, pricing, startReply } from './replies';
+
+const DAY = 86_400_000;
+/** How far ahead a workout can be booked, in days after today. */
+const BOOKING_AHEAD = 13;
+const CASHBACK = 0.05;
+
+/** What a stand-in payment token asks for: a deterministic outcome from a word in it. */
+function tokenOutcome(token: string): string {
+  const t = token.toLowerCase();
+  if (t.includes('3ds')) return '3ds';
+  if (t.includes('decline')) return 'canceled';
+  if (t.includes('unknown')) return 'pending';
+  if (t.includes('null')) return 'null';
+  return 'waiting_for_capture';
+}
+
+function cardFromToken(token: string): { number: string; name: string } {
+  const digits = token.replace(/\D/g, '');
+  const t = token.toLowerCase();
+  return {
+    number: digits.length >= 4 ? digits.slice(-4) : '4242',
+    name: t.includes('mir') ? 'МИР' : t.includes('master') ? 'MasterCard' : 'Visa',
+  };
+}
+
+export function orderRoutes(router: Pick<Router, 'add'>, state: StateRef): void {
+  const ownOrder = (user: User, id: string): Order | null => {
+    const order = state().orders.get(id);
+    return order && order.userKey === user.key ? state().refreshOrder(order) : null;
+  };
+
+  router.add(
+    'GET',
+    '/api/v5/order/:id',
+    signedIn(state, { success: false, code: 401, error: 'Необходима авторизация' }, (req, user) => {
+      const order = ownOrder(user, req.params.id);
+      if (!order) return reply({ success: false, code: 404, error: 'Бронирование не найдено' }, 404);
+      return reply(orderReply(state(), order));
+    }),
+  );
+
+  router.add(
+    'POST',
+    '/api/v5/club/:clubId/book',
+    signedIn(state, { success: false, code: 401, error: 'Необходима авторизация' }, (req, user) => {
+      const s = state();
+      const club = clubById(req.params.clubId);
+      if (!club) return reply({ success: false, code: 404, error: 'Клуб не найден' }, 404);
+      const body = jsonBody(req);
+      if (
+        !body ||
+        !isText(body.phone) ||
+        !isText(body.date) ||
+        !isText(body.workout_id) ||
+        !isNumberOrNull(body.lat) ||
+        !isNumberOrNull(body.lon) ||
+        !isTextOrNull(body.device_token) ||
+        !isWholeOrNull(body.start_app_at) ||
+        (body.with_bonus !== undefined && body.with_bonus !== 1)
+      ) {
+        return reply({ success: false, code: 400, error: 'Неверный запрос' }, 400);
+      }
+      if (phoneKey(body.phone) !== user.key) return reply({ success: false, code: 403, error: 'Номер телефона не совпадает с профилем' });
+      const workout = club.workouts.find((w) => w.id === body.workout_id);
+      if (!workout) return reply({ success: false, code: 404, error: 'Тренировка не найдена' });
+      const day = parseMoscowDate(body.date);
+      if (day === null) return reply({ success: false, code: 400, error: 'Неверная дата' });
+      const today = moscowDayStart(s.now());
+      if (day < today || day > today + BOOKING_AHEAD * DAY) return reply({ success: false, code: 400, error: 'На эту дату бронирование недоступно' });
+      const withBonus = body.with_bonus === 1;
+      const date = Math.floor(day / 1000);
+      // A repeated identical booking answers the order it made the first time.
+      const same = s
+        .ordersOf(user)
+        .find((o) => o.clubId === club.id && o.workoutId === workout.id && o.date === date && o.withBonus === withBonus && (o.status === 'booked' || o.status === 'success'));
+      if (same) return reply(bookingReply(same));
+      const p = pricing(s, workout, user, withBonus);
+      user.bonus -= p.bonusSpent;
+      const order = s.newOrder({
+        userKey: user.key,
+        clubId: club.id,
+        workoutId: workout.id,
+        date,
+        status: 'booked',
+        paymentStatus: null,
+        threeDsKey: null,
+        paymentError: null,
+        errorDetails: null,
+        isPaid: false,
+        isVisited: false,
+        startedAt: null,
+        basePrice: p.basePrice,
+        price: p.price,
+        amount: p.amount,
+        discounts: p.discounts,
+        bonusSpent: p.bonusSpent,
+        withBonus,
+        paidWith: null,
+        tariffInvalid: false,
+      });
+      return reply(bookingReply(order));
+    }),
+  );
+
+  router.add(
+    'POST',
+    '/api/v5/club/:clubId/club_cards/:cardId/order',
+    signedIn(state, { success: false, message: null, error_code: 'unauthorized', error: 'Необходима авторизация' }, (req, user) => {
+      const club = clubById(req.params.clubId);
+      const card = club?.cards.find((c) => c.id === req.params.cardId);
+      if (!club || !card) return reply({ success: false, message: null, error_code: 'not_found', error: 'Абонемент не найден' }, 404);
+      const body = jsonBody(req);
+      if (!body || !isText(body.phone) || !isNumberOrNull(body.lat) || !isNumberOrNull(body.lon) || !isTextOrNull(body.device_token) || !isWholeOrNull(body.start_app_at)) {
+        return reply({ success: false, message: null, error_code: 'bad_request', error: 'Неверный запрос' }, 400);
+      }
+      const s = state();
+      s.cardOrders.push({ userKey: user.key, clubId: club.id, cardId: card.id, at: s.now() });
+      const message = club.silentCardOrder ? null : `Заявка на «${card.title}» принята. Менеджер клуба свяжется с вами в течение дня.`;
+      return reply({ success: true, message, error_code: null, error: null });
+    }),
+  );
+
+  router.add('GET', '/api/v5/workouts/:id/calc_price', (req) => {
+    const found = findWorkout(req.params.id);
+    if (!found) return reply({ success: false, workout: null, error: 'Тренировка не найдена' }, 404);
+    const s = state();
+    const user = s.userByToken(req.headers.authorization);
+    const withBonus = req.query.get('with_bonus') === '1';
+    const workout = baseWorkout(found.workout, pricing(s, found.workout, user, withBonus && user !== null));
+    if (!user) return reply({ success: false, workout, error: 'Необходима авторизация' }, 401);
+    return reply({ success: true, workout, error: null });
+  });
+
+  const payDenied = (details: string, code: number): Json => ({ success: false, order: null, code, error: details, details });
+
+  router.add(
+    'POST',
+    '/api/v5/order/:id/pay',
+    signedIn(state, payDenied('Необходима авторизация', 401), (req, user) => {
+      const s = state();
+      const order = ownOrder(user, req.params.id);
+      if (!order) return reply(payDenied('Заказ не найден', 404), 404);
+      const club = clubById(order.clubId)!;
+      const body = req.rawBody.length === 0 ? null : jsonBody(req);
+      if (req.rawBody.length !== 0 && !body) return reply(payDenied('Неверный запрос', 400), 400);
+      // A repeated pay of a paid order answers the paid order.
+      if (order.isPaid) return reply(payReply(order));
+      if (order.status === 'canceled') return reply(payDenied('Заказ отменён', 409));
+      if (body && body.type !== undefined) {
+        if (body.type !== 'cash') return reply(payDenied('Неизвестный способ оплаты', 400), 400);
+        if (club.onlinePaymentOnly) return reply(payDenied('Клуб принимает только онлайн-оплату', 409));
+        order.paidWith = 'cash';
+        order.paymentStatus = null;
+        return reply(payReply(order));
+      }
+      if (!club.paymentIntegration) return reply(payDenied('Клуб не принимает онлайн-оплату', 409));
+      let outcome: string;
+      if (body) {
+        if (!isText(body.payment_token) || body.payment_token === '') return reply(payDenied('Нет платёжного токена', 400), 400);
+        outcome = tokenOutcome(body.payment_token);
+        order.paidWith = 'token';
+        if (outcome === 'waiting_for_capture' || outcome === 'null' || outcome === '3ds') user.card = cardFromToken(body.payment_token);
+      } else {
+        if (!user.card) return reply(payDenied('Нет привязанной карты', 409));
+        outcome = 'waiting_for_capture';
+        order.paidWith = 'card';
+      }
+      if (s.nextPayment !== null) {
+        outcome = s.nextPayment;
+        s.nextPayment = null;
+      }
+      order.paymentStatus = outcome;
+      order.paymentError = null;
+      order.errorDetails = null;
+      order.threeDsKey = null;
+      if (outcome === 'waiting_for_capture' || outcome === 'null') {
+        order.isPaid = true;
+        order.status = 'success';
+      } else if (outcome === '3ds') {
+        order.threeDsKey = randomBytes(12).toString('hex');
+      } else if (outcome === 'canceled') {
+        order.paymentError = 'insufficient_funds';
+        order.errorDetails = 'Банк отклонил платёж: недостаточно средств';
+      } else {
+        order.errorDetails = 'Платёж обрабатывается банком';
+      }
+      return reply(payReply(order));
+    }),
+  );
+
+  router.add(
+    'POST',
+    '/api/v5/order/:id/log',
+    signedIn(state, { success: false }, (req, user) => {
+      const order = ownOrder(user, req.params.id);
+      if (!order) return reply({ success: false }, 404);
+      const body = jsonBody(req);
+      if (!body || !isText(body.msg) || !isText(body.type)) return reply({ success: false }, 400);
+      state().payLogs.push({ orderId: order.id, msg: body.msg, type: body.type });
+      return reply({ success: true });
+    }),
+  );
+
+  router.add(
+    'POST',
+    '/api/v5/order/:id/cancel',
+    signedIn(state, { success: false, message: 'Необходима авторизация' }, (req, user) => {
+      const order = ownOrder(user, req.params.id);
+      if (!order) return reply({ success: false, message: 'Заказ не найден' }, 404);
+      if (order.status === 'canceled') return reply({ success: false, message: 'Бронирование уже отменено' });
+      if (order.status === 'started' || order.status === 'completed') return reply({ success: false, message: 'Тренировка уже началась' });
+      order.status = 'canceled';
+      user.bonus += order.bonusSpent;
+      if (order.isPaid) order.paymentStatus = 'refunded';
+      return reply({ success: true, message: order.isPaid ? 'Бронирование отменено, деньги вернутся на карту' : 'Бронирование отменено' });
+    }),
+  );
+
+  router.add(
+    'POST',
+    '/api/v5/order/:id/start',
+    signedIn(state, { success: false, code: 401, error: 'Необходима авторизация' }, (req, user) => {
+      const s = state();
+      const order = ownOrder(user, req.params.id);
+      if (!order) return reply({ success: false, code: 404, error: 'Бронирование не найдено' }, 404);
+      const body = jsonBody(req);
+      if (!body || (body.passport !== undefined && !isText(body.passport))) return reply({ success: false, code: 400, error: 'Неверный запрос' }, 400);
+      const club = clubById(order.clubId)!;
+      const refuse = (error: string, code = 409) => reply({ success: false, order: null, club_user_info: null, code, error, map_url: null });
+      if (order.status === 'started') return reply(startReply(s, order));
+      if (order.status === 'canceled') return refuse('Бронирование отменено');
+      if (order.status === 'completed') return refuse('Тренировка уже завершена');
+      const today = Math.floor(moscowDayStart(s.now()) / 1000);
+      if (order.tariffInvalid || order.date < today) return refuse('Тариф недействителен', 410);
+      if (order.date > today) return refuse('Тренировку можно начать только в день бронирования');
+      if (club.onlinePaymentOnly && !order.isPaid) return refuse('Тренировка не оплачена');
+      if (club.userDataRequired) {
+        if (!isText(body.passport)) return refuse('Клуб требует паспортные данные', 422);
+        if (!user.passport || body.passport !== user.passport.encryptedData) return refuse('Паспортные данные не подтверждены', 422);
+      }
+      order.status = 'started';
+      order.isVisited = true;
+      order.startedAt = Math.floor(s.now() / 1000);
+      user.bonus += Math.floor(order.amount * CASHBACK);
+      return reply(startReply(s, order));
+    }),
+  );
+}
