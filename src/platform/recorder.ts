@@ -11,6 +11,8 @@ export interface PlatformCall {
 /** What development and test builds expose as `window.__platform`. */
 export interface PlatformHooks {
   readonly calls: readonly PlatformCall[];
+  /** Delivers a push message: kind "foreground", "opened", "initial" (for the next start) or "background". */
+  push?: (message: unknown, kind: string) => void;
   [hook: string]: unknown;
 }
 
