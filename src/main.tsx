@@ -1,3 +1,4 @@
+import './platform/test_hooks';
 import { createRoot } from 'react-dom/client';
 
 createRoot(document.getElementById('root')!).render(<div>Фитнес</div>);

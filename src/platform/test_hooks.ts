@@ -1,0 +1,6 @@
+// Development and test builds let browser tests reach the repository as `window.__platform.repo()`.
+// Production builds expose nothing.
+import { repo } from '../repository/repository';
+import { exposeOnPlatform } from './recorder';
+
+if (import.meta.env.MODE !== 'production') exposeOnPlatform('repo', repo);
