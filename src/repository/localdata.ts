@@ -72,7 +72,7 @@ function texts(key: string, field: 'lastSearches'): PersistedField {
 }
 
 /** The persisted fields, in the order in which load and save handle them. */
-export const PERSISTED: readonly PersistedField[] = [
+const PERSISTED: readonly PersistedField[] = [
   flag('showIntro', 'showIntro'),
   secret('authToken', 'authToken'),
   text('checkSum', 'checkSum'),
