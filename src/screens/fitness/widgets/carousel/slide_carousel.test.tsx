@@ -189,6 +189,19 @@ describe('SlideCarousel taps', () => {
     act(() => vi.advanceTimersByTime(1000));
     expect(onPageChanged).not.toHaveBeenCalled();
   });
+  it('turns a vertical carousel with an upward drag only', () => {
+    const { root, onPageChanged } = setup({ scrollDirection: 'vertical' });
+    const dragTo = (clientX: number, clientY: number) => {
+      fireEvent.pointerDown(root, { pointerId: 1, pointerType: 'touch', clientX: 150, clientY: 150 });
+      fireEvent.pointerMove(root, { pointerId: 1, pointerType: 'touch', clientX, clientY });
+      fireEvent.pointerUp(root, { pointerId: 1, pointerType: 'touch', clientX, clientY });
+      act(() => vi.advanceTimersByTime(1000));
+    };
+    dragTo(10, 150);
+    expect(onPageChanged).not.toHaveBeenCalled();
+    dragTo(150, 20);
+    expect(onPageChanged).toHaveBeenCalledWith(1, SlideChangeReason.manual);
+  });
 });
 
 describe('SlideCarouselController', () => {
