@@ -189,8 +189,8 @@ export class DevState {
     return user;
   }
 
-  signIn(user: User): string {
-    const token = randomBytes(20).toString('hex');
+  signIn(user: User, chosen?: string): string {
+    const token = chosen ?? randomBytes(20).toString('hex');
     this.sessions.set(token, user.key);
     return token;
   }
@@ -245,7 +245,9 @@ export class DevState {
     if ('nextPayment' in change) this.nextPayment = typeof change.nextPayment === 'string' ? change.nextPayment : null;
     if (isObject(change.user)) result.user = this.patchUser(change.user);
     if (isObject(change.signIn) && typeof change.signIn.phone === 'string') {
-      result.token = this.signIn(this.userOf(change.signIn.phone));
+      // A test may choose the token, e.g. one it has already put into the app's storage.
+      const chosen = typeof change.signIn.token === 'string' && /^\S+$/.test(change.signIn.token) ? change.signIn.token : undefined;
+      result.token = this.signIn(this.userOf(change.signIn.phone), chosen);
     }
     if (isObject(change.order)) result.orderId = this.seedOrder(change.order);
     if (isObject(change.orderUpdate)) this.updateOrder(change.orderUpdate);

@@ -1,0 +1,56 @@
+// @vitest-environment node
+// The test hooks that browser tests use to steer the development backend.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { caller, startServer, type RunningServer } from './test_support';
+
+let server: RunningServer;
+let call: ReturnType<typeof caller>;
+
+beforeAll(async () => {
+  server = await startServer();
+  call = caller(server);
+});
+afterAll(() => server.close());
+
+const hook = async (body: unknown) => JSON.parse((await call('POST', '/__control/state', { body })).text);
+const json = async (method: string, path: string, opts: Parameters<typeof call>[2] = {}) => JSON.parse((await call(method, path, opts)).text);
+
+describe('control hooks', () => {
+  it('set the settings version and drop the slides', async () => {
+    await hook({ settings: { app_version: '1.4.0', intro: null } });
+    const s = await json('GET', '/api/v2/settings');
+    expect(s.app_version).toBe('1.4.0');
+    expect(s.intro).toBeNull();
+  });
+
+  it('sign a user in with a chosen token, and refuse the registration', async () => {
+    expect(await hook({ signIn: { phone: '+7 (999) 000-11-22', token: 'stored-token' } })).toEqual({ ok: true, token: 'stored-token' });
+    const body = { device_token: 'fcm', start_app_at: null };
+    expect(await json('POST', '/api/v2/register_device', { token: 'stored-token', body })).toMatchObject({ success: true });
+    await hook({ refuseRegistration: true });
+    expect(await json('POST', '/api/v2/register_device', { token: 'stored-token', body })).toMatchObject({ success: false });
+  });
+
+  it('fail a request through the fault list', async () => {
+    await call('POST', '/__control/fault', { body: { path: '/api/v5/promotions', kind: 'status', status: 500, count: 1 } });
+    expect((await call('GET', '/api/v5/promotions')).status).toBe(500);
+    expect((await call('GET', '/api/v5/promotions')).status).toBe(200);
+  });
+
+  it('seed orders, steer the next payment and read the state back', async () => {
+    const phone = '+7 (999) 000-33-44';
+    const { token } = await hook({ signIn: { phone } });
+    const { orderId } = await hook({ order: { phone, club_id: '1' }, nextPayment: 'canceled' });
+    const paid = await json('POST', `/api/v5/order/${orderId}/pay`, { token, body: { payment_token: 'tok' } });
+    expect(paid.order.payment.status).toBe('canceled');
+    const state = await json('GET', '/__control/state');
+    expect(state.orders.find((o: { id: string }) => o.id === orderId)).toMatchObject({ payment_status: 'canceled' });
+    expect(JSON.stringify(state)).not.toContain(token);
+  });
+
+  it('reset gives a fresh state', async () => {
+    await call('POST', '/__control/reset');
+    expect((await json('GET', '/api/v2/settings')).app_version).toBe('1.3.2');
+    expect((await json('GET', '/__control/state')).sessions).toBe(0);
+  });
+});
