@@ -15,6 +15,9 @@ export interface DevServerOptions {
 /** Requests under this prefix reach the test host; all others the production host. */
 export const TEST_HOST_PREFIX = '/__test_host';
 
+/** Where an error-report client posts its envelopes: /api/<project id>/envelope/. */
+const ERROR_ENVELOPE_PATH = /^\/api\/\d+\/envelope\/?$/;
+
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -58,6 +61,13 @@ export function createDevServer(opts: DevServerOptions): { server: Server; state
 
     if (opts.testMode && path.startsWith('/__control/')) {
       await handleControl(req, res, path.slice('/__control/'.length), url);
+      return;
+    }
+
+    // The error-report sink: envelopes that the test build's error-report client posts.
+    if (opts.testMode && method === 'POST' && ERROR_ENVELOPE_PATH.test(path)) {
+      control.addErrorReport(await readBody(req));
+      send(res, { json: {} });
       return;
     }
 
@@ -111,6 +121,9 @@ export function createDevServer(opts: DevServerOptions): { server: Server; state
     const raw = await readBody(req);
     const body = parseBody(raw, 'application/json') as Record<string, unknown> | null;
     switch (`${req.method} ${op}`) {
+      case 'GET error-reports':
+        send(res, { json: control.errorReports });
+        return;
       case 'GET health':
         send(res, { json: { ok: true } });
         return;

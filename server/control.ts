@@ -26,10 +26,51 @@ export interface LoggedRequest {
   body: string;
 }
 
+export interface ErrorReport {
+  at: number;
+  header: unknown;
+  items: Array<{ type: string; header: unknown; payload: unknown }>;
+}
+
+/** An envelope: a header line, then per item a header line and its payload (its length given or one line). */
+export function parseEnvelope(text: string): Omit<ErrorReport, 'at'> {
+  const bytes = Buffer.from(text, 'utf8');
+  let pos = 0;
+  const line = (): string | null => {
+    if (pos >= bytes.length) return null;
+    const end = bytes.indexOf(0x0a, pos);
+    const stop = end < 0 ? bytes.length : end;
+    const out = bytes.subarray(pos, stop).toString('utf8');
+    pos = stop + 1;
+    return out;
+  };
+  const json = (t: string | null): unknown => {
+    if (t === null) return null;
+    try {
+      return JSON.parse(t);
+    } catch {
+      return t;
+    }
+  };
+  const header = json(line());
+  const items: ErrorReport['items'] = [];
+  for (let h = line(); h !== null; h = line()) {
+    if (h.trim() === '') continue;
+    const itemHeader = json(h) as { type?: string; length?: number } | string;
+    let payload: string | null;
+    if (typeof itemHeader === 'object' && typeof itemHeader?.length === 'number') {
+      payload = bytes.subarray(pos, pos + itemHeader.length).toString('utf8');
+      pos += itemHeader.length + 1;
+    } else payload = line();
+    items.push({ type: typeof itemHeader === 'object' ? String(itemHeader?.type) : 'unknown', header: itemHeader, payload: json(payload) });
+  }
+  return { header, items };
+}
+
 export class Control {
   faults: Fault[] = [];
   log: LoggedRequest[] = [];
-  errorReports: unknown[] = [];
+  errorReports: ErrorReport[] = [];
   readonly push = new PushHub();
 
   reset(): void {
@@ -37,6 +78,11 @@ export class Control {
     this.log = [];
     this.errorReports = [];
     this.push.reset();
+  }
+
+  /** Keeps one posted envelope, its items read as JSON where they are JSON. */
+  addErrorReport(raw: Buffer): void {
+    this.errorReports.push({ at: Date.now(), ...parseEnvelope(raw.toString('utf8')) });
   }
 
   /** Takes the fault for this path, counting it down. */

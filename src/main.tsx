@@ -1,4 +1,4 @@
 import './platform/test_hooks';
-import { createRoot } from 'react-dom/client';
+import { main } from './app/start_up';
 
-createRoot(document.getElementById('root')!).render(<div>Фитнес</div>);
+void main();

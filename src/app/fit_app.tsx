@@ -1,0 +1,37 @@
+// The application object: title, Russian only, the home page and the route table, drawn in the
+// phone frame with the navigator's stack.
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { PhoneFrame } from '../platform/frame';
+import { Navigator, setRootNavigator } from '../platform/navigator';
+import { NavigatorView } from '../platform/navigator_view';
+import { installSystemBack } from '../platform/system_back';
+import { SnackBarHost } from '../screens/fitness/widgets/snack_bar';
+import { generateRoute, homeRoute } from './routes';
+
+export const APP_TITLE = 'Фитнес';
+export const APP_LOCALE = 'ru-RU';
+
+export function FitApp(): ReactNode {
+  const [navigator] = useState(() => new Navigator(generateRoute, [homeRoute()]));
+
+  useLayoutEffect(() => {
+    setRootNavigator(navigator);
+    const uninstall = installSystemBack(navigator);
+    return () => {
+      uninstall();
+      setRootNavigator(null);
+    };
+  }, [navigator]);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = APP_LOCALE;
+  }, []);
+
+  return (
+    <PhoneFrame>
+      <NavigatorView navigator={navigator} />
+      <SnackBarHost />
+    </PhoneFrame>
+  );
+}
