@@ -9,8 +9,9 @@ import { clubPage, clubPrice, clubPromoPrice, clubsListItem, distanceKm, type Po
 const listKeys = ['service_ids', 'option_ids', 'subway_ids', 'net_ids'] as const;
 const NEARBY_KM = 5;
 
-function badRequest(error: string) {
-  return reply({ success: false, error, clubs: [], page: 1, clubs_count: 0 }, 400);
+/** The list reply has no error keys: a refused filter is an empty list with status 400. */
+function badRequest() {
+  return reply({ clubs: [], page: 1, clubs_count: 0 }, 400);
 }
 
 function validate(body: Json): string | null {
@@ -41,9 +42,9 @@ function matches(club: ClubFixture, body: Json, promoActive: boolean): boolean {
 export function clubRoutes(router: Pick<Router, 'add'>, state: StateRef): void {
   router.add('POST', '/api/v3/clubs', (req) => {
     const body = jsonBody(req);
-    if (!body) return badRequest('Ожидается объект JSON');
+    if (!body) return badRequest();
     const problem = validate(body);
-    if (problem) return badRequest(problem);
+    if (problem) return badRequest();
     const position: Position | null = isNumber(body.user_lat) && isNumber(body.user_lon) ? { lat: body.user_lat, lon: body.user_lon } : null;
     const keys = Object.keys(body);
     // A body of the position alone asks for the clubs around that point.

@@ -17,7 +17,7 @@ import { OrdersEntity } from '../../src/repository/model/json/orders/orders_enti
 import { ProfileEntity } from '../../src/repository/model/json/profile/profile_entity';
 import { BonusPromoCheckEntity } from '../../src/repository/model/json/promo/bonus_promo_check_entity';
 import { PromoModeEntity } from '../../src/repository/model/json/promo/promo_mode_entity';
-import { decodeJsonObject, type JsonObject } from '../../src/repository/model/json/reader';
+import { decodeJsonObject, type Codec, type Kind } from '../../src/repository/model/json/reader';
 import { SearchEntity } from '../../src/repository/model/json/search/search_entity';
 import { SettingsEntity } from '../../src/repository/model/json/settings/settings_entity';
 import { SmsEntity } from '../../src/repository/model/json/sms/sms_entity';
@@ -35,7 +35,27 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function read<T>(reader: { fromJson(o: JsonObject): T }, a: Answer): T {
+/** Keys the reader does not know: a misspelt key would otherwise just read as an empty field. */
+function unknownKeys(codec: Codec<unknown>, value: unknown, path: string, out: string[]): void {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return;
+  const kinds = new Map<string, Kind<unknown>>(Object.values(codec.fields).map((f) => [f.key, f.kind]));
+  for (const [key, v] of Object.entries(value)) {
+    const kind = kinds.get(key);
+    if (kind) walk(kind, v, `${path}.${key}`, out);
+    else out.push(`${path}.${key}`);
+  }
+}
+
+function walk(kind: Kind<unknown>, value: unknown, path: string, out: string[]): void {
+  if (value === null) return;
+  if (kind.codec) unknownKeys(kind.codec, value, path, out);
+  else if (kind.element && Array.isArray(value)) value.forEach((v, i) => walk(kind.element!, v, `${path}[${i}]`, out));
+}
+
+function read<T>(reader: Codec<T>, a: Answer): T {
+  const unknown: string[] = [];
+  unknownKeys(reader as Codec<unknown>, JSON.parse(a.text), reader.name, unknown);
+  expect(unknown, `keys outside the ${reader.name} reply`).toEqual([]);
   return reader.fromJson(decodeJsonObject(a.text));
 }
 
