@@ -131,6 +131,6 @@ describe('NetworkProv headers', () => {
   });
 
   it('encodes form bodies as query components', () => {
-    expect(formBody({ 'a=b': 'c&d e', 'ё': '~*' })).toBe('a%3Db=c%26d+e&%D1%91=%7E*');
+    expect(formBody({ 'a=b': 'c&d e', 'ё': '~*' })).toBe('a%3Db=c%26d+e&%D1%91=~%2A');
   });
 });

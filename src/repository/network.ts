@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { singleton } from './singletons';
 import { FitnessVars } from './utils/fitness_vars';
+import { encodeQueryComponent } from './api_data/url_encoding';
 
 /** The answer when no usable reply came. */
 export const NETWORK_ERROR = 'error';
@@ -114,9 +115,11 @@ async function tryOnce(
   }
 }
 
-/** key=value pairs joined by "&", each part a UTF-8 query component with "+" for a space. */
+/** key=value pairs joined by "&", each part encoded like a query component ("+" for a space). */
 export function formBody(body: Record<string, string>): string {
-  return new URLSearchParams(Object.entries(body)).toString();
+  return Object.entries(body)
+    .map(([k, v]) => `${encodeQueryComponent(k)}=${encodeQueryComponent(v)}`)
+    .join('&');
 }
 
 function pause(ms: number): Promise<void> {
