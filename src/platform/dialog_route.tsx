@@ -2,6 +2,7 @@
 // the dialog route is popped with.
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import type { BuildContext } from './build_context';
+import { useFrameSize } from './frame';
 import { PopupRoute } from './navigator';
 import { useRouteScope, useRouteTransition } from './navigator_view';
 
@@ -39,6 +40,8 @@ export function showDialog<T = unknown>(context: BuildContext, options: DialogOp
 function DialogLayer({ dismissible, children }: { dismissible: boolean; children: ReactNode }): ReactNode {
   const { navigator, route } = useRouteScope();
   const state = useRouteTransition();
+  // Redrawn when the frame changes size: the dialog's sizes are scaled by it.
+  useFrameSize();
   const leaving = state === 'exiting';
   const onBarrier = (e: MouseEvent) => {
     if (e.target !== e.currentTarget || !dismissible || !route.isCurrent) return;

@@ -1,6 +1,6 @@
 // Draws the navigator's layers. Every route stays mounted while it is on the stack: a covered route
 // keeps its state and layout and is only hidden (visibility) and made inert.
-import { createContext, useContext, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { createContext, memo, useContext, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { RouteErrorBoundary } from './error_boundary';
 import type { Layer, LayerState, Navigator, Route } from './navigator';
 
@@ -62,14 +62,23 @@ function RouteLayer({ layer, navigator, hidden, interactive }: { layer: Layer; n
   };
   return (
     <div style={style} inert={!interactive} data-route={route.settings.name ?? route.kind} data-route-state={state} aria-hidden={hidden || undefined}>
-      <RouteScopeContext.Provider value={{ navigator, route }}>
-        <RouteStateContext.Provider value={state}>
-          <RouteErrorBoundary>{route.build()}</RouteErrorBoundary>
-        </RouteStateContext.Provider>
-      </RouteScopeContext.Provider>
+      <RouteBody navigator={navigator} route={route} state={state} />
     </div>
   );
 }
+
+// A route's views redraw on their own changes and on their route's transition, not on every change
+// of the stack above or below them.
+const RouteBody = memo(function RouteBody({ navigator, route, state }: { navigator: Navigator; route: Route; state: LayerState }): ReactNode {
+  const scope = useMemo(() => ({ navigator, route }), [navigator, route]);
+  return (
+    <RouteScopeContext.Provider value={scope}>
+      <RouteStateContext.Provider value={state}>
+        <RouteErrorBoundary>{route.build()}</RouteErrorBoundary>
+      </RouteStateContext.Provider>
+    </RouteScopeContext.Provider>
+  );
+});
 
 function materialAnimation(state: LayerState): CSSProperties | null {
   if (state === 'entering') return { animation: `fit-page-in ${300}ms cubic-bezier(0.2, 0, 0, 1) both` };
