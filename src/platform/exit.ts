@@ -12,10 +12,6 @@ export function setAppCloser(close: (() => void) | null): void {
   closeApp = close;
 }
 
-export function hasExited(): boolean {
-  return exited;
-}
-
 export function exitProcess(code: number): void {
   if (exited) return;
   exited = true;
