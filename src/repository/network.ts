@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { singleton } from './singletons';
 import { FitnessVars } from './utils/fitness_vars';
+import { createHttpClient } from '../platform/http_overrides';
 import { encodeQueryComponent } from './api_data/url_encoding';
 
 /** The answer when no usable reply came. */
@@ -103,7 +104,7 @@ async function tryOnce(
     if (body !== undefined) sent['content-type'] = `${sent['content-type']}; charset=utf-8`;
     // Browsers refuse a script-set user agent; only a native shell can send ours.
     if (!Capacitor.isNativePlatform()) delete sent['user-agent'];
-    const res = await fetch(uri, { method, headers: sent, body, cache: 'no-store', signal: controller.signal });
+    const res = await createHttpClient().send(uri, { method, headers: sent, body, cache: 'no-store', signal: controller.signal });
     if (res.status === 500) {
       await res.body?.cancel().catch(() => undefined);
       return { status: 500, body: null };
