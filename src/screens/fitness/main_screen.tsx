@@ -1,16 +1,153 @@
-// Placeholder until the main screen is built. Back opens the exit dialog and never closes the
-// screen by itself.
-import type { ReactNode } from 'react';
-import { useBuildContext } from '../../platform/build_context';
+// The main screen: three pages kept alive (clubs, profile, menu), one of them shown, and the bottom
+// bar under them. Back offers to leave the app.
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import bottomBarClubs from '../../assets/icons/bottombarclubs.svg';
+import bottomBarMenu from '../../assets/icons/bottombarmenu.svg';
+import bottomBarProfile from '../../assets/icons/bottombarprofile.svg';
+import bottomBarWorkouts from '../../assets/icons/bottombarworkouts.svg';
+import { RouteErrorBoundary } from '../../platform/error_boundary';
+import { useBloc } from '../../platform/use_bloc';
 import { useWillPop } from '../../platform/will_pop';
-import { PlaceholderPage } from './placeholder_page';
-import { exitDialog } from './widgets/dialogs';
+import { s } from '../../repository/utils/fitness_functions';
+import { BottomBarItem, MainBloc } from './bloc/mainbloc';
+import { MapFilterScreen } from './map_filter_screen';
+import { MenuScreen } from './menu_screen';
+import { ProfileScreen } from './profile_screen';
+import { AssetIcon } from './widgets/asset_icon';
+import { circularLoader } from './widgets/loader';
+
+const ACCENT = '#1557FF';
+const TEXT = '#333333';
+const BADGE_RED = '#FA311F';
+
+interface BarItem {
+  item: number;
+  label: string;
+  icon: string;
+  name: string;
+}
+
+const barItems: readonly BarItem[] = [
+  { item: BottomBarItem.clubs, label: 'Клубы', icon: bottomBarClubs, name: 'bottombarclubs' },
+  { item: BottomBarItem.profile, label: 'Профиль', icon: bottomBarProfile, name: 'bottombarprofile' },
+  { item: BottomBarItem.workouts, label: 'Тренировки', icon: bottomBarWorkouts, name: 'bottombarworkouts' },
+  { item: BottomBarItem.menu, label: 'Меню', icon: bottomBarMenu, name: 'bottombarmenu' },
+];
 
 export function MainScreenFitness(): ReactNode {
-  const context = useBuildContext();
-  useWillPop(() => {
-    void exitDialog(context);
-    return true;
-  });
-  return <PlaceholderPage screen="MainScreenFitness" title="Главная" />;
+  const bloc = useBloc((notify, context) => new MainBloc(notify, context));
+  // Built once: every redraw hands the same pages over, so they keep their state while hidden.
+  const [children] = useState<readonly ReactNode[]>(() => [
+    <MapFilterScreen isMapFilterShown={() => bloc.isMapFilterShown()} />,
+    <ProfileScreen
+      ref={bloc._profileKey}
+      updateCounter={(count) => bloc.updateCounter(count)}
+      changeSelectedBottomNavBar={(tab) => bloc.onTabTappedCallback(tab)}
+    />,
+    <MenuScreen />,
+  ]);
+  useWillPop(() => bloc.onWillPop());
+
+  return (
+    <div style={frameStyle} data-screen="MainScreenFitness">
+      <div style={bodyStyle}>
+        {children.map((page, i) => {
+          const shown = i === bloc.currentPage;
+          return (
+            <div key={i} style={{ ...pageStyle, visibility: shown ? 'visible' : 'hidden' }} inert={!shown} aria-hidden={!shown || undefined} data-page={i}>
+              <RouteErrorBoundary>{page}</RouteErrorBoundary>
+            </div>
+          );
+        })}
+        {circularLoader(bloc.isLoading)}
+      </div>
+      <BottomBar bloc={bloc} />
+    </div>
+  );
 }
+
+function BottomBar({ bloc }: { bloc: MainBloc }): ReactNode {
+  const style: CSSProperties = {
+    flexShrink: 0,
+    display: 'flex',
+    height: s(60),
+    background: '#FFFFFF',
+    // Elevation 0.5: a hairline shadow above the bar.
+    boxShadow: '0 -0.5px 1.5px rgba(0, 0, 0, 0.2)',
+    position: 'relative',
+    zIndex: 1,
+  };
+  return (
+    <nav style={style} aria-label="Нижнее меню">
+      {barItems.map((b) => (
+        <BarButton key={b.item} entry={b} highlighted={bloc.isHighlighted(b.item)} badge={b.item === BottomBarItem.workouts ? bloc.workoutCountText : ''} onTap={() => bloc.onTabTapped(b.item)} />
+      ))}
+    </nav>
+  );
+}
+
+function BarButton({ entry, highlighted, badge, onTap }: { entry: BarItem; highlighted: boolean; badge: string; onTap: () => void }): ReactNode {
+  const color = highlighted ? ACCENT : TEXT;
+  const style: CSSProperties = {
+    flex: 1,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: s(4),
+    padding: 0,
+    border: 'none',
+    margin: 0,
+    background: 'transparent',
+    color,
+    fontSize: s(12),
+    fontWeight: 500,
+    cursor: 'pointer',
+  };
+  return (
+    <button type="button" style={style} onClick={onTap} aria-current={highlighted ? 'page' : undefined} data-bar-item={entry.item}>
+      <span style={{ position: 'relative', display: 'inline-flex' }}>
+        <AssetIcon src={entry.icon} size={s(24)} color={color} name={entry.name} />
+        {badge !== '' && <Badge text={badge} />}
+      </span>
+      <span>{entry.label}</span>
+    </button>
+  );
+}
+
+function Badge({ text }: { text: string }): ReactNode {
+  const size = s(16);
+  const style: CSSProperties = {
+    position: 'absolute',
+    top: -s(6),
+    right: -s(10),
+    minWidth: size,
+    height: size,
+    padding: `0 ${s(3)}px`,
+    borderRadius: size / 2,
+    border: '1px solid #FFFFFF',
+    background: BADGE_RED,
+    color: '#FFFFFF',
+    fontSize: s(10),
+    fontWeight: 600,
+    lineHeight: `${size - 2}px`,
+    textAlign: 'center',
+  };
+  return (
+    <span style={style} data-badge="workouts">
+      {text}
+    </span>
+  );
+}
+
+const frameStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  background: '#FFFFFF',
+};
+
+const bodyStyle: CSSProperties = { position: 'relative', flex: 1, minHeight: 0 };
+
+const pageStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };

@@ -1,0 +1,172 @@
+// Routes the push message that the push provider stored: loads what it points to, opens the
+// matching screen over whatever is on top (or says why it cannot), reports it and clears it.
+import type { BuildContext } from '../../../platform/build_context';
+import type { Notify } from '../../../platform/use_bloc';
+import type { RemoteMessage } from '../../../platform/push_client';
+import { repo } from '../../../repository/repository';
+import { debugPrint } from '../../../repository/utils/diagnostics';
+import { settings } from '../../../repository/utils/settings';
+import { alertDialog } from '../widgets/dialogs';
+
+/** Keys and values of a message's data map. */
+export const PushKey = {
+  clubOpen: 'club_open',
+  orderOpen: 'order_open',
+  screen: 'screen',
+  code: 'code',
+} as const;
+
+export const PushScreen = {
+  bonuses: 'client_bonus_screen',
+  promocode: 'activate_coupon_screen',
+} as const;
+
+/** After this many failed retries a message is dropped (it would fail on every tick for ever). */
+export const MAX_RETRIES = 3;
+/** On iOS a screen opened at once after a notification tap may be lost under the system's own transition. */
+export const IOS_NAVIGATION_DELAY_MS = 1000;
+
+type Step = 'club' | 'order' | 'bonuses' | 'promocode';
+
+/** How far the handling of one message got: the steps done and the failed runs. */
+interface Progress {
+  readonly message: RemoteMessage;
+  readonly done: Set<Step>;
+  failures: number;
+}
+
+export class PushRouter {
+  private readonly _repository = repo();
+  private _isLoading = false;
+  private progress: Progress | null = null;
+
+  constructor(
+    private readonly notify: Notify,
+    private readonly context: BuildContext,
+  ) {}
+
+  /** A message is being handled. */
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  /** Handles the stored message, if any; a call while one is handled does nothing. */
+  async _fcmHandler(): Promise<void> {
+    if (this._isLoading) return;
+    const vars = this._repository.vars;
+    // A snapshot: a message that arrives meanwhile waits for a later run instead of being half-read.
+    const message = vars.fcmMessage;
+    if (message === null || message === undefined) return;
+    this.setLoading(true);
+    const progress = this.progressOf(message);
+    try {
+      const data: Record<string, unknown> = message.data ?? {};
+      let report = `title=${orNull(message.notification?.title)}, body=${orNull(message.notification?.body)}`;
+
+      const clubId = data[PushKey.clubOpen];
+      if (clubId !== null && clubId !== undefined) {
+        const id = textValue(PushKey.clubOpen, clubId);
+        report += `, ${PushKey.clubOpen}=${id}`;
+        await this.once(progress, 'club', () => this.openClub(id));
+      }
+
+      const orderId = data[PushKey.orderOpen];
+      if (orderId !== null && orderId !== undefined) {
+        const id = textValue(PushKey.orderOpen, orderId);
+        report += `, ${PushKey.orderOpen}=${id}`;
+        await this.once(progress, 'order', () => this.openOrder(id));
+      }
+
+      const screen = data[PushKey.screen];
+      if (screen === PushScreen.bonuses) {
+        report += `, ${PushKey.screen}=${PushScreen.bonuses}`;
+        await this.once(progress, 'bonuses', () => this.open('/invite'));
+      }
+      if (screen === PushScreen.promocode) {
+        const code = data[PushKey.code];
+        const given = code === null || code === undefined ? null : code;
+        report += `, ${PushKey.screen}=${PushScreen.promocode}, ${PushKey.code}=${orNull(given)}`;
+        await this.once(progress, 'promocode', () => this.open('/promocode', { auth: false, code: given }));
+      }
+
+      void this._fcmLogging(report);
+      this.finish(message);
+    } catch (e) {
+      debugPrint(`_fcmHandler catch - ${String(e)}`);
+      progress.failures += 1;
+      if (progress.failures > MAX_RETRIES) this.finish(message);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  /** Sends the report and returns without waiting; its failure concerns nobody. */
+  async _fcmLogging(text: string): Promise<void> {
+    try {
+      void this._repository.apiRequests.postClientLog(text).catch((e: unknown) => debugPrint(`_fcmLogging catch - ${String(e)}`));
+    } catch (e) {
+      debugPrint(`_fcmLogging catch - ${String(e)}`);
+    }
+  }
+
+  private async openClub(id: string): Promise<void> {
+    if (await this._repository.apiRequests.getClubInfo(id)) {
+      await this.open('/club');
+    } else {
+      await alertDialog(this.context, 'Ошибка', 'Ошибка загрузки клуба!\nКод: FCM-1');
+    }
+  }
+
+  private async openOrder(id: string): Promise<void> {
+    const r = this._repository;
+    if (await r.apiRequests.getOrder(id)) {
+      if (r.apiData.orderData?.success === true) {
+        await this.open('/order', { booking: false });
+      } else {
+        const text = r.vars.authToken === '' ? 'Необходимо пройти авторизацию' : 'Бронирование не найдено!';
+        await alertDialog(this.context, 'Ошибка', text);
+      }
+    } else {
+      await alertDialog(this.context, 'Ошибка', 'Ошибка сервиса!\nКод: FCM-2');
+    }
+  }
+
+  /** Pushes the route without waiting for what it pops; on iOS after a pause. */
+  private async open(name: string, args?: Record<string, unknown>): Promise<void> {
+    if (settings.platform === 'iOS') await new Promise((resolve) => setTimeout(resolve, IOS_NAVIGATION_DELAY_MS));
+    void this.context.navigator.pushNamed(name, args === undefined ? undefined : { arguments: args });
+  }
+
+  /** Runs a step unless an earlier run for the same message has done it. */
+  private async once(progress: Progress, step: Step, run: () => Promise<void>): Promise<void> {
+    if (progress.done.has(step)) return;
+    await run();
+    progress.done.add(step);
+  }
+
+  private progressOf(message: RemoteMessage): Progress {
+    if (this.progress?.message !== message) this.progress = { message, done: new Set(), failures: 0 };
+    return this.progress;
+  }
+
+  /** Forgets the message; the stored one is cleared only while it is still that message. */
+  private finish(message: RemoteMessage): void {
+    this.progress = null;
+    const vars = this._repository.vars;
+    if (vars.fcmMessage === message) vars.fcmMessage = null;
+  }
+
+  private setLoading(value: boolean): void {
+    this._isLoading = value;
+    this.notify();
+  }
+}
+
+function orNull(value: unknown): string {
+  return value === null || value === undefined ? 'null' : String(value);
+}
+
+function textValue(key: string, value: unknown): string {
+  if (typeof value !== 'string') throw new TypeError(`push message: "${key}" is not a text`);
+  return value;
+}

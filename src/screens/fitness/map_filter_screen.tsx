@@ -1,0 +1,54 @@
+// Placeholder until the clubs tab is built. It keeps the tab's contract with the main screen: when
+// the app comes back to the foreground while the main screen is the top page, it asks whether the
+// clubs page is the one shown and only then covers the screen with the splash cover.
+import type { CSSProperties, ReactNode } from 'react';
+import type { BuildContext } from '../../platform/build_context';
+import { addLifecycleObserver, type AppLifecycleState } from '../../platform/lifecycle';
+import { useBloc } from '../../platform/use_bloc';
+import { s } from '../../repository/utils/fitness_functions';
+
+export interface MapFilterScreenProps {
+  /** true while the main screen shows this page. */
+  isMapFilterShown: () => boolean;
+}
+
+class MapFilterPlaceholderBloc {
+  private removeObserver: (() => void) | null = null;
+
+  constructor(
+    private readonly context: BuildContext,
+    private readonly isMapFilterShown: () => boolean,
+  ) {}
+
+  init(): void {
+    this.removeObserver = addLifecycleObserver((state) => this.onLifecycle(state));
+  }
+
+  dispose(): void {
+    this.removeObserver?.();
+    this.removeObserver = null;
+  }
+
+  private onLifecycle(state: AppLifecycleState): void {
+    if (state !== 'resumed' || !this.context.navigator.isCurrent(this.context.route)) return;
+    if (this.isMapFilterShown()) void this.context.navigator.pushNamed('/logo');
+  }
+}
+
+export function MapFilterScreen({ isMapFilterShown }: MapFilterScreenProps): ReactNode {
+  useBloc((_notify, context) => new MapFilterPlaceholderBloc(context, isMapFilterShown));
+  return (
+    <div style={pageStyle} data-screen="MapFilterScreen">
+      <div style={{ fontSize: s(20), fontWeight: 600, padding: s(20) }}>Клубы</div>
+    </div>
+  );
+}
+
+const pageStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  background: '#FFFFFF',
+  color: '#333333',
+  display: 'flex',
+  flexDirection: 'column',
+};
