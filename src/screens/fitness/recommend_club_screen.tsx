@@ -1,7 +1,77 @@
-// Placeholder until the club recommendation screen is built.
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from './placeholder_page';
+// The club recommendation form: a name field and "Отправить".
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useBloc } from '../../platform/use_bloc';
+import { useWillPop } from '../../platform/will_pop';
+import { s } from '../../repository/utils/fitness_functions';
+import { RecommendClubBloc } from './bloc/recommendclubbloc';
+import { FitAppBar } from './widgets/app_bar';
+import { divider } from './widgets/dividers';
+import { circularLoader } from './widgets/loader';
+import { SwipeBackPage } from './widgets/swipe_back_page';
+
+const ACCENT = '#1557FF';
+const ERROR = '#D32F2F';
 
 export function RecommendClubScreen(): ReactNode {
-  return <PlaceholderPage screen="RecommendClubScreen" title="Рекомендовать клуб" />;
+  const bloc = useBloc((notify, context) => new RecommendClubBloc(notify, context));
+  useWillPop(() => bloc.onWillPop());
+  const [focused, setFocused] = useState(false);
+  const field: CSSProperties = {
+    width: '100%',
+    padding: `${s(12)}px 0`,
+    border: 'none',
+    // An underline only while the field does not have the focus.
+    borderBottom: focused ? '1px solid transparent' : `1px solid ${bloc.form.error === null ? 'rgba(51, 51, 51, 0.4)' : ERROR}`,
+    outline: 'none',
+    background: 'transparent',
+    fontSize: s(16),
+    color: '#333333',
+  };
+  const button: CSSProperties = {
+    width: '100%',
+    marginTop: s(30),
+    padding: `${s(16)}px 0`,
+    border: 'none',
+    borderRadius: s(8),
+    background: ACCENT,
+    color: '#FFFFFF',
+    fontSize: s(16),
+    fontWeight: 600,
+    cursor: 'pointer',
+  };
+  return (
+    <SwipeBackPage swipe={bloc.swipeBack} screen="RecommendClubScreen">
+      <FitAppBar title="Посоветовать клуб" onBack={() => bloc.onTapBack()} />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {divider(0, 0, 0)}
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', padding: `${s(20)}px ${s(20)}px` }}>
+          <div style={{ fontSize: s(15), lineHeight: 1.4, color: 'rgba(51, 51, 51, 0.6)' }}>
+            Отправьте нам клуб, в котором хотите тренироваться и мы добавим его!
+          </div>
+          <div style={{ width: '100%', marginTop: s(20) }}>
+            <input
+              ref={bloc.clubNameFocus}
+              type="text"
+              inputMode="text"
+              autoCapitalize="sentences"
+              autoComplete="off"
+              placeholder="Введите название клуба"
+              aria-label="Название клуба"
+              aria-invalid={bloc.form.error !== null}
+              value={bloc.form.text}
+              onChange={(e) => bloc.onChanged(e.target.value)}
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
+              style={field}
+            />
+            {bloc.form.error !== null && <div style={{ marginTop: s(6), fontSize: s(12), color: ERROR }}>{bloc.form.error}</div>}
+            <button type="button" style={button} onClick={() => bloc.onTapSend()}>
+              Отправить
+            </button>
+          </div>
+        </div>
+        {circularLoader(bloc.isLoading)}
+      </div>
+    </SwipeBackPage>
+  );
 }

@@ -1,0 +1,129 @@
+// The about screen: version, policy pages, and the hidden switch between the production and the
+// test server (sixteen taps on the title).
+import { createElement } from 'react';
+import type { BuildContext } from '../../../platform/build_context';
+import { setClipboardText } from '../../../platform/clipboard';
+import type { RemoteMessage } from '../../../platform/push_client';
+import { canLaunchUrl, launchUrl } from '../../../platform/url_launcher';
+import type { Notify } from '../../../platform/use_bloc';
+import { repo } from '../../../repository/repository';
+import { resolveApiBase, settings } from '../../../repository/utils/settings';
+import { showSnackBar } from '../widgets/snack_bar';
+import { SwipeBack } from '../widgets/swipe_back';
+
+/** The title tap that switches the server. */
+const SWITCH_TAP = 16;
+const SNACK_BAR_MS = 3000;
+const TEST_MODE_COLOUR = '#4CAF50';
+const PROD_MODE_COLOUR = '#F44336';
+
+const present = (v: string | null | undefined): v is string => v !== null && v !== undefined && v !== '';
+
+/** A policy page held by the settings, else the build's fallback, else that path on the production host. */
+function policyPage(fromSettings: string | null | undefined, configured: string, path: string): string {
+  if (present(fromSettings)) return fromSettings;
+  if (configured !== '') return configured;
+  return resolveApiBase(settings.apiBaseProd) + path;
+}
+
+/** "{key: value, ...}", the way the push data map is written for developers. */
+function mapText(data: Record<string, string>): string {
+  return `{${Object.entries(data)
+    .map(([k, v]) => `${k}: ${v}`)
+    .join(', ')}}`;
+}
+
+const orNull = (v: string | null | undefined): string => (v === null || v === undefined ? 'null' : v);
+
+/** The push diagnostics that the developer link copies. */
+export function pushDiagnostics(token: string, kind: string | null, message: RemoteMessage | null): string {
+  const data = message === null ? 'null' : mapText(message.data);
+  return (
+    `${token} - ${orNull(kind)} - data=${data}` +
+    ` - notif-body=${orNull(message?.notification?.body)}` +
+    ` - notif-title=${orNull(message?.notification?.title)}`
+  );
+}
+
+export class AboutBloc {
+  private readonly _repository = repo();
+  readonly swipeBack = new SwipeBack(() => this.onTapBack());
+  private _titleTapCount = 0;
+
+  constructor(
+    readonly notify: Notify,
+    readonly context: BuildContext,
+  ) {}
+
+  init(): void {
+    void this._repository.intercom.intercomUpdate();
+  }
+
+  dispose(): void {}
+
+  get isProdVersion(): boolean {
+    return this._repository.vars.isProdVersion;
+  }
+
+  get versionLine(): string {
+    const vars = this._repository.vars;
+    return `Версия ${vars.version}${vars.isProdVersion ? '' : `+${vars.build}`}`;
+  }
+
+  async onWillPop(): Promise<boolean> {
+    this.onTapBack();
+    return true;
+  }
+
+  onTapBack(): void {
+    this.context.navigator.pop();
+  }
+
+  async onTapToggleAppStatus(): Promise<void> {
+    this._titleTapCount += 1;
+    if (this._titleTapCount >= SWITCH_TAP) void this._toggleAppStatus();
+  }
+
+  private async _toggleAppStatus(): Promise<void> {
+    // Reset first: taps made while the switch runs count towards the next one.
+    this._titleTapCount = 0;
+    await this._repository.funcs.toggleAppsProdStatus();
+    this.notify();
+    const testMode = !this._repository.vars.isProdVersion;
+    const text = `Режим разработчика:  ${testMode ? 'ВКЛ' : 'ВЫКЛ'}\nПерезагрузите приложение.`;
+    showSnackBar(this.context, {
+      content: createElement(
+        'div',
+        { style: { textAlign: 'center', whiteSpace: 'pre-line', color: testMode ? TEST_MODE_COLOUR : PROD_MODE_COLOUR } },
+        text,
+      ),
+      backgroundColor: '#FFFFFF',
+      durationMs: SNACK_BAR_MS,
+    });
+  }
+
+  onTapTerms(): Promise<void> {
+    return this._openPage(policyPage(this._repository.apiData.settingsData?.userAgreement, settings.userAgreementUrl, '/user_agreement'));
+  }
+
+  onTapPolicy(): Promise<void> {
+    return this._openPage(policyPage(this._repository.apiData.settingsData?.privacyPolicy, settings.privacyPolicyUrl, '/privacy_policy'));
+  }
+
+  onTapMapsPolicy(): Promise<void> {
+    return this._openPage(settings.mapTermsUrl);
+  }
+
+  /** Unawaited by its callers: a page that cannot be opened is reported as an uncaught error. */
+  private async _openPage(address: string): Promise<void> {
+    // As a whole URI: an already encoded address is encoded once more, reserved characters stay.
+    const url = encodeURI(address);
+    if (!(await canLaunchUrl(url))) throw new Error(`Could not launch ${url}`);
+    await launchUrl(url);
+  }
+
+  async forDebugOnly(): Promise<void> {
+    const vars = this._repository.vars;
+    await setClipboardText(pushDiagnostics(vars.fcmToken, vars.fcmMessageType, vars.fcmMessage));
+  }
+}

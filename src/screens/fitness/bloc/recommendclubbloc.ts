@@ -1,0 +1,84 @@
+// The club recommendation form: one name field, validated on "Отправить" and sent to the backend;
+// a dialog tells the outcome and the user stays on the form.
+import { createRef } from 'react';
+import type { BuildContext } from '../../../platform/build_context';
+import type { Notify } from '../../../platform/use_bloc';
+import { repo } from '../../../repository/repository';
+import { alertDialog } from '../widgets/dialogs';
+import { SwipeBack } from '../widgets/swipe_back';
+import { validation } from './validmixins';
+
+/** The one field of the form: its current text and the error of the last validation. */
+export interface FormField {
+  text: string;
+  error: string | null;
+}
+
+export class RecommendClubBloc {
+  private readonly _repository = repo();
+  readonly form: FormField = { text: '', error: null };
+  readonly clubNameFocus = createRef<HTMLInputElement>();
+  readonly swipeBack = new SwipeBack(() => this.onTapBack());
+  private _clubName: string | null = null;
+  private _isLoading = false;
+
+  constructor(
+    readonly notify: Notify,
+    readonly context: BuildContext,
+  ) {}
+
+  dispose(): void {}
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  /** Typing changes the text only: the error stays until the next validation. */
+  onChanged(text: string): void {
+    this.form.text = text;
+    this.notify();
+  }
+
+  onTapSend(): void {
+    this.form.error = validation.validateRecommend(this.form.text);
+    this.notify();
+    if (this.form.error !== null) return;
+    this._clubName = this.form.text;
+    void this._onSendRecommendation();
+  }
+
+  private async _onSendRecommendation(): Promise<void> {
+    if (this._isLoading) return;
+    try {
+      this._isLoading = true;
+      this.notify();
+      this._unfocus();
+      // Only a 2xx answer counts as sent.
+      if (await this._repository.apiRequests.postRecommendClub(this._clubName ?? '')) {
+        await alertDialog(this.context, 'Отправлено!', 'Спасибо за предложенный клуб!');
+      } else {
+        await alertDialog(this.context, 'Ошибка!', 'Ошибка отправки клуба!');
+      }
+    } catch {
+      await alertDialog(this.context, 'Ошибка', 'Ой, что-то пошло не так :(');
+    }
+    // Left meanwhile: the dialog never opened on the gone screen, so nothing comes back here.
+    this._isLoading = false;
+    this.notify();
+  }
+
+  async onWillPop(): Promise<boolean> {
+    if (this._isLoading) return false;
+    this.onTapBack();
+    return true;
+  }
+
+  onTapBack(): void {
+    this._unfocus();
+    this.context.navigator.pop();
+  }
+
+  private _unfocus(): void {
+    this.clubNameFocus.current?.blur();
+  }
+}

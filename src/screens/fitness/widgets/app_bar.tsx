@@ -1,0 +1,61 @@
+// The white top bar of the pushed screens: a back arrow at the left and the centred title.
+import type { CSSProperties, ReactNode } from 'react';
+import { s } from '../../../repository/utils/fitness_functions';
+
+export interface FitAppBarProps {
+  title: string;
+  onBack: () => void;
+  /** Taps on the title text itself (the about screen counts them). */
+  onTapTitle?: () => void;
+}
+
+export function FitAppBar({ title, onBack, onTapTitle }: FitAppBarProps): ReactNode {
+  const bar: CSSProperties = {
+    position: 'relative',
+    flexShrink: 0,
+    height: s(56),
+    background: '#FFFFFF',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
+  const back: CSSProperties = {
+    position: 'absolute',
+    left: s(4),
+    top: '50%',
+    transform: 'translateY(-50%)',
+    width: s(48),
+    height: s(48),
+    padding: 0,
+    border: 'none',
+    background: 'transparent',
+    color: '#333333',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: 'pointer',
+  };
+  const titleStyle: CSSProperties = {
+    maxWidth: `calc(100% - ${2 * s(56)}px)`,
+    fontSize: s(18),
+    fontWeight: 600,
+    color: '#333333',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    userSelect: 'none',
+    cursor: onTapTitle ? 'default' : undefined,
+  };
+  return (
+    <header style={bar}>
+      <button type="button" aria-label="Назад" style={back} onClick={onBack}>
+        <svg width={s(24)} height={s(24)} viewBox="0 0 24 24" aria-hidden="true">
+          <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+        </svg>
+      </button>
+      <h1 style={{ ...titleStyle, margin: 0 }} onClick={onTapTitle}>
+        {title}
+      </h1>
+    </header>
+  );
+}
