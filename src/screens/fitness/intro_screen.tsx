@@ -1,16 +1,215 @@
-// Placeholder until the start-up screen is built: the app's home. Back opens the exit dialog and
-// never closes the screen by itself.
-import type { ReactNode } from 'react';
-import { useBuildContext } from '../../platform/build_context';
+// The start-up screen: eight stacked layers, each shown by a flag of its bloc. From bottom to top:
+// the hidden tab strip, the intro photo, the slides, the forward arrow, "Начать", the sign-in
+// prompt, the cover and the update notice. A hidden layer takes no space and no taps.
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import introLogo from '../../images/intrologo.svg';
+import introPhoto1 from '../../images/introphoto1.png';
+import introPhoto2 from '../../images/introphoto2.png';
+import { recordScreenSize } from '../../platform/frame';
+import { useBloc } from '../../platform/use_bloc';
 import { useWillPop } from '../../platform/will_pop';
-import { PlaceholderPage } from './placeholder_page';
-import { exitDialog } from './widgets/dialogs';
+import type { Slides } from '../../repository/model/json/settings/settings_entity';
+import { repo } from '../../repository/repository';
+import { s } from '../../repository/utils/fitness_functions';
+import type { ScreenSize } from '../../repository/utils/fitness_vars';
+import { IntroBloc, PHOTO_STEP_MS } from './bloc/introbloc';
+import type { IntroTabController } from './bloc/intro_tab_controller';
+import { cubicBezier } from './widgets/carousel/curves';
+import { SlideCarousel } from './widgets/carousel/slide_carousel';
+import { SlideCarouselController } from './widgets/carousel/slide_carousel_controller';
+import { SlideCarouselOptions } from './widgets/carousel/slide_carousel_options';
+import { ProgressSpinner } from './widgets/progress_spinner';
+import { SplashCover } from './widgets/splash_cover';
+
+const ACCENT = '#1557FF';
+const TEXT = '#333333';
+// The page animation of the slide controller: 300 ms, the standard ease.
+const SLIDE_MS = 300;
+const slideCurve = cubicBezier(0.25, 0.1, 0.25, 1);
 
 export function IntroScreens(): ReactNode {
-  const context = useBuildContext();
-  useWillPop(() => {
-    void exitDialog(context);
-    return true;
-  });
-  return <PlaceholderPage screen="IntroScreens" title="Фитнес" />;
+  const bloc = useBloc((notify, context) => new IntroBloc(notify, context));
+  const size = bloc.context.size;
+  // Every scaled size of the app rests on this; it is written before anything below lays out.
+  recordScreenSize(size);
+  useWillPop(() => bloc.onWillPop());
+  const r = repo();
+  const slides = r.apiData.settingsData?.intro?.slides ?? [];
+
+  return (
+    <div style={frameStyle} data-screen="IntroScreens">
+      <TabStrip controller={bloc.tabController} />
+      <IntroImage bloc={bloc} size={size} />
+      <IntroSlides key={bloc.tabController.id} controller={bloc.tabController} slides={slides} size={size} />
+      {bloc._showForward && <ForwardButton onTap={() => void bloc.onTapForward()} />}
+      {bloc._showStart && <StartButton onTap={() => void bloc.onTapStart()} />}
+      {bloc._showLogin && <Login bloc={bloc} />}
+      {bloc._showSplash && <SplashCover />}
+      {r.vars.showUpdateDialog && <UpdateNotice bloc={bloc} />}
+    </div>
+  );
 }
+
+/** One empty tab per slide, never shown. */
+function TabStrip({ controller }: { controller: IntroTabController }): ReactNode {
+  return (
+    <div role="tablist" hidden>
+      {Array.from({ length: controller.length }, (_, i) => (
+        <div key={i} role="tab" aria-selected={i === controller.index} />
+      ))}
+    </div>
+  );
+}
+
+function IntroImage({ bloc, size }: { bloc: IntroBloc; size: ScreenSize }): ReactNode {
+  const t = bloc._photoTransform;
+  const box: CSSProperties = {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: size.width,
+    height: size.height,
+    background: '#000000',
+    transformOrigin: '0 0',
+    transform: t === null ? 'none' : `matrix3d(${t.join(',')})`,
+    transition: `transform ${PHOTO_STEP_MS}ms cubic-bezier(0.4, 0, 0.2, 1)`,
+  };
+  // Both photos stay loaded, so the change of photo shows at once.
+  return (
+    <div style={box} data-intro-photo={bloc._firstPhoto ? 1 : 2}>
+      <img src={introPhoto1} alt="" draggable={false} style={{ ...photoStyle, visibility: bloc._firstPhoto ? 'visible' : 'hidden' }} />
+      <img src={introPhoto2} alt="" draggable={false} style={{ ...photoStyle, visibility: bloc._firstPhoto ? 'hidden' : 'visible' }} />
+    </div>
+  );
+}
+
+function IntroSlides({ controller, slides, size }: { controller: IntroTabController; slides: readonly Slides[]; size: ScreenSize }): ReactNode {
+  const carousel = useRef<SlideCarouselController | null>(null);
+  carousel.current ??= SlideCarouselController.create();
+  useEffect(() => {
+    const c = carousel.current!;
+    controller.attach((index) => void c.animateToPage(index, { duration: SLIDE_MS, curve: slideCurve }));
+    return () => controller.attach(null);
+  }, [controller]);
+  if (slides.length === 0) return null;
+  const options = new SlideCarouselOptions({
+    height: size.height,
+    viewportFraction: 1,
+    enableInfiniteScroll: false,
+    enlargeCenterPage: false,
+    centerWrapper: false,
+    pageSnapping: true,
+    initialPage: controller.index,
+    onPageChanged: (index) => controller.setIndex(index),
+  });
+  const pages = slides.map((slide, i) => (
+    <div key={i} style={{ ...slidePageStyle, paddingTop: s(364), paddingLeft: s(24), paddingRight: s(24) }} data-intro-slide={i}>
+      <div style={{ fontSize: s(28), fontWeight: 600, lineHeight: 1.2 }}>{slide.title ?? ''}</div>
+      <div style={{ fontSize: s(16), fontWeight: 400, lineHeight: 1.4, marginTop: s(14) }}>{slide.body ?? ''}</div>
+    </div>
+  ));
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <SlideCarousel items={pages} options={options} carouselController={carousel.current} />
+    </div>
+  );
+}
+
+function ForwardButton({ onTap }: { onTap: () => void }): ReactNode {
+  const d = s(56);
+  const style: CSSProperties = {
+    position: 'absolute',
+    right: s(24),
+    bottom: s(40),
+    width: d,
+    height: d,
+    borderRadius: '50%',
+    border: `${Math.max(1, s(2))}px solid #FFFFFF`,
+    background: 'transparent',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 0,
+    cursor: 'pointer',
+  };
+  const icon = s(24);
+  return (
+    <button type="button" style={style} onClick={onTap} aria-label="Далее" data-intro-forward="">
+      <svg width={icon} height={icon} viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" fill="#FFFFFF" />
+      </svg>
+    </button>
+  );
+}
+
+function StartButton({ onTap }: { onTap: () => void }): ReactNode {
+  const style: CSSProperties = {
+    ...wideButtonStyle(),
+    position: 'absolute',
+    left: s(24),
+    right: s(24),
+    bottom: s(40),
+    background: ACCENT,
+    border: 'none',
+  };
+  return (
+    <button type="button" style={style} onClick={onTap}>
+      Начать
+    </button>
+  );
+}
+
+function Login({ bloc }: { bloc: IntroBloc }): ReactNode {
+  const logo = s(110);
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: ACCENT, color: '#FFFFFF' }} data-intro-login="">
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <img src={introLogo} alt="" draggable={false} style={{ width: logo, height: logo }} />
+        <div style={{ marginTop: s(28), fontSize: s(18), fontWeight: 600, lineHeight: 1.35, textAlign: 'center', whiteSpace: 'pre-line' }}>
+          {'Авторизуйтесь, чтобы\nоплачивать и сохранять\nтренировки!'}
+        </div>
+      </div>
+      <div style={{ position: 'absolute', left: s(24), right: s(24), bottom: s(30), display: 'flex', flexDirection: 'column', gap: s(8) }}>
+        <button type="button" style={{ ...wideButtonStyle(), background: 'transparent', border: `${Math.max(1, s(2))}px solid #FFFFFF` }} onClick={() => void bloc.onTapLogin()}>
+          Авторизоваться
+        </button>
+        <button type="button" style={{ ...wideButtonStyle(), background: 'transparent', border: 'none', fontWeight: 500 }} onClick={() => void bloc.onTapProceedWithoutAuth()}>
+          Продолжить без авторизации
+        </button>
+      </div>
+      {bloc._isLoading && (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+          <ProgressSpinner color="#FFFFFF" strokeWidth={2} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function UpdateNotice({ bloc }: { bloc: IntroBloc }): ReactNode {
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: 'rgba(255, 255, 255, 0.9)', color: TEXT, display: 'flex', flexDirection: 'column', justifyContent: 'center', padding: `0 ${s(24)}px` }} data-update-notice="">
+      <div style={{ fontSize: s(28), fontWeight: 700, lineHeight: 1.2, whiteSpace: 'pre-wrap', textAlign: 'left' }}>{bloc.updateTitle()}</div>
+      <div style={{ fontSize: s(16), lineHeight: 1.4, marginTop: s(16), whiteSpace: 'pre-wrap', textAlign: 'left' }}>{bloc.updateDescr()}</div>
+      <button type="button" style={{ ...wideButtonStyle(), marginTop: s(32), background: ACCENT, border: 'none' }} onClick={() => void bloc.launchUpdate()}>
+        Обновить
+      </button>
+    </div>
+  );
+}
+
+const wideButtonStyle = (): CSSProperties => ({
+  height: s(56),
+  width: '100%',
+  borderRadius: s(12),
+  color: '#FFFFFF',
+  fontSize: s(16),
+  fontWeight: 600,
+  cursor: 'pointer',
+  padding: 0,
+});
+
+// Clipped, not hidden: the grown photo must not make the screen a scroll box that a focus can scroll.
+const frameStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'clip', background: '#000000' };
+const photoStyle: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' };
+const slidePageStyle: CSSProperties = { width: '100%', height: '100%', color: '#FFFFFF', textAlign: 'left', whiteSpace: 'pre-wrap' };

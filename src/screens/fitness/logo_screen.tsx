@@ -1,14 +1,18 @@
-// Placeholder until the splash cover is built: it removes its own route after 1.5 s (a page pushed
-// above it meanwhile stays).
-import { useEffect, type ReactNode } from 'react';
-import { useBuildContext } from '../../platform/build_context';
-import { PlaceholderPage } from './placeholder_page';
+// The splash cover page of "/logo": the start-up screen's cover for 1.5 s; back does nothing.
+import type { CSSProperties, ReactNode } from 'react';
+import { useBloc } from '../../platform/use_bloc';
+import { useWillPop } from '../../platform/will_pop';
+import { LogoBloc } from './bloc/logo';
+import { SplashCover } from './widgets/splash_cover';
 
 export function LogoScreen(): ReactNode {
-  const context = useBuildContext();
-  useEffect(() => {
-    const timer = setTimeout(() => context.navigator.removeRoute(context.route), 1500);
-    return () => clearTimeout(timer);
-  }, [context]);
-  return <PlaceholderPage screen="LogoScreen" title="Фитнес" />;
+  const bloc = useBloc((_notify, context) => new LogoBloc(context));
+  useWillPop(() => bloc.onWillPop());
+  return (
+    <div style={frameStyle} data-screen="LogoScreen">
+      <SplashCover />
+    </div>
+  );
 }
+
+const frameStyle: CSSProperties = { position: 'absolute', inset: 0, background: '#000000' };

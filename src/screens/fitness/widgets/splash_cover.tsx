@@ -1,0 +1,20 @@
+// The cover of the start-up screen and of the splash page: the loading artwork over the dark brand
+// colour, with a white spinner near the bottom edge.
+import type { CSSProperties, ReactNode } from 'react';
+import introLoading from '../../../images/introloading.svg';
+import { s } from '../../../repository/utils/fitness_functions';
+import { ProgressSpinner } from './progress_spinner';
+
+export function SplashCover(): ReactNode {
+  return (
+    <div style={coverStyle} data-splash-cover="">
+      <img src={introLoading} alt="" draggable={false} style={imageStyle} />
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: s(60), display: 'flex', justifyContent: 'center' }}>
+        <ProgressSpinner color="#FFFFFF" />
+      </div>
+    </div>
+  );
+}
+
+const coverStyle: CSSProperties = { position: 'absolute', inset: 0, background: '#000535' };
+const imageStyle: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' };
