@@ -1,0 +1,197 @@
+import { expect, test, type Page } from '@playwright/test';
+import { back, routes, settled, shell } from './support/shell';
+
+type Repo = {
+  vars: Record<string, unknown>;
+  apiData: { clubData: { club?: { id?: string } } | null };
+  fcm: { init(): void };
+  localData: { loadLocalData(): Promise<void> };
+};
+
+const PHONE = '+79990001122';
+const TOKEN = 'e2e-main-token';
+
+/**
+ * Starts the app and puts the main screen in place of the start-up screen, as start-up does once
+ * it is through. The preferences and the push client are started first, as start-up starts them.
+ */
+async function openMain(page: Page, options: { reset?: boolean } = {}): Promise<void> {
+  if (options.reset !== false) await page.request.post('/__control/reset');
+  await page.goto('/');
+  await page.waitForFunction(() => typeof window.__platform?.shell === 'object');
+  await page.evaluate(async () => {
+    const r = (window.__platform!.repo as () => Repo)();
+    await r.localData.loadLocalData();
+    r.fcm.init();
+  });
+  await shell(page, 'pushAndRemoveUntil', '/main', null);
+  await settled(page);
+  await expect(page.locator('[data-screen="MainScreenFitness"]')).toBeVisible();
+}
+
+const bar = (page: Page) => page.getByRole('navigation');
+const barItem = (page: Page, label: string) => bar(page).getByRole('button', { name: label });
+const menuRow = (page: Page, label: string) => page.locator('[data-screen="MenuScreen"]').getByRole('button', { name: label });
+const shownPage = (page: Page) => page.locator('[data-page]:not([inert]) > * > [data-screen], [data-page]:not([inert]) > [data-screen]').first();
+
+/** The app listens for push messages and the backend has its stream. */
+async function listening(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => window.__platform?.calls.some((c) => c.sdk === 'push' && c.method === 'onMessage') ?? false))
+    .toBe(true);
+  await expect.poll(async () => (await (await page.request.get('/__control/push')).json()).streams).toBe(1);
+}
+
+async function clientLogs(page: Page): Promise<unknown[]> {
+  const log = (await (await page.request.get('/__control/log?path=/api/v5/client/log_event')).json()) as Array<{ body: string }>;
+  return log.map((r) => JSON.parse(r.body));
+}
+
+test('the bottom bar switches pages and each page keeps its state', async ({ page }) => {
+  await openMain(page);
+  await expect(shownPage(page)).toHaveAttribute('data-screen', 'MapFilterScreen');
+  await expect(barItem(page, 'Клубы')).toHaveAttribute('aria-current', 'page');
+  await expect(barItem(page, 'Клубы')).toHaveCSS('color', 'rgb(21, 87, 255)');
+  await expect(barItem(page, 'Меню')).toHaveCSS('color', 'rgb(51, 51, 51)');
+
+  // Marks on the three pages' elements: a page built again would lose its mark.
+  await page.evaluate(() => document.querySelectorAll('[data-page] [data-screen]').forEach((el, i) => ((el as unknown as { mark: number }).mark = i + 1)));
+  const marks = () => page.evaluate(() => Array.from(document.querySelectorAll('[data-page] [data-screen]'), (el) => (el as unknown as { mark?: number }).mark));
+
+  await barItem(page, 'Тренировки').click();
+  await expect(shownPage(page)).toHaveAttribute('data-screen', 'ProfileScreen');
+  await expect(page.locator('[data-screen="ProfileScreen"]')).toHaveAttribute('data-workouts-tab', 'true');
+  await expect(barItem(page, 'Тренировки')).toHaveAttribute('aria-current', 'page');
+
+  await barItem(page, 'Профиль').click();
+  await expect(page.locator('[data-screen="ProfileScreen"]')).toHaveAttribute('data-workouts-tab', 'false');
+  await expect(barItem(page, 'Профиль')).toHaveAttribute('aria-current', 'page');
+  await expect(bar(page).locator('[aria-current]')).toHaveCount(1);
+
+  await barItem(page, 'Меню').click();
+  await expect(shownPage(page)).toHaveAttribute('data-screen', 'MenuScreen');
+  await expect(page.getByRole('heading', { name: 'Меню' })).toBeVisible();
+  for (const row of ['Посоветовать клуб', 'Бонусы и промокоды', 'FAQ', 'Поддержка', 'О приложении']) await expect(menuRow(page, row)).toBeVisible();
+  // The hidden pages stay laid out, only invisible.
+  await expect(page.locator('[data-screen="MapFilterScreen"]')).toBeHidden();
+
+  // A pushed screen returns to the page that was shown.
+  await menuRow(page, 'FAQ').click();
+  await expect(page.locator('[data-route="/faq"]')).toBeVisible();
+  await back(page);
+  await settled(page);
+  expect(await routes(page)).toEqual(['/main']);
+  await expect(shownPage(page)).toHaveAttribute('data-screen', 'MenuScreen');
+
+  await barItem(page, 'Клубы').click();
+  await expect(shownPage(page)).toHaveAttribute('data-screen', 'MapFilterScreen');
+  expect(await marks()).toEqual([1, 2, 3]);
+});
+
+test('back on the main screen asks "Выйти из приложения?"; "Нет" leaves it as it was', async ({ page }) => {
+  await openMain(page);
+  await barItem(page, 'Меню').click();
+  await back(page);
+  const dialog = page.getByRole('dialog', { name: 'Выход!' });
+  await expect(dialog.getByText('Выйти из приложения?')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Нет' }).click();
+  await expect(dialog).toHaveCount(0);
+  await settled(page);
+  expect(await routes(page)).toEqual(['/main']);
+  await expect(shownPage(page)).toHaveAttribute('data-screen', 'MenuScreen');
+  await expect(barItem(page, 'Меню')).toHaveAttribute('aria-current', 'page');
+
+  // Back again: the dialog once more, never a closed main screen.
+  await back(page);
+  await expect(page.getByRole('dialog', { name: 'Выход!' })).toBeVisible();
+  expect(await routes(page)).toEqual(['/main', 'dialog']);
+});
+
+test('a push message from the backend opens the club page with the club it names, and is reported', async ({ page }) => {
+  await openMain(page);
+  await listening(page);
+  const message = { data: { club_open: '1' }, notification: { title: 'Новый клуб', body: 'Загляните' } };
+  expect(await (await page.request.post('/__control/push', { data: { message, kind: 'foreground' } })).json()).toMatchObject({ delivered: 1 });
+
+  await expect(page.locator('[data-route="/club"] [data-screen="ClubScreen"]')).toBeVisible({ timeout: 10_000 });
+  expect(await page.evaluate(() => (window.__platform!.repo as () => Repo)().apiData.clubData?.club?.id)).toBe('1');
+  await expect.poll(() => clientLogs(page)).toEqual([{ type: 'open_push', descr: 'title=Новый клуб, body=Загляните, club_open=1' }]);
+  expect(await page.evaluate(() => (window.__platform!.repo as () => Repo)().vars.fcmMessage)).toBeNull();
+
+  await settled(page);
+  await back(page);
+  await settled(page);
+  expect(await routes(page)).toEqual(['/main']);
+});
+
+test('a push message for an unknown order shows why it cannot be opened', async ({ page }) => {
+  await openMain(page);
+  await listening(page);
+  const orderMessage = { data: { order_open: 'no-such-order' } };
+
+  // Signed out first, then signed in.
+  for (const [signedIn, text] of [
+    [false, 'Необходимо пройти авторизацию'],
+    [true, 'Бронирование не найдено!'],
+  ] as const) {
+    if (signedIn) {
+      await page.request.post('/__control/state', { data: { signIn: { phone: PHONE, token: TOKEN } } });
+      await page.evaluate((token) => ((window.__platform!.repo as () => Repo)().vars.authToken = token), TOKEN);
+    }
+    await page.request.post('/__control/push', { data: { message: orderMessage, kind: 'opened' } });
+    const dialog = page.getByRole('dialog', { name: 'Ошибка' });
+    await expect(dialog.getByText(text)).toBeVisible({ timeout: 10_000 });
+    await page.locator('[data-dialog-barrier]').click({ position: { x: 5, y: 5 } });
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => (window.__platform!.repo as () => Repo)().vars.fcmMessage)).toBeNull();
+    expect(await routes(page)).toEqual(['/main']);
+  }
+  expect(await clientLogs(page)).toEqual([
+    { type: 'open_push', descr: 'title=null, body=null, order_open=no-such-order' },
+    { type: 'open_push', descr: 'title=null, body=null, order_open=no-such-order' },
+  ]);
+});
+
+test('offline, a menu row shows the no-internet dialog and opens nothing', async ({ page, context }) => {
+  await openMain(page);
+  await barItem(page, 'Меню').click();
+  await context.setOffline(true);
+  const dialog = page.getByRole('dialog', { name: 'Нет интернета!' });
+
+  await menuRow(page, 'FAQ').click();
+  await expect(dialog.getByText('Повторить попытку присоединиться?')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Нет' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await routes(page)).toEqual(['/main']);
+
+  // "Да" asks once more; after that nothing opens whatever the answer.
+  await menuRow(page, 'Поддержка').click();
+  await dialog.getByRole('button', { name: 'Да' }).click();
+  await expect(dialog).toHaveCount(1);
+  await dialog.getByRole('button', { name: 'Да' }).click();
+  await expect(dialog).toHaveCount(0);
+  await settled(page);
+  expect(await routes(page)).toEqual(['/main']);
+  await context.setOffline(false);
+});
+
+test('the "NEW" badge goes after the fourth visit of the bonuses screen and stays gone after a restart', async ({ page }) => {
+  await openMain(page);
+  await barItem(page, 'Меню').click();
+  const badge = menuRow(page, 'Бонусы и промокоды').getByText('NEW', { exact: true });
+  for (let visit = 1; visit <= 4; visit++) {
+    await expect(badge).toBeVisible();
+    await menuRow(page, 'Бонусы и промокоды').click();
+    await expect(page.locator('[data-route="/invite"]')).toBeVisible();
+    await back(page);
+    await settled(page);
+    expect(await routes(page)).toEqual(['/main']);
+  }
+  await expect(badge).toHaveCount(0);
+
+  // A new start of the app, with the preferences it saved.
+  await openMain(page, { reset: false });
+  await barItem(page, 'Меню').click();
+  await expect(menuRow(page, 'Бонусы и промокоды')).toBeVisible();
+  await expect(badge).toHaveCount(0);
+});
