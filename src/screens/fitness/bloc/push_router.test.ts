@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { BuildContext } from '../../../platform/build_context';
 import type { RemoteMessage } from '../../../platform/push_client';
 import type { OrderEntity } from '../../../repository/model/json/order/order_entity';
@@ -16,7 +16,7 @@ interface World {
   pushes: Array<[string, unknown]>;
   dialogs: Array<[string, string]>;
   reports: string[];
-  notify: ReturnType<typeof vi.fn>;
+  notify: Mock<() => void>;
   router: PushRouter;
   /** Closes the dialog that is open, when a test keeps dialogs open. */
   closeDialog: () => void;
@@ -57,7 +57,7 @@ function world(backend: Backend = {}): World {
     return true;
   });
   r.vars.authToken = backend.signedIn === false ? '' : 'token-1';
-  w.notify = vi.fn();
+  w.notify = vi.fn<() => void>();
   w.router = new PushRouter(w.notify, context);
   return w;
 }
