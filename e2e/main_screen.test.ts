@@ -195,3 +195,14 @@ test('the "NEW" badge goes after the fourth visit of the bonuses screen and stay
   await expect(menuRow(page, 'Бонусы и промокоды')).toBeVisible();
   await expect(badge).toHaveCount(0);
 });
+
+test('back in the foreground, the splash cover comes only while the clubs page is shown', async ({ page }) => {
+  await openMain(page);
+  await barItem(page, 'Меню').click();
+  await shell(page, 'lifecycle', 'resumed');
+  expect(await routes(page)).toEqual(['/main']);
+
+  await barItem(page, 'Клубы').click();
+  await shell(page, 'lifecycle', 'resumed');
+  expect(await routes(page)).toEqual(['/main', '/logo']);
+});
