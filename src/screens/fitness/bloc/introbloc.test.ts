@@ -47,7 +47,7 @@ let sent: string[];
 let events: string[];
 let navigator: { pushNamed: ReturnType<typeof vi.fn>; pushNamedAndRemoveUntil: ReturnType<typeof vi.fn> };
 let context: BuildContext & { mounted: boolean };
-let notify: ReturnType<typeof vi.fn>;
+let notify: ReturnType<typeof vi.fn<() => void>>;
 let online: string[];
 
 function wireRepository(): void {
@@ -100,7 +100,7 @@ beforeEach(() => {
   sent = [];
   events = [];
   online = [];
-  notify = vi.fn();
+  notify = vi.fn<() => void>();
   navigator = { pushNamed: vi.fn(() => new Promise(() => {})), pushNamedAndRemoveUntil: vi.fn(() => new Promise(() => {})) };
   context = { mounted: true, navigator: navigator as unknown as NavigatorApi, route: {} as Route, size: { width: 390, height: 844 } };
   dialogs.internetDialog.mockReset();
