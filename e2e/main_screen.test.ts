@@ -4,29 +4,46 @@ import { back, routes, settled, shell } from './support/shell';
 type Repo = {
   vars: Record<string, unknown>;
   apiData: { clubData: { club?: { id?: string } } | null };
-  fcm: { init(): void };
-  localData: { loadLocalData(): Promise<void> };
+  localData: { saveLocalData(): Promise<void> };
 };
 
 const PHONE = '+79990001122';
 const TOKEN = 'e2e-main-token';
 
+const hooksReady = (page: Page) => page.waitForFunction(() => typeof window.__platform?.shell === 'object');
+
 /**
- * Starts the app and puts the main screen in place of the start-up screen, as start-up does once
- * it is through. The preferences and the push client are started first, as start-up starts them.
+ * Starts the app the way a returning user does: the intro slides were finished on an earlier start,
+ * so start-up goes to the main screen by itself (signed in: after registering the device; signed
+ * out: from the sign-in prompt's "Продолжить без авторизации").
  */
-async function openMain(page: Page, options: { reset?: boolean } = {}): Promise<void> {
-  if (options.reset !== false) await page.request.post('/__control/reset');
+async function openMain(page: Page, options: { reset?: boolean; signedIn?: boolean } = {}): Promise<void> {
+  if (options.reset !== false) {
+    await page.request.post('/__control/reset');
+    await page.goto('/');
+    await hooksReady(page);
+    const token = options.signedIn === true ? TOKEN : '';
+    if (token !== '') await page.request.post('/__control/state', { data: { signIn: { phone: PHONE, token } } });
+    await page.evaluate(
+      async ({ token, phone }) => {
+        const r = (window.__platform!.repo as () => Repo)();
+        r.vars.showIntro = false;
+        r.vars.firstBootTimestamp = Date.now();
+        if (token !== '') {
+          r.vars.authToken = token;
+          r.vars.telephoneNumber = phone;
+        }
+        await r.localData.saveLocalData();
+      },
+      { token, phone: PHONE },
+    );
+  }
   await page.goto('/');
-  await page.waitForFunction(() => typeof window.__platform?.shell === 'object');
-  await page.evaluate(async () => {
-    const r = (window.__platform!.repo as () => Repo)();
-    await r.localData.loadLocalData();
-    r.fcm.init();
-  });
-  await shell(page, 'pushAndRemoveUntil', '/main', null);
-  await settled(page);
+  await hooksReady(page);
+  if (options.signedIn !== true) await page.getByRole('button', { name: 'Продолжить без авторизации' }).click();
   await expect(page.locator('[data-screen="MainScreenFitness"]')).toBeVisible();
+  await settled(page);
+  expect(await routes(page)).toEqual(['/main']);
 }
 
 const bar = (page: Page) => page.getByRole('navigation');
@@ -125,31 +142,22 @@ test('a push message from the backend opens the club page with the club it names
 });
 
 test('a push message for an unknown order shows why it cannot be opened', async ({ page }) => {
-  await openMain(page);
-  await listening(page);
-  const orderMessage = { data: { order_open: 'no-such-order' } };
-
-  // Signed out first, then signed in.
   for (const [signedIn, text] of [
     [false, 'Необходимо пройти авторизацию'],
     [true, 'Бронирование не найдено!'],
   ] as const) {
-    if (signedIn) {
-      await page.request.post('/__control/state', { data: { signIn: { phone: PHONE, token: TOKEN } } });
-      await page.evaluate((token) => ((window.__platform!.repo as () => Repo)().vars.authToken = token), TOKEN);
-    }
-    await page.request.post('/__control/push', { data: { message: orderMessage, kind: 'opened' } });
+    await openMain(page, { signedIn });
+    await listening(page);
+    await page.request.post('/__control/push', { data: { message: { data: { order_open: 'no-such-order' } }, kind: 'opened' } });
     const dialog = page.getByRole('dialog', { name: 'Ошибка' });
     await expect(dialog.getByText(text)).toBeVisible({ timeout: 10_000 });
+    // Closed by a tap outside it.
     await page.locator('[data-dialog-barrier]').click({ position: { x: 5, y: 5 } });
     await expect(dialog).toHaveCount(0);
     await expect.poll(() => page.evaluate(() => (window.__platform!.repo as () => Repo)().vars.fcmMessage)).toBeNull();
     expect(await routes(page)).toEqual(['/main']);
+    expect(await clientLogs(page)).toEqual([{ type: 'open_push', descr: 'title=null, body=null, order_open=no-such-order' }]);
   }
-  expect(await clientLogs(page)).toEqual([
-    { type: 'open_push', descr: 'title=null, body=null, order_open=no-such-order' },
-    { type: 'open_push', descr: 'title=null, body=null, order_open=no-such-order' },
-  ]);
 });
 
 test('offline, a menu row shows the no-internet dialog and opens nothing', async ({ page, context }) => {
