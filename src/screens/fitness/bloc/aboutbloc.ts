@@ -94,7 +94,7 @@ export class AboutBloc {
     showSnackBar(this.context, {
       content: createElement(
         'div',
-        { style: { textAlign: 'center', whiteSpace: 'pre-line', color: testMode ? TEST_MODE_COLOUR : PROD_MODE_COLOUR } },
+        { style: { textAlign: 'center', whiteSpace: 'pre-wrap', color: testMode ? TEST_MODE_COLOUR : PROD_MODE_COLOUR } },
         text,
       ),
       backgroundColor: '#FFFFFF',

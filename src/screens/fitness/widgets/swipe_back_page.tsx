@@ -19,11 +19,16 @@ function releaseFocus(e: MouseEvent<HTMLElement>): void {
 export function SwipeBackPage({ swipe, screen, children }: SwipeBackPageProps): ReactNode {
   const handlers = useSwipeBack(swipe);
   return (
-    <div style={pageStyle} data-screen={screen} onClick={releaseFocus} {...handlers}>
+    <div style={pageStyle} data-screen={screen} data-swipe-back="" onClick={releaseFocus} {...handlers}>
+      <style>{scrollersCss}</style>
       {children}
     </div>
   );
 }
+
+// A scroll container answers for the touches inside it: left at "auto" it would take horizontal
+// pans for itself and cancel the swipe. Views that need horizontal drags set their own.
+const scrollersCss = '[data-swipe-back] * { touch-action: pan-y; }';
 
 const pageStyle: CSSProperties = {
   position: 'absolute',
@@ -35,4 +40,7 @@ const pageStyle: CSSProperties = {
   overflow: 'hidden',
   // Vertical drags stay the browser's scrolling; horizontal ones reach the swipe.
   touchAction: 'pan-y',
+  // A mouse pan must not select the page's text: dragging a selection would take the pointer away.
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
 };
