@@ -1,10 +1,10 @@
 // The menu's information screens: about (with the hidden server switch), FAQ, support and the club
 // recommendation form, and leaving each with a swipe to the right.
 import { expect, test, type Page } from '@playwright/test';
-import { routes, settled, shell } from './support/shell';
+import { routes, settled } from './support/shell';
 
 type Repo = {
-  vars: { authToken: string; telephoneNumber: string; isProdVersion: boolean };
+  vars: { authToken: string; telephoneNumber: string; isProdVersion: boolean; showIntro: boolean; firstBootTimestamp: number | null };
   funcs: { s(n: number): number };
   localData: { loadLocalData(): Promise<void>; saveLocalData(): Promise<void> };
   apiRequests: { getSetting(): Promise<boolean> };
@@ -23,17 +23,41 @@ async function hooksReady(page: Page): Promise<void> {
   await page.waitForFunction(() => typeof (window as unknown as { __platform?: { shell?: unknown } }).__platform?.shell === 'object');
 }
 
-/** A fresh app with the settings loaded, as the start-up load leaves them. */
+/**
+ * A returning user who went on without signing in: past the intro slides, start-up loads the
+ * settings and the sign-in prompt leads to the main screen.
+ */
 async function start(page: Page): Promise<void> {
   await page.request.post('/__control/reset');
   await page.goto('/');
   await hooksReady(page);
-  await page.evaluate(() => (window as unknown as Hooks).__platform.repo().apiRequests.getSetting());
+  await page.evaluate(async () => {
+    const r = (window as unknown as Hooks).__platform.repo();
+    r.vars.showIntro = false;
+    r.vars.firstBootTimestamp = Date.now();
+    await r.localData.saveLocalData();
+  });
+  await page.goto('/');
+  await hooksReady(page);
+  await page.getByRole('button', { name: 'Продолжить без авторизации' }).click();
+  await expect(page.locator('[data-screen="MainScreenFitness"]')).toBeVisible();
+  await settled(page);
 }
 
+const rows: Record<string, string> = {
+  '/about': 'О приложении',
+  '/faq': 'FAQ',
+  '/support': 'Поддержка',
+  '/recommend': 'Посоветовать клуб',
+};
+
+/** Through the menu page, as a user gets there. */
 async function open(page: Page, route: string, screen: string): Promise<void> {
-  await shell(page, 'push', route);
+  await page.getByRole('navigation').getByRole('button', { name: 'Меню' }).click();
+  await page.locator('[data-screen="MenuScreen"]').getByRole('button', { name: rows[route] }).click();
   await expect(page.locator(`[data-screen="${screen}"]`)).toBeVisible();
+  await settled(page);
+  expect(await routes(page)).toEqual(['/main', route]);
 }
 
 const log = async (page: Page, path?: string): Promise<Logged[]> =>
@@ -89,20 +113,22 @@ test('sixteen taps on the about title switch to the test server for the next sta
   // The current run keeps its host until the next start.
   await page.request.delete('/__control/log');
   await page.evaluate(() => (window as unknown as Hooks).__platform.repo().apiRequests.getSetting());
-  expect((await log(page)).map((r) => r.host)).toEqual(['prod']);
+  const sameRun = await log(page);
+  expect(sameRun.map((r) => r.path)).toContain('/api/v2/settings');
+  expect(sameRun.filter((r) => r.host !== 'prod')).toEqual([]);
 
   await page.request.delete('/__control/log');
   await page.reload();
   await hooksReady(page);
-  const next = await page.evaluate(async () => {
+  // The next start is signed out and talks to the test host from its first request on.
+  await expect(page.getByRole('button', { name: 'Продолжить без авторизации' })).toBeVisible();
+  const next = await page.evaluate(() => {
     const r = (window as unknown as Hooks).__platform.repo();
-    await r.localData.loadLocalData();
-    await r.apiRequests.getSetting();
     return { prod: r.vars.isProdVersion, token: r.vars.authToken, phone: r.vars.telephoneNumber, version: r.apiData.settingsData?.version };
   });
   expect(next).toEqual({ prod: false, token: '', phone: '', version: 'test' });
   const requests = await log(page);
-  expect(requests.length).toBeGreaterThan(0);
+  expect(requests.map((r) => r.path)).toContain('/api/v2/settings');
   expect(requests.filter((r) => r.host !== 'test')).toEqual([]);
 });
 
@@ -188,11 +214,12 @@ for (const [route, screen] of [
     await pan(page, 40, 40 + distance - 10);
     await pan(page, 350, 350 - distance - 60);
     await expect(page.locator(`[data-screen="${screen}"]`)).toBeVisible();
-    expect((await routes(page)).at(-1)).toBe(route);
+    expect(await routes(page)).toEqual(['/main', route]);
 
     await pan(page, 40, 40 + distance + 40);
     await expect(page.locator(`[data-screen="${screen}"]`)).toHaveCount(0);
-    expect(await routes(page)).not.toContain(route);
+    expect(await routes(page)).toEqual(['/main']);
+    await expect(page.locator('[data-screen="MenuScreen"]')).toBeVisible();
   });
 }
 
