@@ -70,7 +70,7 @@ const calls = (page: Page, sdk: string) =>
 async function pan(page: Page, from: number, to: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const y = 500;
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
   await touch('touchStart', from);
   for (let i = 1; i <= 12; i++) await touch('touchMove', from + ((to - from) * i) / 12);
