@@ -62,7 +62,7 @@ export class RecommendClubBloc {
     } catch {
       await alertDialog(this.context, 'Ошибка', 'Ой, что-то пошло не так :(');
     }
-    // Left meanwhile: the dialog never opened on the gone screen, so nothing comes back here.
+    // A screen left meanwhile never shows the dialog, so a late outcome ends above this line.
     this._isLoading = false;
     this.notify();
   }
