@@ -10,7 +10,7 @@ import { SupportBloc } from './bloc/supportbloc';
 import { FitAppBar } from './widgets/app_bar';
 import { divider } from './widgets/dividers';
 import { SwipeBackPage } from './widgets/swipe_back_page';
-import { TintedIcon } from './widgets/tinted_icon';
+import { AssetIcon } from './widgets/asset_icon';
 
 const ACCENT = '#1557FF';
 
@@ -67,7 +67,7 @@ function SupportCard({ caption, value, icon, onTap }: { caption: string; value: 
         <span style={{ fontSize: s(16), fontWeight: 500, marginTop: s(6), overflowWrap: 'anywhere' }}>{value}</span>
       </span>
       <span style={badge}>
-        <TintedIcon src={icon} size={s(22)} color="#FFFFFF" />
+        <AssetIcon src={icon} size={s(22)} color="#FFFFFF" />
       </span>
     </button>
   );
