@@ -19,8 +19,17 @@ export class KdIndex<P extends KdPoint = KdPoint> {
   // without calling out, so one stack per index is enough.
   private readonly _stack = new Int32Array(3 * 66);
 
-  constructor(points: readonly P[]) {
+  /**
+   * With `layoutOf`, an index whose points sit at exactly the coordinates of that index's points,
+   * in the same order: the build would come out the same, so its arrays are shared instead.
+   */
+  constructor(points: readonly P[], layoutOf?: KdIndex<KdPoint>) {
     this.points = points;
+    if (layoutOf != null) {
+      this.ids = layoutOf.ids;
+      this.coordinates = layoutOf.coordinates;
+      return;
+    }
     const n = points.length;
     this.ids = new Uint32Array(n);
     this.coordinates = new Float64Array(2 * n);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Cluster } from './cluster';
+import { KdIndex } from './kd_index';
 import { MapMarker } from './mapmarker';
 import { PointCluster } from './point_cluster';
 import { latY, lngX, PointClusterer, xLng, yLat } from './point_clusterer';
@@ -184,6 +185,21 @@ describe('PointClusterer', () => {
         expect(expansion).toBeGreaterThanOrEqual(Math.min(zoom + 1, 20));
         expect(expansion).toBeLessThanOrEqual(20);
       }
+    }
+  });
+
+  it('keeps every level indexed exactly as a fresh index over its nodes', () => {
+    let seed = 9;
+    const rnd = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+    const points = Array.from({ length: 1500 }, (_, i) => club(i, 55.6 + rnd() * 0.3, 37.4 + rnd() * 0.4));
+    // Pairs and triples on one spot: their clusters come back at every zoom, some an ulp away.
+    for (let i = 0; i < 60; i++) points.push(club(1500 + i, points[i % 30].latitude, points[i % 30].longitude));
+    const clusterer = build(points);
+    for (let z = 0; z <= 21; z++) {
+      const tree = clusterer.trees[z]!;
+      const fresh = new KdIndex(tree.points);
+      expect(tree.ids).toEqual(fresh.ids);
+      expect(tree.coordinates).toEqual(fresh.coordinates);
     }
   });
 

@@ -29,9 +29,9 @@ const clusterIdOf = (seed: number, zoom: number): number => seed * ZOOM_SLOTS + 
 const originOf = (clusterId: number): number => Math.floor(clusterId / ZOOM_SLOTS);
 const originZoomOf = (clusterId: number): number => clusterId % ZOOM_SLOTS;
 
-function sameNodes(a: readonly BaseCluster[], b: readonly BaseCluster[]): boolean {
+function samePlaces(a: readonly BaseCluster[], b: readonly BaseCluster[]): boolean {
   if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  for (let i = 0; i < a.length; i++) if (a[i].x !== b[i].x || a[i].y !== b[i].y) return false;
   return true;
 }
 
@@ -66,14 +66,11 @@ export class PointClusterer<T extends ClusterItem> {
     this.trees[this.maxZoom + 1] = new KdIndex(nodes);
     for (let z = this.maxZoom; z >= this.minZoom; z--) {
       const next = this._buildClusters(nodes, z);
-      // A pass that kept every node as it was leaves the same list, whose index would come out
-      // identical: the build is deterministic. At the high zooms that is most passes.
-      if (sameNodes(next, nodes)) {
-        this.trees[z] = this.trees[z + 1];
-      } else {
-        nodes = next;
-        this.trees[z] = new KdIndex(nodes);
-      }
+      // A pass that merged nothing leaves its nodes at the same places in the same order (clusters
+      // come back under new ids); the build is deterministic, so the layout of the index is kept.
+      // At the high zooms that is most passes.
+      this.trees[z] = samePlaces(next, nodes) ? new KdIndex(next, this.trees[z + 1]!) : new KdIndex(next);
+      nodes = next;
     }
   }
 
