@@ -1,0 +1,150 @@
+// Start-up figures in Chromium with the CPU slowed 4×: time from navigation to the first frame of the
+// start-up screen (a first visit, and a later one with everything cached) and to the main screen with
+// a stored sign-in token, against the development backend on loopback; medians of several runs. Also
+// the initial JavaScript of the production build, gzipped. Reported, not asserted.
+// Run: node --import tsx scripts/bench/startup.bench.ts   (BENCH_RUNS sets the number of runs)
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromiumPath } from '../../e2e/support/chromium';
+import { createDevServer } from '../../server/app';
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
+const CPU_SLOWDOWN = 4;
+const TOKEN = 'bench-stored-token';
+const viteBin = join('node_modules', '.bin', process.platform === 'win32' ? 'vite.cmd' : 'vite');
+
+function build(mode: 'production' | 'test', outDir: string): void {
+  const r = spawnSync(viteBin, ['build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
+  if (r.status !== 0) throw new Error(`the ${mode} build failed`);
+}
+
+/** The scripts that index.html loads at once: its module entry and the chunks it preloads. */
+function initialJs(dir: string): { files: number; raw: number; gzip: number } {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const refs = new Set<string>();
+  for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) refs.add(m[1]);
+  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) refs.add(m[1]);
+  let raw = 0;
+  let gzip = 0;
+  for (const ref of refs) {
+    const bytes = readFileSync(join(dir, ref.replace(/^\//, '')));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files: refs.size, raw, gzip };
+}
+
+// Marks, in the page's own clock (0 is the navigation's start), the first frame that shows the
+// start-up screen and the first that shows the main screen's route.
+const MARKER = `
+  window.__bench = { intro: null, main: null };
+  const look = () => {
+    const b = window.__bench;
+    if (b.intro === null && document.querySelector('[data-screen="IntroScreens"]')) b.intro = performance.now();
+    if (b.main === null && document.querySelector('[data-route="/main"]')) b.main = performance.now();
+    if (b.main === null) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+`;
+
+interface Marks {
+  intro: number | null;
+  main: number | null;
+}
+
+async function slowed(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+const marks = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Marks }).__bench);
+
+async function oneRun(browser: Browser, base: string): Promise<{ cold: number; warm: number; main: number }> {
+  await fetch(`${base}/__control/reset`, { method: 'POST' });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU', timezoneId: 'Europe/Moscow' });
+  try {
+    await context.addInitScript(MARKER);
+    const page = await context.newPage();
+    await slowed(page);
+
+    // A first visit: nothing cached, nothing stored; it ends on the intro slides.
+    await page.goto(base);
+    await page.waitForFunction(() => (window as unknown as { __bench: Marks }).__bench.intro !== null);
+    const cold = (await marks(page)).intro!;
+    await page.getByText('Клубы рядом').waitFor();
+
+    // As if the user had signed in before: a stored token that the backend knows, slides finished.
+    await page.evaluate(async (token) => {
+      type Hooks = { __platform: { repo(): { vars: Record<string, unknown>; localData: { saveLocalData(): Promise<void> } } } };
+      const r = (window as unknown as Hooks).__platform.repo();
+      r.vars.authToken = token;
+      r.vars.showIntro = false;
+      await r.localData.saveLocalData();
+    }, TOKEN);
+    await fetch(`${base}/__control/state`, { method: 'POST', body: JSON.stringify({ signIn: { phone: '+7 (999) 000-11-22', token: TOKEN } }) });
+
+    await page.reload();
+    await page.waitForFunction(() => (window as unknown as { __bench: Marks }).__bench.main !== null, undefined, { timeout: 30_000 });
+    const m = await marks(page);
+    return { cold, warm: m.intro!, main: m.main! };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 === 1 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'startup-bench-'));
+  const testBuild = join(work, 'test');
+  const prodBuild = join(work, 'prod');
+  const dev = createDevServer({ testMode: true, staticDir: testBuild });
+  let browser: Browser | null = null;
+  try {
+    // The timed app is the optimised test build: the production build's code plus the hooks that
+    // let a run store a sign-in token.
+    build('test', testBuild);
+    build('production', prodBuild);
+    await new Promise<void>((resolve) => dev.server.listen(0, '127.0.0.1', resolve));
+    const base = `http://127.0.0.1:${(dev.server.address() as AddressInfo).port}`;
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+    });
+
+    await oneRun(browser, base); // warm-up
+    const runs: Array<{ cold: number; warm: number; main: number }> = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, base));
+
+    const js = initialJs(prodBuild);
+    const rows: string[][] = [
+      ['first start-up frame, first visit', median(runs.map((r) => r.cold)).toFixed(0), 'ms', String(RUNS)],
+      ['first start-up frame, cached', median(runs.map((r) => r.warm)).toFixed(0), 'ms', String(RUNS)],
+      ['"/main" with a stored token, cached', median(runs.map((r) => r.main)).toFixed(0), 'ms', String(RUNS)],
+      [`initial JavaScript, production build (${js.files} file${js.files === 1 ? '' : 's'}), gzip`, (js.gzip / 1024).toFixed(1), 'KiB', ''],
+      ['initial JavaScript, production build, raw', (js.raw / 1024).toFixed(1), 'KiB', ''],
+    ];
+    const header = ['case (Chromium, CPU 4× slower, 390 × 844)', 'median', 'unit', 'runs'];
+    const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+    const line = (cells: string[]) => cells.map((c, i) => (i === 1 || i === 3 ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ');
+    console.log(line(header));
+    console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+    for (const r of rows) console.log(line(r));
+  } finally {
+    await browser?.close();
+    dev.server.closeAllConnections();
+    await new Promise<void>((resolve) => dev.server.close(() => resolve()));
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();
