@@ -113,7 +113,7 @@ for (const failing of START_UP_PATHS) {
     const error = dialog(page, 'Ошибка');
     // Three tries with their pauses.
     await expect(error).toContainText('Ошибка сервиса!\nКод: I-1', { timeout: 15_000 });
-    expect(await error.evaluate((e) => e.innerText)).toContain('Ошибка сервиса!\nКод: I-1');
+    expect(await error.evaluate((e) => (e as HTMLElement).innerText)).toContain('Ошибка сервиса!\nКод: I-1');
     for (const path of START_UP_PATHS) expect(await logged(request, path), path).toHaveLength(path === failing ? 3 : 1);
 
     await error.getByRole('button', { name: 'Понятно' }).click();
@@ -128,7 +128,7 @@ test('a newer app version on the server: the update notice and nothing else; "О
   await page.goto('/');
   const notice = page.locator('[data-update-notice]');
   await expect(notice).toBeVisible();
-  expect(await notice.evaluate((e) => e.innerText)).toContain('Обновите\nприложение');
+  expect(await notice.evaluate((e) => (e as HTMLElement).innerText)).toContain('Обновите\nприложение');
   await expect(notice).toContainText('Эта версия приложения больше не поддерживается.');
   await expect(cover(page)).toBeAttached();
   await expect(prompt(page)).toHaveCount(0);
