@@ -59,7 +59,8 @@ export function createDevServer(opts: DevServerOptions): { server: Server; state
     }
     const method = req.method ?? 'GET';
 
-    if (opts.testMode && path.startsWith('/__control/')) {
+    // Push delivery also serves development, so messages can be sent to a running app by hand.
+    if ((opts.testMode || path.startsWith('/__control/push')) && path.startsWith('/__control/')) {
       await handleControl(req, res, path.slice('/__control/'.length), url);
       return;
     }
