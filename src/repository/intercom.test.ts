@@ -63,13 +63,13 @@ describe('intercomInit', () => {
     expect(chatCalls()).toEqual(expected);
   });
 
-  it('starts the SDK once per process; later runs identify the user again', async () => {
+  it('repeats the whole sequence on every run', async () => {
     given('tok', null, '');
     await runInit();
+    const first = chatCalls();
     await runInit();
-    const methods = chatCalls().map((c) => c[0]);
-    expect(methods.filter((m) => m === 'initialize')).toHaveLength(1);
-    expect(methods.filter((m) => m === 'loginIdentifiedUser')).toHaveLength(2);
+    expect(chatCalls()).toEqual([...first, ...first]);
+    expect(first[0]).toEqual(initCall);
   });
 
   it('stops at a failing step', async () => {
