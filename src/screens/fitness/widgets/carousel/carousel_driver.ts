@@ -207,7 +207,8 @@ export class CarouselDriver {
       d.active = true;
       // The slop is spent on telling a drag from a tap; the page follows from there.
       d.originAlong += Math.sign(moved) * slop;
-      this.mode = SlideChangeReason.manual;
+      // Swipes report the reason the carousel starts with, like every page change callers see.
+      this.mode = SlideChangeReason.controller;
       started = true;
     }
     const sign = this.options.reverse ? -1 : 1;

@@ -4,9 +4,9 @@ import { Curves, type Curve } from './curves';
 export const SlideChangeReason = {
   /** Autoplay turned the page. */
   timed: 'SlideChangeReason.timed',
-  /** The user swiped. */
+  /** Kept for callers that name it; swipes report `controller`. */
   manual: 'SlideChangeReason.manual',
-  /** A call on the carousel's controller turned the page. */
+  /** A swipe or a call on the carousel's controller turned the page. */
   controller: 'SlideChangeReason.controller',
 } as const;
 export type SlideChangeReason = (typeof SlideChangeReason)[keyof typeof SlideChangeReason];
