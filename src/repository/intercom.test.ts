@@ -63,13 +63,13 @@ describe('intercomInit', () => {
     expect(chatCalls()).toEqual(expected);
   });
 
-  it('repeats the whole sequence on every run', async () => {
+  it('starts the SDK once per process; later runs identify the user again', async () => {
     given('tok', null, '');
     await runInit();
-    const first = chatCalls();
     await runInit();
-    expect(chatCalls()).toEqual([...first, ...first]);
-    expect(first[0]).toEqual(initCall);
+    const methods = chatCalls().map((c) => c[0]);
+    expect(methods.filter((m) => m === 'initialize')).toHaveLength(1);
+    expect(methods.filter((m) => m === 'loginIdentifiedUser')).toHaveLength(2);
   });
 
   it('stops at a failing step', async () => {

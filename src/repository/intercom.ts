@@ -10,11 +10,17 @@ export const INTERCOM_START_DELAY_MS = 5000;
 export class IntercomProv {
   static readonly instance = singleton(() => new IntercomProv());
 
+  // The SDK is started once per process; later runs only identify the user again.
+  private initialized = false;
+
   async intercomInit(): Promise<void> {
     await new Promise<void>((resolve) => setTimeout(resolve, INTERCOM_START_DELAY_MS));
     const sdk = chatSdk();
     const vars = FitnessVars.instance();
-    await sdk.initialize(settings.intercomAppId, settings.intercomAndroidKey, settings.intercomIosKey);
+    if (!this.initialized) {
+      await sdk.initialize(settings.intercomAppId, settings.intercomAndroidKey, settings.intercomIosKey);
+      this.initialized = true;
+    }
     // The chat service needs a non-empty id: with neither a push token nor a first-start time, skip.
     const userId = vars.fcmToken !== '' ? vars.fcmToken : vars.firstBootTimestamp !== null ? String(vars.firstBootTimestamp) : null;
     if (userId !== null) await sdk.loginIdentifiedUser(userId);
