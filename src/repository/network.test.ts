@@ -115,6 +115,7 @@ describe('NetworkProv headers', () => {
     ['DELETE', () => net().deleteJsonData(URL), 'application/json', undefined],
     ['POST without a body', () => net().postJsonData(URL), 'application/json', undefined],
     ['POST JSON', () => net().postJsonData(URL, { a: 1, b: 'я' }), 'application/json; charset=utf-8', '{"a":1,"b":"я"}'],
+    ['POST JSON with a missing value', () => net().postJsonData(URL, { a: undefined, b: [undefined] }), 'application/json; charset=utf-8', '{"a":null,"b":[null]}'],
     [
       'POST form',
       () => net().postUrlEncodedData({ token: 'a b', name: 'Клуб&1' }, URL),

@@ -53,7 +53,8 @@ export class NetworkProv {
   }
 
   postJsonData(uri: string, body?: Record<string, unknown> | null, options?: RequestOptions): Promise<string> {
-    const encode = body === null || body === undefined ? null : () => JSON.stringify(body);
+    // A value left undefined is a missing value, sent as null rather than silently dropping its key.
+    const encode = body === null || body === undefined ? null : () => JSON.stringify(body, (_k, v: unknown) => (v === undefined ? null : v));
     return this.send('POST', uri, this.headers(), encode, options);
   }
 
