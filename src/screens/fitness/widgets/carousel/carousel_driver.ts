@@ -207,8 +207,7 @@ export class CarouselDriver {
       d.active = true;
       // The slop is spent on telling a drag from a tap; the page follows from there.
       d.originAlong += Math.sign(moved) * slop;
-      // Swipes report the reason the carousel starts with, like every page change callers see.
-      this.mode = SlideChangeReason.controller;
+      this.mode = SlideChangeReason.manual;
       started = true;
     }
     const sign = this.options.reverse ? -1 : 1;

@@ -57,10 +57,10 @@ describe('SlideCarousel paging', () => {
     expect(left.shown()).toEqual(['item 0']);
     for (let i = 0; i < 4; i++) swipeLeft(left.root);
     expect(left.onPageChanged.mock.calls).toEqual([
-      [1, SlideChangeReason.controller],
-      [2, SlideChangeReason.controller],
-      [0, SlideChangeReason.controller],
-      [1, SlideChangeReason.controller],
+      [1, SlideChangeReason.manual],
+      [2, SlideChangeReason.manual],
+      [0, SlideChangeReason.manual],
+      [1, SlideChangeReason.manual],
     ]);
     expect(left.shown()).toEqual(['item 1']);
     cleanup();
@@ -74,7 +74,7 @@ describe('SlideCarousel paging', () => {
     const { shown, root, onPageChanged } = setup({ initialPage: 2 });
     expect(shown()).toEqual(['item 2']);
     swipeLeft(root);
-    expect(onPageChanged).toHaveBeenLastCalledWith(0, SlideChangeReason.controller);
+    expect(onPageChanged).toHaveBeenLastCalledWith(0, SlideChangeReason.manual);
   });
 
   it('reverses the direction of the pages', () => {
@@ -91,8 +91,8 @@ describe('SlideCarousel paging', () => {
     swipeLeft(root);
     expect(shown()).toEqual(['item 0']);
     expect(onPageChanged.mock.calls).toEqual([
-      [0, SlideChangeReason.controller],
-      [0, SlideChangeReason.controller],
+      [0, SlideChangeReason.manual],
+      [0, SlideChangeReason.manual],
     ]);
   });
 
@@ -101,7 +101,7 @@ describe('SlideCarousel paging', () => {
     expect(pages()).toHaveLength(1);
     expect(root.textContent).toBe('');
     swipeLeft(root);
-    expect(onPageChanged).toHaveBeenCalledWith(0, SlideChangeReason.controller);
+    expect(onPageChanged).toHaveBeenCalledWith(0, SlideChangeReason.manual);
   });
 
   it('stops at the ends of a finite carousel', () => {
@@ -143,7 +143,7 @@ describe('SlideCarousel snapping', () => {
     const { root, onPageChanged, shown } = setup();
     drag(root, dx, { pauseMs });
     if (index === null) expect(onPageChanged).not.toHaveBeenCalled();
-    else expect(onPageChanged).toHaveBeenCalledWith(index, SlideChangeReason.controller);
+    else expect(onPageChanged).toHaveBeenCalledWith(index, SlideChangeReason.manual);
     expect(shown()).toHaveLength(1);
   });
 
@@ -151,7 +151,7 @@ describe('SlideCarousel snapping', () => {
     const { root, pages, onPageChanged } = setup({ pageSnapping: false, enlargeCenterPage: false });
     drag(root, -228, { pauseMs: 200 });
     // 210 px past the slop, 0.7 of a page: the next page is nearest, the carousel rests between the two.
-    expect(onPageChanged).toHaveBeenCalledWith(1, SlideChangeReason.controller);
+    expect(onPageChanged).toHaveBeenCalledWith(1, SlideChangeReason.manual);
     const shifts = pages().map((p) => Number(/translateX\((.*)%\)/.exec(p.style.transform)![1]));
     expect(shifts[0]).toBeCloseTo(-70);
     expect(shifts[1]).toBeCloseTo(30);
@@ -178,7 +178,7 @@ describe('SlideCarousel taps', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     drag(root, -120, { pointerType: 'mouse' });
     expect(onTap).toHaveBeenCalledTimes(1);
-    expect(onPageChanged).toHaveBeenCalledWith(1, SlideChangeReason.controller);
+    expect(onPageChanged).toHaveBeenCalledWith(1, SlideChangeReason.manual);
   });
 
   it('ignores a drag along the cross axis', () => {
@@ -200,7 +200,7 @@ describe('SlideCarousel taps', () => {
     dragTo(10, 150);
     expect(onPageChanged).not.toHaveBeenCalled();
     dragTo(150, 20);
-    expect(onPageChanged).toHaveBeenCalledWith(1, SlideChangeReason.controller);
+    expect(onPageChanged).toHaveBeenCalledWith(1, SlideChangeReason.manual);
   });
 });
 

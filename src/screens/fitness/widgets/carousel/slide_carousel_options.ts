@@ -4,9 +4,9 @@ import { Curves, type Curve } from './curves';
 export const SlideChangeReason = {
   /** Autoplay turned the page. */
   timed: 'SlideChangeReason.timed',
-  /** Kept for callers that name it; swipes report `controller`. */
+  /** The user swiped. */
   manual: 'SlideChangeReason.manual',
-  /** A swipe or a call on the carousel's controller turned the page. */
+  /** A call on the carousel's controller turned the page. */
   controller: 'SlideChangeReason.controller',
 } as const;
 export type SlideChangeReason = (typeof SlideChangeReason)[keyof typeof SlideChangeReason];
