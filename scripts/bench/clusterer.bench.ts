@@ -5,19 +5,9 @@ import { performance } from 'node:perf_hooks';
 import type { Cluster } from '../../src/screens/fitness/bloc/cluster/cluster';
 import { MapMarker } from '../../src/screens/fitness/bloc/cluster/mapmarker';
 import { PointClusterer } from '../../src/screens/fitness/bloc/cluster/point_clusterer';
+import { seeded } from '../../src/testing/seeded_random';
 
 type Bbox = [number, number, number, number];
-
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function gauss(rnd: () => number): number {
   return Math.sqrt(-2 * Math.log(1 - rnd())) * Math.cos(2 * Math.PI * rnd());

@@ -1,16 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { KdIndex, type KdPoint } from './kd_index';
-
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seeded } from '../../../../testing/seeded_random';
 
 function randomPoints(n: number, seed: number, grid?: number): KdPoint[] {
   const rnd = seeded(seed);
