@@ -151,8 +151,10 @@ test('a first start shows the slides until "Начать"; the next start goes s
   await forward.click();
   await expect(page.getByText('Разовые тренировки')).toBeVisible();
 
-  // A swipe to the left turns to the last slide as well.
+  // A swipe to the left turns to the last slide as well, once the arrow's page move has ended.
   const box = (await page.locator('[data-slide-carousel]').boundingBox())!;
+  const second = page.locator('[data-intro-slide="1"]');
+  await expect.poll(async () => (await second.boundingBox())?.x).toBeCloseTo(box.x, 0);
   await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 8 });
