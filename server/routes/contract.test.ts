@@ -35,10 +35,15 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** Keys the reader does not know: a misspelt key would otherwise just read as an empty field. */
-function unknownKeys(codec: Codec<unknown>, value: unknown, path: string, out: string[]): void {
+/**
+ * Keys the reader does not know (a misspelt key would otherwise just read as an empty field), and
+ * keys it knows that a record lacks. Only a refusal at the top may leave keys out.
+ */
+function unknownKeys(codec: Codec<unknown>, value: unknown, path: string, out: string[], top = false): void {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return;
   const kinds = new Map<string, Kind<unknown>>(Object.values(codec.fields).map((f) => [f.key, f.kind]));
+  const partial = top && kinds.has('success') && (value as { success?: unknown }).success !== true;
+  if (!partial) for (const key of kinds.keys()) if (!(key in value)) out.push(`${path}.${key} missing`);
   for (const [key, v] of Object.entries(value)) {
     const kind = kinds.get(key);
     if (kind) walk(kind, v, `${path}.${key}`, out);
@@ -54,8 +59,8 @@ function walk(kind: Kind<unknown>, value: unknown, path: string, out: string[]):
 
 function read<T>(reader: Codec<T>, a: Answer): T {
   const unknown: string[] = [];
-  unknownKeys(reader as Codec<unknown>, JSON.parse(a.text), reader.name, unknown);
-  expect(unknown, `keys outside the ${reader.name} reply`).toEqual([]);
+  unknownKeys(reader as Codec<unknown>, JSON.parse(a.text), reader.name, unknown, true);
+  expect(unknown, `keys outside or missing from the ${reader.name} reply`).toEqual([]);
   return reader.fromJson(decodeJsonObject(a.text));
 }
 
@@ -208,6 +213,7 @@ describe('account replies', () => {
   it('card removal, orders list, promo codes and sign-out', async () => {
     const u = user();
     server.state().patch({ user: { phone: u.phone, card: { number: '4242', name: 'Visa' } } });
+    expect(read(ProfileEntity, await call('GET', '/api/v5/profile', { token: u.token })).currentCard).toEqual({ number: '4242', name: 'Visa' });
     expect(read(DeleteCardEntity, await call('DELETE', '/api/v3/current_card', { token: u.token })).success).toBe(true);
     expect(read(DeleteCardEntity, await call('DELETE', '/api/v3/current_card', { token: u.token })).success).toBe(false);
     expect(read(DeleteCardEntity, await call('DELETE', '/api/v3/current_card')).success).toBe(false);
@@ -221,6 +227,8 @@ describe('account replies', () => {
 
     const promo = (code: unknown, token: string | undefined = u.token) => call('POST', '/api/v5/check_promocode', { token, body: { promocode: code } });
     expect(read(BonusPromoCheckEntity, await promo('welcome')).promocode?.title).toBe('Промокод WELCOME');
+    const promoted = read(ProfileEntity, await call('GET', '/api/v5/profile', { token: u.token }));
+    expect(promoted.user?.currentPromocode).toMatchObject({ title: 'Промокод WELCOME', expiredAt: expect.stringMatching(/^\d\d\.\d\d\.\d{4}$/) });
     expect(read(BonusPromoCheckEntity, await promo('WELCOME')).error).toBe('Промокод уже активирован');
     expect(read(BonusPromoCheckEntity, await promo('NOPE')).success).toBe(false);
     expect(read(BonusPromoCheckEntity, await promo(5)).success).toBe(false);
@@ -242,6 +250,22 @@ describe('booking, payment, start and cancel replies', () => {
     expect((await book({ ...u, token: 'bad' }, '1')).success).toBe(false);
     expect(read(BookingEntity, await call('POST', '/api/v5/club/nope/book', { token: u.token, body: {} })).success).toBe(false);
     expect((await book(u, '1', { with_bonus: true })).code).toBe(400);
+  });
+
+  it('a bonus booking carries its bonus rule and discount lines through the booking, order, pay and orders replies', async () => {
+    const u = user();
+    const booked = await book(u, '1', { with_bonus: 1 });
+    const id = booked.order!.id!;
+    const bonusLine = { list: expect.arrayContaining([expect.objectContaining({ type: 'bonus' })]) };
+    expect(booked.order?.workout).toMatchObject({ applyBonuses: { enabled: true }, promotion: { userDiscounts: bonusLine } });
+    const order = read(OrderEntity, await call('GET', `/api/v5/order/${id}`, { token: u.token }));
+    expect(order.order?.workout?.applyBonuses?.value).toBeGreaterThan(0);
+    const secure = read(PaymentOrderEntity, await call('POST', `/api/v5/order/${id}/pay`, { token: u.token, body: { payment_token: 'tok_3ds_1' } }));
+    expect(secure.order?.workout?.promotion?.userDiscounts).toMatchObject(bonusLine);
+    const pending = read(OrderEntity, await call('GET', `/api/v5/order/${id}`, { token: u.token }));
+    expect(pending.order?.payment).toMatchObject({ status: '3ds', threeDsUrl: expect.stringContaining(`/pay/3ds/${id}`) });
+    const listed = read(OrdersEntity, await call('GET', '/api/v5/orders', { token: u.token }));
+    expect(listed.orders?.[0].workout?.applyBonuses?.enabled).toBe(true);
   });
 
   it('card orders: with a message, without one, unknown card, unsigned, malformed', async () => {
