@@ -12,21 +12,33 @@ export interface ProgressSpinnerProps {
 
 export function ProgressSpinner({ color, strokeWidth = 4, size = 36, style }: ProgressSpinnerProps): ReactNode {
   const d = s(size);
-  const r = (d - strokeWidth) / 2;
-  const circumference = 2 * Math.PI * r;
   return (
     <div role="progressbar" aria-busy="true" style={{ width: d, height: d, ...style }} data-spinner="">
-      <svg width={d} height={d} viewBox={`0 0 ${d} ${d}`} style={{ display: 'block', animation: 'fit-spin 1.4s linear infinite' }}>
-        <circle
-          cx={d / 2}
-          cy={d / 2}
-          r={r}
-          fill="none"
-          stroke={color}
-          strokeWidth={strokeWidth}
-          strokeDasharray={`${circumference * 0.3} ${circumference}`}
-        />
-      </svg>
+      <SpinningArc diameter={d} color={color} strokeWidth={strokeWidth} />
     </div>
+  );
+}
+
+/** The turning arc itself, `diameter` in pixels. */
+export function SpinningArc({ diameter, color, strokeWidth }: { diameter: number; color: string; strokeWidth: number }): ReactNode {
+  const r = (diameter - strokeWidth) / 2;
+  const circumference = 2 * Math.PI * r;
+  return (
+    <svg
+      width={diameter}
+      height={diameter}
+      viewBox={`0 0 ${diameter} ${diameter}`}
+      style={{ display: 'block', animation: 'fit-spin 1.4s linear infinite' }}
+    >
+      <circle
+        cx={diameter / 2}
+        cy={diameter / 2}
+        r={r}
+        fill="none"
+        stroke={color}
+        strokeWidth={strokeWidth}
+        strokeDasharray={`${circumference * 0.3} ${circumference}`}
+      />
+    </svg>
   );
 }
