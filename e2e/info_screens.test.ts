@@ -1,6 +1,7 @@
 // The menu's information screens: about (with the hidden server switch), FAQ, support and the club
 // recommendation form, and leaving each with a swipe to the right.
 import { expect, test, type Page } from '@playwright/test';
+import { openMainScreen } from './support/journeys';
 import { routes, settled } from './support/shell';
 
 type Repo = {
@@ -21,27 +22,6 @@ interface Logged {
 
 async function hooksReady(page: Page): Promise<void> {
   await page.waitForFunction(() => typeof (window as unknown as { __platform?: { shell?: unknown } }).__platform?.shell === 'object');
-}
-
-/**
- * A returning user who went on without signing in: past the intro slides, start-up loads the
- * settings and the sign-in prompt leads to the main screen.
- */
-async function start(page: Page): Promise<void> {
-  await page.request.post('/__control/reset');
-  await page.goto('/');
-  await hooksReady(page);
-  await page.evaluate(async () => {
-    const r = (window as unknown as Hooks).__platform.repo();
-    r.vars.showIntro = false;
-    r.vars.firstBootTimestamp = Date.now();
-    await r.localData.saveLocalData();
-  });
-  await page.goto('/');
-  await hooksReady(page);
-  await page.getByRole('button', { name: 'Продолжить без авторизации' }).click();
-  await expect(page.locator('[data-screen="MainScreenFitness"]')).toBeVisible();
-  await settled(page);
 }
 
 const rows: Record<string, string> = {
@@ -87,7 +67,7 @@ async function mousePan(page: Page, from: number, to: number): Promise<void> {
 }
 
 test('sixteen taps on the about title switch to the test server for the next start', async ({ page }) => {
-  await start(page);
+  await openMainScreen(page);
   await page.evaluate(async () => {
     const r = (window as unknown as Hooks).__platform.repo();
     r.vars.authToken = 'token-before-switch';
@@ -133,7 +113,7 @@ test('sixteen taps on the about title switch to the test server for the next sta
 });
 
 test('the FAQ lists the settings entries, each opening and closing on its own', async ({ page }) => {
-  await start(page);
+  await openMainScreen(page);
   const faq = ((await (await page.request.get('/api/v2/settings')).json()) as { faq: Array<{ title: string; body: string }> }).faq;
   await open(page, '/faq', 'FaqScreen');
   const items = page.locator('[data-screen="FaqScreen"] [role="listitem"]');
@@ -155,7 +135,7 @@ test('the FAQ lists the settings entries, each opening and closing on its own', 
 });
 
 test('support calls, mails and opens the chat with the settings contacts', async ({ page }) => {
-  await start(page);
+  await openMainScreen(page);
   await open(page, '/support', 'SupportScreen');
   await expect(page.getByText('+7 (800) 000-00-00')).toBeVisible();
   await page.getByText('Позвонить нам').click();
@@ -171,7 +151,7 @@ test('support calls, mails and opens the chat with the settings contacts', async
 });
 
 test('a recommendation is validated, sent with its exact body, and a refusal is an error', async ({ page }) => {
-  await start(page);
+  await openMainScreen(page);
   await open(page, '/recommend', 'RecommendClubScreen');
   const send = page.getByRole('button', { name: 'Отправить' });
 
@@ -207,7 +187,7 @@ for (const [route, screen] of [
   ['/recommend', 'RecommendClubScreen'],
 ] as const) {
   test(`a swipe to the right leaves ${route}; a short or leftward one does not`, async ({ page }) => {
-    await start(page);
+    await openMainScreen(page);
     const distance = await page.evaluate(() => (window as unknown as Hooks).__platform.repo().funcs.s(110));
     await open(page, route, screen);
 
@@ -224,7 +204,7 @@ for (const [route, screen] of [
 }
 
 test('a mouse drag leaves a screen too, also after earlier drags across its text', async ({ page }) => {
-  await start(page);
+  await openMainScreen(page);
   const distance = await page.evaluate(() => (window as unknown as Hooks).__platform.repo().funcs.s(110));
   await open(page, '/support', 'SupportScreen');
   await mousePan(page, 40, 40 + distance - 10);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openMainScreen } from './support/journeys';
 import { back, routes, settled, shell } from './support/shell';
 
 type Repo = {
@@ -6,45 +7,6 @@ type Repo = {
   apiData: { clubData: { club?: { id?: string } } | null };
   localData: { saveLocalData(): Promise<void> };
 };
-
-const PHONE = '+79990001122';
-const TOKEN = 'e2e-main-token';
-
-const hooksReady = (page: Page) => page.waitForFunction(() => typeof window.__platform?.shell === 'object');
-
-/**
- * Starts the app the way a returning user does: the intro slides were finished on an earlier start,
- * so start-up goes to the main screen by itself (signed in: after registering the device; signed
- * out: from the sign-in prompt's "Продолжить без авторизации").
- */
-async function openMain(page: Page, options: { reset?: boolean; signedIn?: boolean } = {}): Promise<void> {
-  if (options.reset !== false) {
-    await page.request.post('/__control/reset');
-    await page.goto('/');
-    await hooksReady(page);
-    const token = options.signedIn === true ? TOKEN : '';
-    if (token !== '') await page.request.post('/__control/state', { data: { signIn: { phone: PHONE, token } } });
-    await page.evaluate(
-      async ({ token, phone }) => {
-        const r = (window.__platform!.repo as () => Repo)();
-        r.vars.showIntro = false;
-        r.vars.firstBootTimestamp = Date.now();
-        if (token !== '') {
-          r.vars.authToken = token;
-          r.vars.telephoneNumber = phone;
-        }
-        await r.localData.saveLocalData();
-      },
-      { token, phone: PHONE },
-    );
-  }
-  await page.goto('/');
-  await hooksReady(page);
-  if (options.signedIn !== true) await page.getByRole('button', { name: 'Продолжить без авторизации' }).click();
-  await expect(page.locator('[data-screen="MainScreenFitness"]')).toBeVisible();
-  await settled(page);
-  expect(await routes(page)).toEqual(['/main']);
-}
 
 const bar = (page: Page) => page.getByRole('navigation');
 const barItem = (page: Page, label: string) => bar(page).getByRole('button', { name: label });
@@ -65,7 +27,7 @@ async function clientLogs(page: Page): Promise<unknown[]> {
 }
 
 test('the bottom bar switches pages and each page keeps its state', async ({ page }) => {
-  await openMain(page);
+  await openMainScreen(page);
   await expect(shownPage(page)).toHaveAttribute('data-screen', 'MapFilterScreen');
   await expect(barItem(page, 'Клубы')).toHaveAttribute('aria-current', 'page');
   await expect(barItem(page, 'Клубы')).toHaveCSS('color', 'rgb(21, 87, 255)');
@@ -106,7 +68,7 @@ test('the bottom bar switches pages and each page keeps its state', async ({ pag
 });
 
 test('back on the main screen asks "Выйти из приложения?"; "Нет" leaves it as it was', async ({ page }) => {
-  await openMain(page);
+  await openMainScreen(page);
   await barItem(page, 'Меню').click();
   await back(page);
   const dialog = page.getByRole('dialog', { name: 'Выход!' });
@@ -125,7 +87,7 @@ test('back on the main screen asks "Выйти из приложения?"; "Н�
 });
 
 test('a push message from the backend opens the club page with the club it names, and is reported', async ({ page }) => {
-  await openMain(page);
+  await openMainScreen(page);
   await listening(page);
   const message = { data: { club_open: '1' }, notification: { title: 'Новый клуб', body: 'Загляните' } };
   expect(await (await page.request.post('/__control/push', { data: { message, kind: 'foreground' } })).json()).toMatchObject({ delivered: 1 });
@@ -146,7 +108,7 @@ test('a push message for an unknown order shows why it cannot be opened', async 
     [false, 'Необходимо пройти авторизацию'],
     [true, 'Бронирование не найдено!'],
   ] as const) {
-    await openMain(page, { signedIn });
+    await openMainScreen(page, { signedIn });
     await listening(page);
     await page.request.post('/__control/push', { data: { message: { data: { order_open: 'no-such-order' } }, kind: 'opened' } });
     const dialog = page.getByRole('dialog', { name: 'Ошибка' });
@@ -161,7 +123,7 @@ test('a push message for an unknown order shows why it cannot be opened', async 
 });
 
 test('offline, a menu row shows the no-internet dialog and opens nothing', async ({ page, context }) => {
-  await openMain(page);
+  await openMainScreen(page);
   await barItem(page, 'Меню').click();
   await context.setOffline(true);
   const dialog = page.getByRole('dialog', { name: 'Нет интернета!' });
@@ -184,7 +146,7 @@ test('offline, a menu row shows the no-internet dialog and opens nothing', async
 });
 
 test('the "NEW" badge goes after the fourth visit of the bonuses screen and stays gone after a restart', async ({ page }) => {
-  await openMain(page);
+  await openMainScreen(page);
   await barItem(page, 'Меню').click();
   const badge = menuRow(page, 'Бонусы и промокоды').getByText('NEW', { exact: true });
   for (let visit = 1; visit <= 4; visit++) {
@@ -198,14 +160,14 @@ test('the "NEW" badge goes after the fourth visit of the bonuses screen and stay
   await expect(badge).toHaveCount(0);
 
   // A new start of the app, with the preferences it saved.
-  await openMain(page, { reset: false });
+  await openMainScreen(page, { reset: false });
   await barItem(page, 'Меню').click();
   await expect(menuRow(page, 'Бонусы и промокоды')).toBeVisible();
   await expect(badge).toHaveCount(0);
 });
 
 test('back in the foreground, the splash cover comes only while the clubs page is shown', async ({ page }) => {
-  await openMain(page);
+  await openMainScreen(page);
   await barItem(page, 'Меню').click();
   await shell(page, 'lifecycle', 'resumed');
   expect(await routes(page)).toEqual(['/main']);
