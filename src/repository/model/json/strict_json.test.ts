@@ -57,8 +57,8 @@ describe('decodeJson', () => {
     readError(() => decodeJson(text));
   });
 
-  it('refuses a repeated key', () => {
-    expect(readError(() => decodeJson('{"a": 1, "b": {"c": 1, "c": 2}}')).message).toMatch(/repeated key/);
+  it('keeps the last value of a repeated key', () => {
+    expect(decodeJson('{"a": 1, "b": {"c": "x", "c": "y"}}')).toMatchObject({ b: { c: 'y' } });
   });
 
   it('never puts the refused text in the error', () => {

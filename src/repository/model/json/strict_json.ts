@@ -6,7 +6,7 @@ export const MAX_NESTING = 64;
 
 /**
  * Strict RFC 8259 decoder: numbers keep their text, objects have no prototype (so a
- * "__proto__" key is just a key), a repeated key is refused, nesting is capped.
+ * "__proto__" key is just a key), a repeated key keeps its last value, nesting is capped.
  */
 export function decodeJson(text: string): JsonValue {
   const parser = new Parser(text);
@@ -86,11 +86,8 @@ class Parser {
     }
     for (;;) {
       if (this.text.charCodeAt(this.pos) !== QUOTE) this.fail('object key');
-      const keyAt = this.pos;
+      // A repeated key takes its last value, as every common JSON decoder does.
       const key = this.string();
-      if (Object.hasOwn(result, key)) {
-        throw new ReplyReadError('', 'unique object keys', `repeated key at offset ${keyAt}`);
-      }
       this.skipSpace();
       if (this.text.charCodeAt(this.pos) !== 0x3a) this.fail("':'");
       this.pos++;
