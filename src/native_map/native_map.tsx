@@ -1,9 +1,9 @@
 import { useEffect, useRef, type SyntheticEvent } from 'react';
-import { settings } from '../repository/utils/settings';
 import { debugPrint } from '../repository/utils/diagnostics';
 import { NativeMapController } from './native_map_controller';
 import { createPlatformView } from './platform_view';
 import type { MapSize } from './types/map_size';
+import { isAndroid } from '../platform/platform_name';
 
 export const NATIVE_MAP_VIEW_TYPE = 'orvanta/native_map';
 
@@ -24,7 +24,7 @@ export function NativeMap(props: NativeMapProps) {
   latest.current = props;
 
   useEffect(() => {
-    const kind = settings.platform === 'android' ? 'android' : 'ios';
+    const kind = isAndroid() ? 'android' : 'ios';
     const created = createPlatformView(NATIVE_MAP_VIEW_TYPE, kind, box.current!);
     if (created == null) {
       debugPrint(`no native view for ${NATIVE_MAP_VIEW_TYPE}`);

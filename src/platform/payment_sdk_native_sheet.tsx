@@ -1,7 +1,7 @@
 // The stand-in checkout: a card form and wallet buttons that answer with a stand-in token.
 import { useState, type CSSProperties } from 'react';
 import { s } from '../repository/utils/fitness_functions';
-import { settings } from '../repository/utils/settings';
+import { isIos } from './platform_name';
 
 export interface CheckoutReply {
   success: boolean;
@@ -36,7 +36,7 @@ export function CheckoutSheet({ parameters, onDone }: { parameters: Record<strin
   const amount = parameters.amount as { value?: unknown } | undefined;
   const value = typeof amount?.value === 'number' ? amount.value : null;
   // A phone offers the wallet of its own platform only.
-  const wallet = settings.platform === 'iOS' ? 'apple_pay' : 'google_pay';
+  const wallet = isIos() ? 'apple_pay' : 'google_pay';
   const walletTitle = wallet === 'apple_pay' ? 'Apple Pay' : 'Google Pay';
 
   const payByCard = () => {

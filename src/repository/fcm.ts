@@ -2,7 +2,7 @@ import { localNotifications } from '../platform/local_notifications';
 import { pushClient, type AuthorizationStatus, type RemoteMessage } from '../platform/push_client';
 import { singleton } from './singletons';
 import { FitnessVars } from './utils/fitness_vars';
-import { settings } from './utils/settings';
+import { isAndroid, isIos } from '../platform/platform_name';
 
 /** How the stored push message reached the app, as kept in `FitnessVars.fcmMessageType`. */
 export const FcmMessageKind = {
@@ -43,11 +43,11 @@ export class FcmProv {
   }
 
   async reqPermission(): Promise<void> {
-    if (settings.platform === 'iOS') {
+    if (isIos()) {
       const status = await this._iOSPermission();
       await pushClient().setForegroundNotificationPresentationOptions({ alert: true, badge: false, sound: false });
       if (status === 'authorized' || status === 'provisional') void this.firebaseCloudMessagingInit();
-    } else if (settings.platform === 'android') {
+    } else if (isAndroid()) {
       void this.firebaseCloudMessagingInit();
     }
   }
@@ -77,7 +77,7 @@ export class FcmProv {
     client.onMessage((message) => {
       this.store(message, FcmMessageKind.foreground);
       // On iOS the presentation options make the system show it.
-      if (settings.platform === 'android') void this.showNotification(message);
+      if (isAndroid()) void this.showNotification(message);
     });
     client.onMessageOpenedApp((message) => {
       this.store(message, FcmMessageKind.background);

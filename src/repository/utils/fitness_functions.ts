@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { nameLookup, SocketException } from '../../platform/name_lookup';
 import { AnalyticsEvent, afEventValues } from '../analytics';
 import { repo } from '../repository';
@@ -11,6 +10,7 @@ import { calculateDistance, formatQuantity } from './number_formatters';
 import { resolveApiBase, settings } from './settings';
 import { metroTitleFormatting, textFormatting, titleFormatting } from './text_formatters';
 import { compareVersions } from './version';
+import { platformName } from '../../platform/platform_name';
 
 /** The connection check gives up and answers "false" after this long. */
 export const CONNECTION_CHECK_TIMEOUT_MS = 5_000;
@@ -60,7 +60,7 @@ export class FitnessFunctions {
 
   /** Records the platform name; a browser build takes it from the build setting. */
   getTargetPlatform(): void {
-    const name = (Capacitor.isNativePlatform() ? Capacitor.getPlatform() : settings.platform).toLowerCase();
+    const name = platformName();
     const vars = FitnessVars.instance();
     if (name === 'android') vars.targetPlatform = 'android';
     else if (name === 'ios') vars.targetPlatform = 'iOS';

@@ -5,8 +5,8 @@ import type { Notify } from '../../../platform/use_bloc';
 import type { RemoteMessage } from '../../../platform/push_client';
 import { repo } from '../../../repository/repository';
 import { debugPrint } from '../../../repository/utils/diagnostics';
-import { settings } from '../../../repository/utils/settings';
 import { alertDialog } from '../widgets/dialogs';
+import { isIos } from '../../../platform/platform_name';
 
 /** Keys and values of a message's data map. */
 export const PushKey = {
@@ -133,7 +133,7 @@ export class PushRouter {
 
   /** Pushes the route without waiting for what it pops; on iOS after a pause. */
   private async open(name: string, args?: Record<string, unknown>): Promise<void> {
-    if (settings.platform === 'iOS') await new Promise((resolve) => setTimeout(resolve, IOS_NAVIGATION_DELAY_MS));
+    if (isIos()) await new Promise((resolve) => setTimeout(resolve, IOS_NAVIGATION_DELAY_MS));
     void this.context.navigator.pushNamed(name, args === undefined ? undefined : { arguments: args });
   }
 
