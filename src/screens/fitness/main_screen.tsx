@@ -1,10 +1,10 @@
 // The main screen: three pages kept alive (clubs, profile, menu), one of them shown, and the bottom
 // bar under them. Back offers to leave the app.
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import bottomBarClubs from '../../assets/icons/bottombarclubs.svg';
-import bottomBarMenu from '../../assets/icons/bottombarmenu.svg';
-import bottomBarProfile from '../../assets/icons/bottombarprofile.svg';
-import bottomBarWorkouts from '../../assets/icons/bottombarworkouts.svg';
+import bottomBarClubs from '../../images/bottombarclubs.svg';
+import bottomBarMenu from '../../images/bottombarmenu.svg';
+import bottomBarProfile from '../../images/bottombarprofile.svg';
+import bottomBarWorkouts from '../../images/bottombarworkouts.svg';
 import { RouteErrorBoundary } from '../../platform/error_boundary';
 import { useBloc } from '../../platform/use_bloc';
 import { useWillPop } from '../../platform/will_pop';

@@ -1,10 +1,10 @@
 // The menu page of the main screen: five rows, the bonuses row with its "NEW" badge.
 import type { CSSProperties, ReactNode } from 'react';
-import menuAbout from '../../assets/icons/menuabout.svg';
-import menuBonus from '../../assets/icons/menubonus.svg';
-import menuFaq from '../../assets/icons/menufaq.svg';
-import menuRecommendClub from '../../assets/icons/menurecommendclub.svg';
-import menuSupport from '../../assets/icons/menusupport.svg';
+import menuAbout from '../../images/menuabout.svg';
+import menuBonus from '../../images/menubonus.svg';
+import menuFaq from '../../images/menufaq.svg';
+import menuRecommendClub from '../../images/menurecommendclub.svg';
+import menuSupport from '../../images/menusupport.svg';
 import { useBloc } from '../../platform/use_bloc';
 import { s } from '../../repository/utils/fitness_functions';
 import { MenuBloc } from './bloc/menubloc';
