@@ -3,8 +3,8 @@
 // prompt, the cover and the update notice. A hidden layer takes no space and no taps.
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import introLogo from '../../images/intrologo.svg';
-import introPhoto1 from '../../images/introphoto1.png';
-import introPhoto2 from '../../images/introphoto2.png';
+import introPhoto1 from '../../images/introphoto1.webp';
+import introPhoto2 from '../../images/introphoto2.webp';
 import { recordScreenSize } from '../../platform/frame';
 import { useBloc } from '../../platform/use_bloc';
 import { useWillPop } from '../../platform/will_pop';
