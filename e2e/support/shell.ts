@@ -16,8 +16,9 @@ export async function openApp(page: Page): Promise<void> {
   await expect(page.locator('[data-screen="IntroScreens"]')).toBeVisible();
 }
 
-/** Calls a hook in the page and answers what it answered. */
-export function shell<T = unknown>(page: Page, method: string, ...args: unknown[]): Promise<T> {
+/** Calls a hook in the page and answers what it answered; the hooks load a moment after the app. */
+export async function shell<T = unknown>(page: Page, method: string, ...args: unknown[]): Promise<T> {
+  await page.waitForFunction(() => typeof (window as unknown as { __platform?: { shell?: unknown } }).__platform?.shell === 'object');
   return page.evaluate(
     ({ method, args }) => {
       const s = (window as unknown as { __platform: { shell: Shell } }).__platform.shell;
