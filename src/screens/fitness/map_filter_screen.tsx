@@ -1,11 +1,11 @@
 // Placeholder until the clubs tab is built. It keeps the tab's contract with the main screen: when
 // the app comes back to the foreground while the main screen is the top page, it asks whether the
 // clubs page is the one shown and only then covers the screen with the splash cover.
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { BuildContext } from '../../platform/build_context';
 import { addLifecycleObserver, type AppLifecycleState } from '../../platform/lifecycle';
 import { useBloc } from '../../platform/use_bloc';
-import { s } from '../../repository/utils/fitness_functions';
+import { PlaceholderBody } from './placeholder_page';
 
 export interface MapFilterScreenProps {
   /** true while the main screen shows this page. */
@@ -37,18 +37,5 @@ class MapFilterPlaceholderBloc {
 
 export function MapFilterScreen({ isMapFilterShown }: MapFilterScreenProps): ReactNode {
   useBloc((_notify, context) => new MapFilterPlaceholderBloc(context, isMapFilterShown));
-  return (
-    <div style={pageStyle} data-screen="MapFilterScreen">
-      <div style={{ fontSize: s(20), fontWeight: 600, padding: s(20) }}>Клубы</div>
-    </div>
-  );
+  return <PlaceholderBody screen="MapFilterScreen" title="Клубы" />;
 }
-
-const pageStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  background: '#FFFFFF',
-  color: '#333333',
-  display: 'flex',
-  flexDirection: 'column',
-};

@@ -22,7 +22,21 @@ export function PlaceholderPage({ screen, title, backResult, children }: Placeho
     return false;
   });
   return (
-    <div style={pageStyle} data-screen={screen}>
+    <PlaceholderBody screen={screen} title={title}>
+      {children}
+    </PlaceholderBody>
+  );
+}
+
+/** The plain page itself, for placeholders that live inside another screen (the main screen's tabs). */
+export function PlaceholderBody({
+  screen,
+  title,
+  children,
+  ...attributes
+}: { screen: string; title: string; children?: ReactNode } & Record<`data-${string}`, string | boolean>): ReactNode {
+  return (
+    <div style={pageStyle} data-screen={screen} {...attributes}>
       <div style={{ fontSize: s(20), fontWeight: 600, padding: s(20) }}>{title}</div>
       {children}
     </div>
