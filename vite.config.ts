@@ -21,6 +21,8 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     setupFiles: ['src/testing/setup.ts'],
+    // Every test starts with fresh mock calls and restored spies: a table row never sees an earlier row's calls.
+    clearMocks: true,
     restoreMocks: true,
   },
 });

@@ -1,7 +1,7 @@
-// Runs every test: type check, unit and component tests, then browser tests against the test build.
+// Runs every test: lint, type check, unit and component tests, then browser tests against the test build.
 // Ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 let passed = 0;
@@ -22,16 +22,18 @@ function readJson(file) {
 
 mkdirSync('test-results', { recursive: true });
 
-// Type check counts as one test.
+// Lint and type check count as one test each.
+console.log('\n== Lint');
+if (run('npm', ['run', 'lint', '--silent']) === 0) passed += 1;
+else failed += 1;
+
 console.log('\n== Type check');
 if (run(npx, ['tsc', '--noEmit', '-p', '.']) === 0) passed += 1;
 else failed += 1;
 
 console.log('\n== Unit and component tests');
 rmSync('test-results/unit.json', { force: true });
-const unitStatus = run(npx, ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json'], {
-  NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import ./scripts/node_polyfills.mjs`.trim(),
-});
+const unitStatus = run(npx, ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json']);
 const unit = readJson('test-results/unit.json');
 if (unit) {
   passed += unit.numPassedTests;
@@ -59,4 +61,4 @@ function countSuitesWithFailedTests(report) {
 }
 
 console.log(`\n${passed} passed, ${failed} failed`);
-process.exit(failed === 0 && existsSync('test-results') ? 0 : 1);
+process.exit(failed === 0 ? 0 : 1);

@@ -64,11 +64,6 @@ export function reportError(error: unknown, componentStack?: string): void {
   }
 }
 
-/** Waits until queued reports have been handed to the transport. */
-export function flushReports(timeoutMs = 2000): Promise<boolean> {
-  return ready ? Sentry.flush(timeoutMs) : Promise.resolve(true);
-}
-
 const report = (error: unknown, info: ErrorInfo) => reportError(error, info.componentStack ?? undefined);
 
 /** React's root callbacks: errors a view threw while drawing, caught by a route's boundary or not. */

@@ -6,8 +6,6 @@ function text(name: string, fallback = ''): string {
   return typeof v === 'string' ? v : fallback;
 }
 
-export type ApiBase = string;
-
 /** Resolves a configured API base; empty means the app's own origin, a relative base hangs off it. */
 export function resolveApiBase(base: string): string {
   const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1';
@@ -26,8 +24,6 @@ export function isLoopback(host: string): boolean {
 
 export const settings = {
   mode: env.MODE,
-  /** Development and test builds carry the platform stand-ins' recorders. */
-  standIns: env.MODE !== 'production',
   platform: text('VITE_PLATFORM', 'android'),
   apiBaseProd: text('VITE_API_BASE_PROD'),
   apiBaseTest: text('VITE_API_BASE_TEST'),
