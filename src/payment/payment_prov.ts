@@ -1,4 +1,4 @@
-import { singleton } from '../repository/singletons';
+import { singleton } from '../platform/toolkit/singletons';
 import { FitnessVars } from '../repository/utils/fitness_vars';
 import { settings } from '../repository/utils/settings';
 import { Amount } from './models/amount';
@@ -14,11 +14,14 @@ import { PaymentSdk } from './payment_sdk';
 
 /** The app's payment facade: the shop's settings filled in, the checkout's tokenization result answered. */
 export class PaymentProv {
-  static readonly instance = singleton(() => new PaymentProv());
+  static readonly instance = singleton(() => new PaymentProv(FitnessVars.instance()));
+
+  /** `vars` names the shop and its key. */
+  constructor(private readonly vars: FitnessVars) {}
 
   /** `amount` in roubles. Fails when the native side answers an error or an unreadable reply. */
   async pay(purchaseName: string, purchaseDescription: string, amount: number): Promise<TokenizationResult> {
-    const vars = FitnessVars.instance();
+    const vars = this.vars;
     const parameters = new PaymentParameters({
       amount: new Amount(amount, Currency.rub),
       purchaseName,

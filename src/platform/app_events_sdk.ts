@@ -1,5 +1,5 @@
 // The app-events SDK (Facebook on a phone). The browser records the calls.
-import { singleton } from '../repository/singletons';
+import { singleton } from './toolkit/singletons';
 import { recordCall } from './recorder';
 
 export interface AppEventsSdk {

@@ -1,7 +1,7 @@
 // What a screen's bloc holds as its `context`: the navigator, the route it is on, the frame size and
 // whether the screen is still mounted. Once the screen is gone its navigation does nothing.
 import { useEffect, useRef } from 'react';
-import type { ScreenSize } from '../repository/utils/fitness_vars';
+import type { ScreenSize } from './toolkit/size_scale';
 import { useFrameSize } from './frame';
 import type { Navigator, NavigatorApi, Route, RoutePredicate } from './navigator';
 import { useRouteScope } from './navigator_view';

@@ -1,7 +1,7 @@
 // The support chat SDK (Intercom on a phone). The browser records the calls and, in development and
 // test builds, opens a small messenger panel over the frame.
 import { createElement } from 'react';
-import { singleton } from '../repository/singletons';
+import { singleton } from './toolkit/singletons';
 import { ChatMessengerPanel } from './chat_sdk_messenger';
 import { recordCall } from './recorder';
 import { hideOverlay, showOverlay } from './standin_overlay';

@@ -1,7 +1,7 @@
 // The browser stand-in's messenger: a small chat panel, so that opening the support chat shows
 // something. Messages stay in the panel; there is no chat service behind it.
 import { useState, type CSSProperties } from 'react';
-import { s } from '../repository/utils/fitness_functions';
+import { s } from './toolkit/size_scale';
 
 const accent = '#1557FF';
 const text = '#333333';

@@ -5,7 +5,7 @@ import '@fontsource/montserrat/500.css';
 import '@fontsource/montserrat/600.css';
 import '@fontsource/montserrat/700.css';
 import { createContext, useContext, useLayoutEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { FitnessVars, type ScreenSize } from '../repository/utils/fitness_vars';
+import { type ScreenSize, scaleScreenSize, setScaleScreenSize } from './toolkit/size_scale';
 import { transitionKeyframes } from './navigator_view';
 import { setOverlayRoot } from './overlay';
 import { setPlatformOverlayRoot } from './standin_overlay';
@@ -40,10 +40,9 @@ export function useFrameSize(): ScreenSize {
  * its builds once it exists; until then the frame does it, before anything inside it lays out.
  */
 export function recordScreenSize(size: ScreenSize): void {
-  const vars = FitnessVars.instance();
-  if (vars.size?.width === size.width && vars.size?.height === size.height) return;
-  vars.size = { width: size.width, height: size.height };
-  vars.aspectRatio = size.width / size.height;
+  const known = scaleScreenSize();
+  if (known?.width === size.width && known?.height === size.height) return;
+  setScaleScreenSize({ width: size.width, height: size.height });
 }
 
 export function PhoneFrame({ children, recordSize = true }: { children: ReactNode; recordSize?: boolean }): ReactNode {

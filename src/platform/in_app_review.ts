@@ -1,6 +1,6 @@
 // The store's in-app review prompt (Play In-App Review, StoreKit on iOS). The browser build has no
 // store behind it: its stand-in records what the app asked.
-import { singleton } from '../repository/singletons';
+import { singleton } from './toolkit/singletons';
 import { BrowserInAppReview } from './in_app_review.web';
 
 export interface InAppReview {

@@ -1,6 +1,6 @@
 // Local notifications, used to show a push message that arrives while the app is in the foreground
 // on Android. The browser only records what would be shown.
-import { singleton } from '../repository/singletons';
+import { singleton } from './toolkit/singletons';
 import { recordCall } from './recorder';
 
 export type NotificationImportance = 'default' | 'low' | 'high' | 'max';

@@ -2,13 +2,7 @@
 // tells from the offline state and a light probe whether the host answers. Chosen here.
 import { webNameLookup } from './name_lookup.web';
 
-/** The lookup failed for want of a connection. */
-export class SocketException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'SocketException';
-  }
-}
+export { SocketException } from './socket_exception';
 
 export interface NameLookup {
   /**

@@ -1,4 +1,5 @@
-import { SocketException, type NameLookup } from './name_lookup';
+import type { NameLookup } from './name_lookup';
+import { SocketException } from './socket_exception';
 
 // Any answer of the host, whatever its status, shows that it can be reached. "no-cors" keeps the
 // probe a simple request to a host of another origin; nothing of the reply is read.

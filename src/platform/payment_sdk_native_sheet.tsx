@@ -1,6 +1,6 @@
 // The stand-in checkout: a card form and wallet buttons that answer with a stand-in token.
 import { useState, type CSSProperties } from 'react';
-import { s } from '../repository/utils/fitness_functions';
+import { s } from './toolkit/size_scale';
 import { isIos } from './platform_name';
 
 export interface CheckoutReply {

@@ -1,6 +1,6 @@
 // The push-messaging client (Firebase Cloud Messaging on a phone). The browser build uses its own
 // client: in development and test builds it has a stand-in token and takes delivered messages.
-import { singleton } from '../repository/singletons';
+import { singleton } from './toolkit/singletons';
 import { isPushDeliveryKind, toRemoteMessage } from './push_delivery';
 import { BrowserPushClient } from './push_client.web';
 import { exposeOnPlatform } from './recorder';

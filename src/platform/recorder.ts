@@ -1,6 +1,6 @@
 // Development and test builds record every call that reaches a browser stand-in of a native SDK,
 // so tests can check what the app asked of the device. Production builds record nothing.
-import { singleton } from '../repository/singletons';
+import { singleton } from './toolkit/singletons';
 
 export interface PlatformCall {
   sdk: string;

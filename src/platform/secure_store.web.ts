@@ -1,7 +1,7 @@
 // Browser form of the secure store. Secrets are encrypted with AES-GCM under a key generated as
 // non-extractable and kept in IndexedDB, so neither the preferences nor a script can read it out.
 // The ciphertext lives in the preferences under the secret's own name.
-import { singleton } from '../repository/singletons';
+import { singleton } from './toolkit/singletons';
 import { decodePreference, devicePreferences, encodePreference, type RawPreferences } from './preferences';
 import type { SecureStore } from './secure_store';
 

@@ -1,6 +1,6 @@
 import { appEventsSdk } from '../platform/app_events_sdk';
 import { createAttributionSdk, type AttributionSdk } from '../platform/attribution_sdk';
-import { singleton } from './singletons';
+import { singleton } from '../platform/toolkit/singletons';
 import { settings } from './utils/settings';
 
 /** Every analytics event of the app; senders import the names from here. */

@@ -64,7 +64,7 @@ describe('FcmProv on Android', () => {
     expect(FitnessVars.instance().fcmMessage).toBeNull();
     // A new process: fresh singletons and a fresh push client.
     browserPushClient().close();
-    const { resetSingletons } = await import('./singletons');
+    const { resetSingletons } = await import('../platform/toolkit/singletons');
     resetSingletons();
     const vars = await started();
     expect(vars.fcmMessage).toEqual(message('launch'));

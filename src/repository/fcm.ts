@@ -1,6 +1,6 @@
 import { localNotifications } from '../platform/local_notifications';
 import { pushClient, type AuthorizationStatus, type RemoteMessage } from '../platform/push_client';
-import { singleton } from './singletons';
+import { singleton } from '../platform/toolkit/singletons';
 import { FitnessVars } from './utils/fitness_vars';
 import { isAndroid, isIos } from '../platform/platform_name';
 

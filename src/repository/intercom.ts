@@ -1,5 +1,5 @@
 import { chatSdk } from '../platform/chat_sdk';
-import { singleton } from './singletons';
+import { singleton } from '../platform/toolkit/singletons';
 import { FitnessVars } from './utils/fitness_vars';
 import { settings } from './utils/settings';
 
@@ -8,7 +8,9 @@ export const INTERCOM_START_DELAY_MS = 5000;
 
 /** The support chat: starts the chat SDK and tells it who the user is. */
 export class IntercomProv {
-  static readonly instance = singleton(() => new IntercomProv());
+  static readonly instance = singleton(() => new IntercomProv(FitnessVars.instance()));
+
+  constructor(private readonly vars: FitnessVars) {}
 
   // The SDK is started once per process; later runs only identify the user again.
   private initialized = false;
@@ -16,7 +18,7 @@ export class IntercomProv {
   async intercomInit(): Promise<void> {
     await new Promise<void>((resolve) => setTimeout(resolve, INTERCOM_START_DELAY_MS));
     const sdk = chatSdk();
-    const vars = FitnessVars.instance();
+    const vars = this.vars;
     if (!this.initialized) {
       await sdk.initialize(settings.intercomAppId, settings.intercomAndroidKey, settings.intercomIosKey);
       this.initialized = true;
@@ -33,7 +35,7 @@ export class IntercomProv {
 
   async intercomUpdate(): Promise<void> {
     const sdk = chatSdk();
-    const vars = FitnessVars.instance();
+    const vars = this.vars;
     if (vars.fcmToken !== '') await sdk.updateUser({ userId: vars.fcmToken });
     if (vars.telephoneNumber !== '') await sdk.updateUser({ phone: vars.telephoneNumber });
   }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { devicePreferences } from '../platform/preferences';
 import { WebSecureStore, type KeyHolder } from '../platform/secure_store.web';
 import { LocalDataProv } from './localdata';
-import { resetSingletons } from './singletons';
+import { resetSingletons } from '../platform/toolkit/singletons';
 import { FitnessVars } from './utils/fitness_vars';
 
 const stored = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`);

@@ -1,6 +1,6 @@
 import { TypedPreferences } from '../platform/preferences';
 import { secureStore, type SecureStore } from '../platform/secure_store';
-import { singleton } from './singletons';
+import { singleton } from '../platform/toolkit/singletons';
 import { debugPrint } from './utils/diagnostics';
 import { FitnessVars } from './utils/fitness_vars';
 
@@ -87,13 +87,17 @@ const PERSISTED: readonly PersistedField[] = [
 
 /** Keeps part of FitnessVars on the device. Failures never reach the caller. */
 export class LocalDataProv {
-  static readonly instance = singleton(() => new LocalDataProv());
+  static readonly instance = singleton(() => new LocalDataProv(secureStore(), FitnessVars.instance()));
 
   prefs: TypedPreferences | null = null;
   // Loads and saves run one after another, so two saves never interleave their keys.
   private queue: Promise<void> = Promise.resolve();
 
-  constructor(private readonly secure: SecureStore = secureStore()) {}
+  /** Keeps the fields of `vars`, the sign-in token through `secure`. */
+  constructor(
+    private readonly secure: SecureStore = secureStore(),
+    private readonly vars: FitnessVars = FitnessVars.instance(),
+  ) {}
 
   loadLocalData(): Promise<void> {
     return this.serialised('loadLocalData', (prefs, vars) => (f) => f.load(prefs, this.secure, vars));
@@ -105,7 +109,7 @@ export class LocalDataProv {
 
   /** Blanks the sign-in and passport data in memory; the caller saves afterwards. */
   async clearLocalData(): Promise<void> {
-    const vars = FitnessVars.instance();
+    const vars = this.vars;
     vars.authToken = '';
     vars.telephoneNumber = '';
     vars.checkSum = '';
@@ -124,7 +128,7 @@ export class LocalDataProv {
         debugPrint(`${name}() catch - ${String(e)}`);
         return;
       }
-      const each = step(this.prefs, FitnessVars.instance());
+      const each = step(this.prefs, this.vars);
       for (const field of PERSISTED) {
         try {
           await each(field);

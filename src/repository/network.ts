@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { singleton } from './singletons';
+import { singleton } from '../platform/toolkit/singletons';
 import { FitnessVars } from './utils/fitness_vars';
 import { createHttpClient } from '../platform/http_overrides';
 import { encodeQueryComponent } from './api_data/url_encoding';
@@ -29,16 +29,19 @@ const FORM_TYPE = 'application/x-www-form-urlencoded';
 
 /** The one door to the backend: headers, tries and the reply text. Failures are answers, not throws. */
 export class NetworkProv {
-  static readonly instance = singleton(() => new NetworkProv());
+  static readonly instance = singleton(() => new NetworkProv(FitnessVars.instance()));
 
   static readonly tries = 3;
   static readonly pauseMs = 2_000;
   /** A try that has not completed by then counts as failed. */
   static readonly tryTimeoutMs = 30_000;
 
+  /** `vars` gives the token and the version that every request carries. */
+  constructor(private readonly vars: FitnessVars) {}
+
   /** The header map of every request. */
   headers(contentType: string = JSON_TYPE): Record<string, string> {
-    const vars = FitnessVars.instance();
+    const vars = this.vars;
     const headers: Record<string, string> = {
       'content-type': contentType,
       accept: JSON_TYPE,

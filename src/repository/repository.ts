@@ -4,9 +4,10 @@ import { ApiData } from './api_data/api_data';
 import { ApiDataRequests } from './api_data/api_data_requests';
 import { FcmProv } from './fcm';
 import { IntercomProv } from './intercom';
+import { secureStore } from '../platform/secure_store';
 import { LocalDataProv } from './localdata';
 import { NetworkProv } from './network';
-import { singleton } from './singletons';
+import { singleton } from '../platform/toolkit/singletons';
 import { FitnessFunctions } from './utils/fitness_functions';
 import { FitnessVars } from './utils/fitness_vars';
 
@@ -47,18 +48,22 @@ export class Repository {
   static detached(): Repository {
     return new Repository(() => {
       const vars = new FitnessVars();
+      const network = new NetworkProv(vars);
+      const apiData = new ApiData();
+      const localData = new LocalDataProv(secureStore(), vars);
+      const analytics = new AnalyticsProv();
       return {
-        network: new NetworkProv(),
+        network,
         vars,
-        funcs: new FitnessFunctions(),
-        apiData: new ApiData(),
-        localData: new LocalDataProv(),
-        apiRequests: new ApiDataRequests(),
-        analytics: new AnalyticsProv(),
+        funcs: new FitnessFunctions(vars, apiData, analytics, localData),
+        apiData,
+        localData,
+        apiRequests: new ApiDataRequests(network, vars, apiData),
+        analytics,
         // It stores background messages in this context's own state.
         fcm: new FcmProv(vars),
-        intercom: new IntercomProv(),
-        payment: new PaymentProv(),
+        intercom: new IntercomProv(vars),
+        payment: new PaymentProv(vars),
       };
     });
   }

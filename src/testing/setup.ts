@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { resetSingletons } from '../repository/singletons';
+import { resetSingletons } from '../platform/toolkit/singletons';
 
 // Vitest globals are off, so Testing Library cannot register its own cleanup.
 afterEach(() => {

@@ -17,7 +17,7 @@ import type { PromoModeEntity } from '../model/json/promo/promo_mode_entity';
 import type { SearchEntity } from '../model/json/search/search_entity';
 import type { SettingsEntity } from '../model/json/settings/settings_entity';
 import type { SmsEntity } from '../model/json/sms/sms_entity';
-import { singleton } from '../singletons';
+import { singleton } from '../../platform/toolkit/singletons';
 
 /**
  * The latest read reply of each backend request. Only the request operations write it; a slot

@@ -18,10 +18,10 @@ import { PromoModeEntity } from '../model/json/promo/promo_mode_entity';
 import { SearchEntity } from '../model/json/search/search_entity';
 import { SettingsEntity } from '../model/json/settings/settings_entity';
 import { SmsEntity } from '../model/json/sms/sms_entity';
-import { NETWORK_ERROR, SINGLE_TRY } from '../network';
-import { repo } from '../repository';
-import { singleton } from '../singletons';
-import type { ApiData } from './api_data';
+import { NETWORK_ERROR, NetworkProv, SINGLE_TRY } from '../network';
+import { FitnessVars } from '../utils/fitness_vars';
+import { singleton } from '../../platform/toolkit/singletons';
+import { ApiData } from './api_data';
 import { RequestArgumentError } from './request_errors';
 import { encodePathSegment, encodeQuery } from './url_encoding';
 
@@ -83,7 +83,14 @@ function filterBody(q: ClubsQuery): Body {
  * it fail with the read error.
  */
 export class ApiDataRequests {
-  static readonly instance = singleton(() => new ApiDataRequests());
+  static readonly instance = singleton(() => new ApiDataRequests(NetworkProv.instance(), FitnessVars.instance(), ApiData.instance()));
+
+  /** Sends through `network`, builds addresses from `vars` and stores every reply in `apiData`. */
+  constructor(
+    private readonly network: NetworkProv,
+    private readonly vars: FitnessVars,
+    private readonly apiData: ApiData,
+  ) {}
 
   // ---- start-up, clubs and search ----
 
@@ -134,7 +141,7 @@ export class ApiDataRequests {
 
   /** True only for a 2xx answer: a refusal must not read as "sent". */
   async postRecommendClub(name: string): Promise<boolean> {
-    const vars = repo().vars;
+    const vars = this.vars;
     const body = {
       name,
       email: `mobileApp: ${vars.version} / ${vars.targetPlatform}, telephone: ${vars.telephoneNumber}`,
@@ -270,19 +277,19 @@ export class ApiDataRequests {
 
   // ---- the frame ----
 
-  private net() {
-    return repo().network;
+  private net(): NetworkProv {
+    return this.network;
   }
 
   /** The API base, each path segment encoded on its own, and the query. */
   private url(segments: readonly string[], query?: ReadonlyArray<readonly [string, string]>): string {
     const path = '/' + segments.map(encodePathSegment).join('/');
-    return repo().vars.urlFit + path + (query && query.length > 0 ? `?${encodeQuery(query)}` : '');
+    return this.vars.urlFit + path + (query && query.length > 0 ? `?${encodeQuery(query)}` : '');
   }
 
   /** Position, push token and first-start time, as booking and card orders send them. */
   private whereAndWho(): Body {
-    const vars = repo().vars;
+    const vars = this.vars;
     return {
       lat: vars.userLat ?? null,
       lon: vars.userLon ?? null,
@@ -306,7 +313,7 @@ export class ApiDataRequests {
     if (text === NETWORK_ERROR) return false;
     const obj = decodeJsonObject(text);
     // From here to the store nothing awaits, so no reader sees the emptied slot unless reading failed.
-    const data = repo().apiData;
+    const data = this.apiData;
     if (emptyFirst) data[slot] = null as ApiData[K];
     data[slot] = reader.fromJson(obj);
     return true;

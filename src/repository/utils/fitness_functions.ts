@@ -1,7 +1,9 @@
 import { nameLookup, SocketException } from '../../platform/name_lookup';
-import { AnalyticsEvent, afEventValues } from '../analytics';
-import { repo } from '../repository';
-import { singleton } from '../singletons';
+import { s as scale } from '../../platform/toolkit/size_scale';
+import { AnalyticsEvent, AnalyticsProv, afEventValues } from '../analytics';
+import { ApiData } from '../api_data/api_data';
+import { LocalDataProv } from '../localdata';
+import { singleton } from '../../platform/toolkit/singletons';
 import { hexToColor } from './color';
 import { clubCountFormatter, netsCountFormatter, subwaysCountFormatter } from './count_formatters';
 import { dateFormatter, dateFormatterOrderTitle } from './date_formatters';
@@ -18,15 +20,21 @@ const SOCKET_ERROR_PAUSE_MS = 100;
 
 /** Stateless helpers that every screen uses: layout scaling, checks and formatters. */
 export class FitnessFunctions {
-  static readonly instance = singleton(() => new FitnessFunctions());
+  static readonly instance = singleton(
+    () => new FitnessFunctions(FitnessVars.instance(), ApiData.instance(), AnalyticsProv.instance(), LocalDataProv.instance()),
+  );
+
+  /** The version gate and the server switch act on these. */
+  constructor(
+    private readonly vars: FitnessVars,
+    private readonly apiData: ApiData,
+    private readonly analytics: AnalyticsProv,
+    private readonly localData: LocalDataProv,
+  ) {}
 
   /** Scales a design size by the screen height; the width plays no part. */
   s(x: number): number {
-    const size = FitnessVars.instance().size;
-    if (!size) throw new Error('screen size is not known yet');
-    const v = ((size.height / 1.4) * (x / 100)) / 5.333333333333333;
-    // Halves away from zero.
-    return v < 0 ? -Math.round(-v) : Math.round(v);
+    return scale(x);
   }
 
   /** "true" when the service can be reached, "false" when not (or no answer in 5 s), "" when its name has no address. */
@@ -34,7 +42,7 @@ export class FitnessFunctions {
     const controller = new AbortController();
     const check = (async () => {
       try {
-        const addresses = await nameLookup().lookup(lookupOrigin(), controller.signal);
+        const addresses = await nameLookup().lookup(lookupOrigin(this.vars), controller.signal);
         return addresses.length > 0 && addresses[0] !== '' ? 'true' : '';
       } catch (e) {
         if (!(e instanceof SocketException)) throw e;
@@ -61,7 +69,7 @@ export class FitnessFunctions {
   /** Records the platform name; a browser build takes it from the build setting. */
   getTargetPlatform(): void {
     const name = platformName();
-    const vars = FitnessVars.instance();
+    const vars = this.vars;
     if (name === 'android') vars.targetPlatform = 'android';
     else if (name === 'ios') vars.targetPlatform = 'iOS';
   }
@@ -80,27 +88,25 @@ export class FitnessFunctions {
 
   /** Opens the update gate when the server announces a newer version; a version it cannot read keeps it shut. */
   async compareAppVersion(): Promise<void> {
-    const r = repo();
     try {
-      const own = r.vars.version;
-      const announced = r.apiData.settingsData?.appVersion;
+      const own = this.vars.version;
+      const announced = this.apiData.settingsData?.appVersion;
       const server = announced === null || announced === undefined || announced === '' ? own : announced;
       if (compareVersions(own, server) < 0) {
-        void r.analytics.sendAFEvent(AnalyticsEvent.updateModalShow, afEventValues());
-        r.vars.showUpdateDialog = true;
+        void this.analytics.sendAFEvent(AnalyticsEvent.updateModalShow, afEventValues());
+        this.vars.showUpdateDialog = true;
       }
     } catch {
-      r.vars.showUpdateDialog = false;
+      this.vars.showUpdateDialog = false;
     }
   }
 
   /** Switches between the production and the test server from the next start on, signing the user out. */
   async toggleAppsProdStatus(): Promise<void> {
-    const r = repo();
-    r.vars.isProdVersion = !r.vars.isProdVersion;
-    await r.apiData.clearData();
-    await r.localData.clearLocalData();
-    await r.localData.saveLocalData();
+    this.vars.isProdVersion = !this.vars.isProdVersion;
+    await this.apiData.clearData();
+    await this.localData.clearLocalData();
+    await this.localData.saveLocalData();
   }
 }
 
@@ -108,11 +114,10 @@ export class FitnessFunctions {
  * Where the connection check looks: the public host of the setting, else the API host that the
  * current server flag names. Read without fixing `urlFit`, which the stored flag decides later.
  */
-function lookupOrigin(): string {
+function lookupOrigin(vars: FitnessVars): string {
   if (settings.lookupHost !== '') return `https://${settings.lookupHost}`;
-  const vars = FitnessVars.instance();
   return new URL(resolveApiBase(vars.isProdVersion ? settings.apiBaseProd : settings.apiBaseTest)).origin;
 }
 
 /** Shorthand for views: `s(16)`. */
-export const s = (x: number): number => FitnessFunctions.instance().s(x);
+export { s } from '../../platform/toolkit/size_scale';

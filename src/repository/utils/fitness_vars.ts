@@ -1,11 +1,9 @@
 import type { RemoteMessage } from '../../platform/push_client';
-import { singleton } from '../singletons';
+import { singleton } from '../../platform/toolkit/singletons';
+import { type ScreenSize, scaleScreenSize, setScaleScreenSize } from '../../platform/toolkit/size_scale';
 import { resolveApiBase, settings } from './settings';
 
-export interface ScreenSize {
-  width: number;
-  height: number;
-}
+export type { ScreenSize };
 
 interface ServerChoice {
   urlFit: string;
@@ -39,8 +37,20 @@ export class FitnessVars {
   fcmMessageType: string | null = null;
   userLat: number | null = null;
   userLon: number | null = null;
-  aspectRatio: number | null = null;
-  size: ScreenSize | null = null;
+
+  /** The screen size on which every scaled size rests: one per process, kept by the size scale. */
+  get size(): ScreenSize | null {
+    return scaleScreenSize();
+  }
+
+  set size(size: ScreenSize | null) {
+    setScaleScreenSize(size);
+  }
+
+  get aspectRatio(): number | null {
+    const size = this.size;
+    return size ? size.width / size.height : null;
+  }
 
   private get server(): ServerChoice {
     return (this._server ??= this.isProdVersion
