@@ -1,10 +1,10 @@
 // The application object: title, Russian only, the home page and the route table, drawn in the
 // phone frame with the navigator's stack.
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { PhoneFrame } from '../platform/frame';
-import { Navigator, setRootNavigator } from '../platform/navigator';
-import { NavigatorView } from '../platform/navigator_view';
-import { installSystemBack } from '../platform/system_back';
+import { PhoneFrame } from '../platform/toolkit/frame';
+import { Navigator, setRootNavigator } from '../platform/toolkit/navigator';
+import { NavigatorView } from '../platform/toolkit/navigator_view';
+import { installSystemBack } from '../platform/toolkit/system_back';
 import { SnackBarHost } from '../screens/fitness/widgets/snack_bar';
 import { generateRoute, homeRoute } from './routes';
 

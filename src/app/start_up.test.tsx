@@ -9,8 +9,8 @@ const client = {
   onBackgroundMessage: vi.fn(() => void steps.push('background handler')),
 };
 
-vi.mock('../platform/push_client', () => ({ pushClient: () => client }));
-vi.mock('../platform/error_reporting', () => ({
+vi.mock('../platform/device/push_client', () => ({ pushClient: () => client }));
+vi.mock('../platform/device/error_reporting', () => ({
   initErrorReporting: vi.fn(() => void steps.push('error reporting')),
   reportError: vi.fn((e: unknown) => void steps.push(`report ${(e as Error).message}`)),
   rootErrorCallbacks: {},

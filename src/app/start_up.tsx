@@ -1,10 +1,10 @@
 // The process entry's steps: the platform services that must exist before the first view, then the
 // app inside the guarded scope, where every uncaught error is reported with its stack trace.
 import { createRoot } from 'react-dom/client';
-import { reportError, initErrorReporting, rootErrorCallbacks } from '../platform/error_reporting';
-import { setAppCloser } from '../platform/exit';
-import { HttpOverrides, MyHttpOverrides } from '../platform/http_overrides';
-import { pushClient, type RemoteMessage } from '../platform/push_client';
+import { reportError, initErrorReporting, rootErrorCallbacks } from '../platform/device/error_reporting';
+import { setAppCloser } from '../platform/device/exit';
+import { HttpOverrides, MyHttpOverrides } from '../platform/device/http_overrides';
+import { pushClient, type RemoteMessage } from '../platform/device/push_client';
 import { Repository } from '../repository/repository';
 import { FitApp } from './fit_app';
 

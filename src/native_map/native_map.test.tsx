@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NATIVE_MAP_VIEW_TYPE, NativeMap } from './native_map';
 import type { NativeMapController } from './native_map_controller';
 import { registerPlatformViewFactory, type PlatformViewRequest } from './platform_view';
-import { ScriptedNativeMap } from './testing/scripted_native_map';
+import { ScriptedNativeMap } from '../testing/scripted_native_map';
 import { MapSize } from './types/map_size';
 
 const cleanups: Array<() => void> = [];

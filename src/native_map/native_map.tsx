@@ -3,7 +3,7 @@ import { debugPrint } from '../repository/utils/diagnostics';
 import { NativeMapController } from './native_map_controller';
 import { createPlatformView } from './platform_view';
 import type { MapSize } from './types/map_size';
-import { isAndroid } from '../platform/platform_name';
+import { isAndroid } from '../platform/device/platform_name';
 
 export const NATIVE_MAP_VIEW_TYPE = 'orvanta/native_map';
 

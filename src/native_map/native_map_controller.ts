@@ -1,4 +1,4 @@
-import { MethodChannel, MissingPluginException, PlatformException } from '../platform/method_channel';
+import { MethodChannel, MissingPluginException, PlatformException } from '../platform/device/method_channel';
 import { debugPrint } from '../repository/utils/diagnostics';
 import type { MapAnimation } from './types/map_animation';
 import { MapSize } from './types/map_size';

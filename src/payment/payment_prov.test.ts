@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MethodChannel, PlatformException } from '../platform/method_channel';
+import { MethodChannel, PlatformException } from '../platform/device/method_channel';
 import { FitnessVars } from '../repository/utils/fitness_vars';
 import { settings } from '../repository/utils/settings';
 import { PaymentMethod } from './models/payment_method';

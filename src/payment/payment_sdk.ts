@@ -1,5 +1,5 @@
-import '../platform/payment_sdk_native';
-import { MethodChannel } from '../platform/method_channel';
+import '../platform/device/payment_sdk_native.web';
+import { MethodChannel } from '../platform/device/method_channel';
 import type { PaymentParameters } from './models/payment_parameters';
 import { TokenizationResult } from './models/payment_result';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BrowserAppEventsSdk } from '../platform/app_events_sdk';
-import { BrowserAttributionSdk } from '../platform/attribution_sdk';
-import { recordedCalls } from '../platform/recorder';
+import { BrowserAppEventsSdk } from '../platform/device/app_events_sdk.web';
+import { BrowserAttributionSdk } from '../platform/device/attribution_sdk.web';
+import { recordedCalls } from '../platform/standins/recorder';
 import { afEventValues, AnalyticsEvent, AnalyticsProv } from './analytics';
 import { settings } from './utils/settings';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { browserPushClient, type RemoteMessage } from '../platform/push_client';
-import { recordedCalls } from '../platform/recorder';
+import { browserPushClient, type RemoteMessage } from '../platform/device/push_client';
+import { recordedCalls } from '../platform/standins/recorder';
 import { FcmProv } from './fcm';
 import { Repository } from './repository';
 import { FitnessVars } from './utils/fitness_vars';

@@ -1,8 +1,8 @@
-import { localNotifications } from '../platform/local_notifications';
-import { pushClient, type AuthorizationStatus, type RemoteMessage } from '../platform/push_client';
+import { localNotifications } from '../platform/device/local_notifications';
+import { pushClient, type AuthorizationStatus, type RemoteMessage } from '../platform/device/push_client';
 import { singleton } from '../platform/toolkit/singletons';
 import { FitnessVars } from './utils/fitness_vars';
-import { isAndroid, isIos } from '../platform/platform_name';
+import { isAndroid, isIos } from '../platform/device/platform_name';
 
 /** How the stored push message reached the app, as kept in `FitnessVars.fcmMessageType`. */
 export const FcmMessageKind = {

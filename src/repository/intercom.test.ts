@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BrowserChatSdk } from '../platform/chat_sdk';
-import { recordedCalls } from '../platform/recorder';
+import { BrowserChatSdk } from '../platform/device/chat_sdk.web';
+import { recordedCalls } from '../platform/standins/recorder';
 import { IntercomProv } from './intercom';
 import { FitnessVars } from './utils/fitness_vars';
 import { settings } from './utils/settings';

@@ -1,4 +1,4 @@
-import { chatSdk } from '../platform/chat_sdk';
+import { chatSdk } from '../platform/device/chat_sdk';
 import { singleton } from '../platform/toolkit/singletons';
 import { FitnessVars } from './utils/fitness_vars';
 import { settings } from './utils/settings';

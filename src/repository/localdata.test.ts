@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { devicePreferences } from '../platform/preferences';
-import { WebSecureStore, type KeyHolder } from '../platform/secure_store.web';
+import { devicePreferences } from '../platform/device/preferences';
+import { WebSecureStore, type KeyHolder } from '../platform/device/secure_store.web';
 import { LocalDataProv } from './localdata';
 import { resetSingletons } from '../platform/toolkit/singletons';
 import { FitnessVars } from './utils/fitness_vars';

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { singleton } from '../platform/toolkit/singletons';
 import { FitnessVars } from './utils/fitness_vars';
-import { createHttpClient } from '../platform/http_overrides';
+import { createHttpClient } from '../platform/device/http_overrides';
 import { encodeQueryComponent } from './api_data/url_encoding';
 
 /** The answer when no usable reply came. */

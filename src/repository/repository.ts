@@ -4,7 +4,7 @@ import { ApiData } from './api_data/api_data';
 import { ApiDataRequests } from './api_data/api_data_requests';
 import { FcmProv } from './fcm';
 import { IntercomProv } from './intercom';
-import { secureStore } from '../platform/secure_store';
+import { secureStore } from '../platform/device/secure_store';
 import { LocalDataProv } from './localdata';
 import { NetworkProv } from './network';
 import { singleton } from '../platform/toolkit/singletons';

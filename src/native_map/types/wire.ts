@@ -1,4 +1,4 @@
-import { PlatformException } from '../../platform/method_channel';
+import { PlatformException } from '../../platform/device/method_channel';
 
 // Readers of the argument maps the native side sends; a missing or wrong-typed value fails the call.
 

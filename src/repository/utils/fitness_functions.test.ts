@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SocketException } from '../../platform/name_lookup';
-import { webNameLookup } from '../../platform/name_lookup.web';
+import { SocketException } from '../../platform/device/name_lookup';
+import { webNameLookup } from '../../platform/device/name_lookup.web';
 import { AnalyticsProv } from '../analytics';
 import { repo } from '../repository';
 import { FitnessFunctions } from './fitness_functions';

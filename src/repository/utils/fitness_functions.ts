@@ -1,4 +1,4 @@
-import { nameLookup, SocketException } from '../../platform/name_lookup';
+import { nameLookup, SocketException } from '../../platform/device/name_lookup';
 import { s as scale } from '../../platform/toolkit/size_scale';
 import { AnalyticsEvent, AnalyticsProv, afEventValues } from '../analytics';
 import { ApiData } from '../api_data/api_data';
@@ -12,7 +12,7 @@ import { calculateDistance, formatQuantity } from './number_formatters';
 import { resolveApiBase, settings } from './settings';
 import { metroTitleFormatting, textFormatting, titleFormatting } from './text_formatters';
 import { compareVersions } from './version';
-import { platformName } from '../../platform/platform_name';
+import { platformName } from '../../platform/device/platform_name';
 
 /** The connection check gives up and answers "false" after this long. */
 export const CONNECTION_CHECK_TIMEOUT_MS = 5_000;

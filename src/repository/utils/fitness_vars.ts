@@ -1,4 +1,4 @@
-import type { RemoteMessage } from '../../platform/push_client';
+import type { RemoteMessage } from '../../platform/device/push_client';
 import { singleton } from '../../platform/toolkit/singletons';
 import { type ScreenSize, scaleScreenSize, setScaleScreenSize } from '../../platform/toolkit/size_scale';
 import { resolveApiBase, settings } from './settings';

@@ -1,8 +1,8 @@
 // The about screen: logo, version and the three policy links; its title hides the server switch.
 import type { CSSProperties, ReactNode } from 'react';
 import aboutLogo from '../../images/aboutlogo.svg';
-import { useBloc } from '../../platform/use_bloc';
-import { useWillPop } from '../../platform/will_pop';
+import { useBloc } from '../../platform/toolkit/use_bloc';
+import { useWillPop } from '../../platform/toolkit/will_pop';
 import { s } from '../../repository/utils/fitness_functions';
 import { AboutBloc } from './bloc/aboutbloc';
 import { FitAppBar } from './widgets/app_bar';

@@ -1,6 +1,6 @@
 // Placeholder until the booking screen is built. Its argument must be an OrderArguments.
 import type { ReactNode } from 'react';
-import { requireInstance } from '../../app/route_arguments';
+import { requireInstance } from '../../platform/toolkit/route_arguments';
 import { OrderArguments } from '../../repository/model/inputs/order_arguments';
 import { PlaceholderPage } from './placeholder_page';
 

@@ -1,7 +1,7 @@
 // The FAQ screen: one entry per question of the settings; a tap shows or hides its answer.
 import type { CSSProperties, ReactNode } from 'react';
-import { useBloc } from '../../platform/use_bloc';
-import { useWillPop } from '../../platform/will_pop';
+import { useBloc } from '../../platform/toolkit/use_bloc';
+import { useWillPop } from '../../platform/toolkit/will_pop';
 import { s } from '../../repository/utils/fitness_functions';
 import { FaqBloc } from './bloc/faqbloc';
 import { FitAppBar } from './widgets/app_bar';

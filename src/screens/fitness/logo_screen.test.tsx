@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { PhoneFrame } from '../../platform/frame';
-import { Navigator, PageRoute } from '../../platform/navigator';
-import { NavigatorView } from '../../platform/navigator_view';
+import { PhoneFrame } from '../../platform/toolkit/frame';
+import { Navigator, PageRoute } from '../../platform/toolkit/navigator';
+import { NavigatorView } from '../../platform/toolkit/navigator_view';
 import { LogoScreen } from './logo_screen';
 
 const page = (name: string, view: () => ReactNode) => new PageRoute('plain', { name }, view);

@@ -1,7 +1,7 @@
 // The splash cover page of "/logo": the start-up screen's cover for 1.5 s; back does nothing.
 import type { CSSProperties, ReactNode } from 'react';
-import { useBloc } from '../../platform/use_bloc';
-import { useWillPop } from '../../platform/will_pop';
+import { useBloc } from '../../platform/toolkit/use_bloc';
+import { useWillPop } from '../../platform/toolkit/will_pop';
 import { LogoBloc } from './bloc/logo';
 import { SplashCover } from './widgets/splash_cover';
 

@@ -2,9 +2,9 @@
 // the app comes back to the foreground while the main screen is the top page, it asks whether the
 // clubs page is the one shown and only then covers the screen with the splash cover.
 import type { ReactNode } from 'react';
-import type { BuildContext } from '../../platform/build_context';
-import { addLifecycleObserver, type AppLifecycleState } from '../../platform/lifecycle';
-import { useBloc } from '../../platform/use_bloc';
+import type { BuildContext } from '../../platform/toolkit/build_context';
+import { addLifecycleObserver, type AppLifecycleState } from '../../platform/device/lifecycle';
+import { useBloc } from '../../platform/toolkit/use_bloc';
 import { PlaceholderBody } from './placeholder_page';
 
 export interface MapFilterScreenProps {

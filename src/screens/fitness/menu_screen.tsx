@@ -5,7 +5,7 @@ import menuBonus from '../../images/menubonus.svg';
 import menuFaq from '../../images/menufaq.svg';
 import menuRecommendClub from '../../images/menurecommendclub.svg';
 import menuSupport from '../../images/menusupport.svg';
-import { useBloc } from '../../platform/use_bloc';
+import { useBloc } from '../../platform/toolkit/use_bloc';
 import { s } from '../../repository/utils/fitness_functions';
 import { MenuBloc } from './bloc/menubloc';
 import { AssetIcon } from './widgets/asset_icon';

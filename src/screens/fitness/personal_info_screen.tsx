@@ -1,6 +1,6 @@
 // Placeholder until the personal and passport data screen is built. Its argument is a map or absent.
 import type { ReactNode } from 'react';
-import { optionalTextMap } from '../../app/route_arguments';
+import { optionalTextMap } from '../../platform/toolkit/route_arguments';
 import { PlaceholderPage } from './placeholder_page';
 
 export function PersonalInfoScreen({ arguments: args }: { arguments: unknown }): ReactNode {

@@ -1,8 +1,8 @@
 // What a screen shows until its own issue builds it: a plain page with its title. Back leaves it
 // as the route's contract says (some routes pop a fixed answer on back).
 import type { CSSProperties, ReactNode } from 'react';
-import { useBuildContext } from '../../platform/build_context';
-import { useWillPop } from '../../platform/will_pop';
+import { useBuildContext } from '../../platform/toolkit/build_context';
+import { useWillPop } from '../../platform/toolkit/will_pop';
 import { s } from '../../repository/utils/fitness_functions';
 
 export interface PlaceholderProps {

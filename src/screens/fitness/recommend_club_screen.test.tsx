@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, expect, it, vi } from 'vitest';
-import { PhoneFrame } from '../../platform/frame';
-import { Navigator, PageRoute } from '../../platform/navigator';
-import { NavigatorView } from '../../platform/navigator_view';
+import { PhoneFrame } from '../../platform/toolkit/frame';
+import { Navigator, PageRoute } from '../../platform/toolkit/navigator';
+import { NavigatorView } from '../../platform/toolkit/navigator_view';
 import { ApiDataRequests } from '../../repository/api_data/api_data_requests';
 import { RecommendClubScreen } from './recommend_club_screen';
 

@@ -1,7 +1,7 @@
 // The club recommendation form: a name field and "Отправить".
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { useBloc } from '../../platform/use_bloc';
-import { useWillPop } from '../../platform/will_pop';
+import { useBloc } from '../../platform/toolkit/use_bloc';
+import { useWillPop } from '../../platform/toolkit/will_pop';
 import { s } from '../../repository/utils/fitness_functions';
 import { RecommendClubBloc } from './bloc/recommendclubbloc';
 import { FitAppBar } from './widgets/app_bar';

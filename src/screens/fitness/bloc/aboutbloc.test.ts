@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BuildContext } from '../../../platform/build_context';
-import { recordedCalls } from '../../../platform/recorder';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import { recordedCalls } from '../../../platform/standins/recorder';
 import { decodeJsonObject } from '../../../repository/model/json/reader';
 import { SettingsEntity } from '../../../repository/model/json/settings/settings_entity';
 import { repo } from '../../../repository/repository';

@@ -1,6 +1,6 @@
 // The FAQ screen: the settings' questions, each opening and closing its answer on a tap.
-import type { BuildContext } from '../../../platform/build_context';
-import type { Notify } from '../../../platform/use_bloc';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import type { Notify } from '../../../platform/toolkit/use_bloc';
 import type { Faq } from '../../../repository/model/json/settings/settings_entity';
 import { repo } from '../../../repository/repository';
 import { debugPrint } from '../../../repository/utils/diagnostics';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BuildContext } from '../../../platform/build_context';
-import type { NavigatorApi, Route } from '../../../platform/navigator';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import type { NavigatorApi, Route } from '../../../platform/toolkit/navigator';
 import { ClubsEntity } from '../../../repository/model/json/clubs/clubs_entity';
 import { RegDevEntity } from '../../../repository/model/json/auth/regdev_entity';
 import { SettingsEntity } from '../../../repository/model/json/settings/settings_entity';
@@ -21,10 +21,10 @@ const launcher = vi.hoisted(() => ({
   canLaunchUrl: vi.fn<(url: string) => Promise<boolean>>(),
   launchUrl: vi.fn<(url: string) => Promise<boolean>>(),
 }));
-vi.mock('../../../platform/url_launcher', () => launcher);
+vi.mock('../../../platform/device/url_launcher', () => launcher);
 
 const reporting = vi.hoisted(() => ({ reportError: vi.fn() }));
-vi.mock('../../../platform/error_reporting', () => reporting);
+vi.mock('../../../platform/device/error_reporting', () => reporting);
 
 const threeSlides = {
   slides: [

@@ -1,6 +1,6 @@
 // The splash cover's logic: it stands for 1.5 s and then takes its own route off the stack, wherever
 // that route is by then, so a page pushed above it meanwhile stays open.
-import type { BuildContext } from '../../../platform/build_context';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
 
 export const LOGO_CLOSE_MS = 1500;
 

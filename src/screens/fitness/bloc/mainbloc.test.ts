@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BuildContext } from '../../../platform/build_context';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { repo } from '../../../repository/repository';
 import { exitDialog } from '../widgets/dialogs';
 import { FCM_POLL_MS, MainBloc } from './mainbloc';

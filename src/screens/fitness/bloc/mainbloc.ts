@@ -1,8 +1,8 @@
 // The main screen: which of its three pages is shown, which bottom-bar item is highlighted, the
 // active-orders badge, back, and the two duties started with the screen (push poll, review request).
 import { createRef, type RefObject } from 'react';
-import type { BuildContext } from '../../../platform/build_context';
-import type { Notify } from '../../../platform/use_bloc';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { debugPrint } from '../../../repository/utils/diagnostics';
 import type { ProfileScreenState } from '../profile_screen';
 import { exitDialog } from '../widgets/dialogs';

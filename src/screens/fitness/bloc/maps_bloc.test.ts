@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NativeMapController } from '../../../native_map/native_map_controller';
-import { ScriptedNativeMap } from '../../../native_map/testing/scripted_native_map';
+import { ScriptedNativeMap } from '../../../testing/scripted_native_map';
 import type { PlacemarkJson } from '../../../native_map/types/placemark';
 import type { PlacemarkIconJson } from '../../../native_map/types/placemark_icon';
-import { PlatformException } from '../../../platform/method_channel';
+import { PlatformException } from '../../../platform/device/method_channel';
 import { repo } from '../../../repository/repository';
 import { s } from '../../../repository/utils/fitness_functions';
 import { MapsBloc, type MapClub, type MarkerIconPainter } from './maps_bloc';

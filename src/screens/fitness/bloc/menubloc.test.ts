@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { BuildContext } from '../../../platform/build_context';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { repo } from '../../../repository/repository';
 import { internetDialog } from '../widgets/dialogs';
 import { MenuBloc } from './menubloc';

@@ -1,7 +1,7 @@
 // The menu: five rows, each opening its screen once the device is known to be online, and the
 // "NEW" badge of the bonuses row until that screen has been visited four times.
-import type { BuildContext } from '../../../platform/build_context';
-import type { Notify } from '../../../platform/use_bloc';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { repo } from '../../../repository/repository';
 import { debugPrint } from '../../../repository/utils/diagnostics';
 import { internetDialog } from '../widgets/dialogs';

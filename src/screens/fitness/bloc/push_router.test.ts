@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import type { BuildContext } from '../../../platform/build_context';
-import type { RemoteMessage } from '../../../platform/push_client';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import type { RemoteMessage } from '../../../platform/device/push_client';
 import type { OrderEntity } from '../../../repository/model/json/order/order_entity';
 import { repo } from '../../../repository/repository';
 import { settings } from '../../../repository/utils/settings';

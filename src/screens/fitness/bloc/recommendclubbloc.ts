@@ -1,8 +1,8 @@
 // The club recommendation form: one name field, validated on "Отправить" and sent to the backend;
 // a dialog tells the outcome and the user stays on the form.
 import { createRef } from 'react';
-import type { BuildContext } from '../../../platform/build_context';
-import type { Notify } from '../../../platform/use_bloc';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { repo } from '../../../repository/repository';
 import { alertDialog } from '../widgets/dialogs';
 import { SwipeBack } from '../widgets/swipe_back';

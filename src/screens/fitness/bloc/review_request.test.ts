@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { browserInAppReview } from '../../../platform/in_app_review';
-import { recordedCalls } from '../../../platform/recorder';
+import { browserInAppReview } from '../../../platform/device/in_app_review';
+import { recordedCalls } from '../../../platform/standins/recorder';
 import type { OrdersEntity } from '../../../repository/model/json/orders/orders_entity';
 import { repo } from '../../../repository/repository';
 import { REVIEW_DELAY_MS, ReviewRequest, reviewDue } from './review_request';

@@ -1,6 +1,6 @@
 // The store review request: once per run, 30 s after the main screen opens, users with a finished
 // workout are asked to rate the app — not before their third day with it, then every four days.
-import { inAppReview } from '../../../platform/in_app_review';
+import { inAppReview } from '../../../platform/device/in_app_review';
 import type { OrdersEntity } from '../../../repository/model/json/orders/orders_entity';
 import { OrderStatus } from '../../../repository/model/json/statuses';
 import { repo } from '../../../repository/repository';

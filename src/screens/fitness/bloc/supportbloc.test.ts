@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { BuildContext } from '../../../platform/build_context';
-import { recordedCalls } from '../../../platform/recorder';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import { recordedCalls } from '../../../platform/standins/recorder';
 import { decodeJsonObject } from '../../../repository/model/json/reader';
 import { SettingsEntity } from '../../../repository/model/json/settings/settings_entity';
 import { repo } from '../../../repository/repository';

@@ -1,10 +1,10 @@
 // The shared dialogs: failures, yes-or-no questions, no connection and leaving the app. Each opens a
 // modal dialog above the caller's screen and answers what its button popped.
 import type { CSSProperties, ReactNode } from 'react';
-import type { BuildContext } from '../../../platform/build_context';
-import { showDialog } from '../../../platform/dialog_route';
-import { exitProcess } from '../../../platform/exit';
-import { useRouteScope } from '../../../platform/navigator_view';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import { showDialog } from '../../../platform/toolkit/dialog_route';
+import { exitProcess } from '../../../platform/device/exit';
+import { useRouteScope } from '../../../platform/toolkit/navigator_view';
 import { s } from '../../../repository/utils/fitness_functions';
 
 const ACCENT = '#1557FF';

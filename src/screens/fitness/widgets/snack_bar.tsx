@@ -1,8 +1,8 @@
 // Snack bars: a short note at the bottom of the frame, one at a time (later ones wait their turn),
 // gone after its time or when swiped down.
 import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
-import type { BuildContext } from '../../../platform/build_context';
-import { OverlayPortal } from '../../../platform/overlay';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import { OverlayPortal } from '../../../platform/toolkit/overlay';
 
 export interface SnackBarOptions {
   content: ReactNode;
