@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { answerOf, back, openApp, outcome, settled, shell } from './support/shell';
 
 test.beforeEach(async ({ page }) => {
@@ -77,9 +77,18 @@ test('a question dialog ends in two equal halves touching its lower edge, grey "
   expect(nb.width).toBeCloseTo(yb.width, 0);
   expect(nb.width + yb.width).toBeCloseTo(box.width, 0);
   expect(nb.y + nb.height).toBeCloseTo(box.y + box.height, 0);
-  expect(await no.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color])).toEqual(['rgb(246, 246, 246)', 'rgb(51, 51, 51)']);
-  expect(await yes.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color])).toEqual(['rgb(21, 87, 255)', 'rgb(255, 255, 255)']);
-  expect(await d.getByText('Нет интернета!').evaluate((el) => [getComputedStyle(el).fontWeight, getComputedStyle(el).textAlign])).toEqual(['700', 'center']);
+  expect(await no.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color])).toEqual([
+    'rgb(246, 246, 246)',
+    'rgb(51, 51, 51)',
+  ]);
+  expect(await yes.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color])).toEqual([
+    'rgb(21, 87, 255)',
+    'rgb(255, 255, 255)',
+  ]);
+  expect(await d.getByText('Нет интернета!').evaluate((el) => [getComputedStyle(el).fontWeight, getComputedStyle(el).textAlign])).toEqual([
+    '700',
+    'center',
+  ]);
 });
 
 test('alertDialog shows each line of its message centred and closes on a tap outside', async ({ page }) => {
@@ -132,6 +141,8 @@ test('"Да" in the exit dialog ends the app: the frame closes to a blank page',
   await dialog(page).getByRole('button', { name: 'Да' }).click();
   await expect(page.locator('[data-phone-frame]')).toHaveCount(0);
   expect(await page.evaluate(() => document.body.innerText.trim())).toBe('');
-  const calls = await page.evaluate(() => (window as unknown as { __platform: { calls: Array<{ sdk: string; method: string; args: unknown[] }> } }).__platform.calls);
+  const calls = await page.evaluate(
+    () => (window as unknown as { __platform: { calls: Array<{ sdk: string; method: string; args: unknown[] }> } }).__platform.calls,
+  );
   expect(calls.filter((c) => c.sdk === 'process')).toEqual([{ sdk: 'process', method: 'exit', args: [0] }]);
 });

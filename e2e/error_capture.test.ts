@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { back, openApp, routes, settled, shell } from './support/shell';
 
 interface Frame {
@@ -16,7 +16,9 @@ interface ReportedError {
 
 /** The errors that reached the development backend's error-report sink. */
 async function reported(page: Page): Promise<ReportedError[]> {
-  const reports = (await (await page.request.get('/__control/error-reports')).json()) as Array<{ items: Array<{ type: string; payload: unknown }> }>;
+  const reports = (await (await page.request.get('/__control/error-reports')).json()) as Array<{
+    items: Array<{ type: string; payload: unknown }>;
+  }>;
   return reports.flatMap((r) =>
     r.items
       .filter((i) => i.type === 'event')
@@ -40,7 +42,9 @@ test.beforeEach(async ({ page }) => {
   await openApp(page);
 });
 
-test('errors thrown in a view, a timer, an unawaited promise and a button reach the sink with stack traces, and the app goes on', async ({ page }) => {
+test('errors thrown in a view, a timer, an unawaited promise and a button reach the sink with stack traces, and the app goes on', async ({
+  page,
+}) => {
   await shell(page, 'pushTestPage', 'Рабочая');
   await settled(page);
   await page.getByRole('button', { name: 'Плюс' }).click();

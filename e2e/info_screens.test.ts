@@ -1,6 +1,6 @@
 // The menu's information screens: about (with the hidden server switch), FAQ, support and the club
 // recommendation form, and leaving each with a swipe to the right.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { openMainScreen } from './support/journeys';
 import { routes, settled } from './support/shell';
 

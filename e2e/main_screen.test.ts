@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { openMainScreen } from './support/journeys';
 import { back, routes, settled, shell } from './support/shell';
 
@@ -11,7 +11,8 @@ type Repo = {
 const bar = (page: Page) => page.getByRole('navigation');
 const barItem = (page: Page, label: string) => bar(page).getByRole('button', { name: label });
 const menuRow = (page: Page, label: string) => page.locator('[data-screen="MenuScreen"]').getByRole('button', { name: label });
-const shownPage = (page: Page) => page.locator('[data-page]:not([inert]) > * > [data-screen], [data-page]:not([inert]) > [data-screen]').first();
+const shownPage = (page: Page) =>
+  page.locator('[data-page]:not([inert]) > * > [data-screen], [data-page]:not([inert]) > [data-screen]').first();
 
 /** The app listens for push messages and the backend has its stream. */
 async function listening(page: Page): Promise<void> {
@@ -34,8 +35,13 @@ test('the bottom bar switches pages and each page keeps its state', async ({ pag
   await expect(barItem(page, 'Меню')).toHaveCSS('color', 'rgb(51, 51, 51)');
 
   // Marks on the three pages' elements: a page built again would lose its mark.
-  await page.evaluate(() => document.querySelectorAll('[data-page] [data-screen]').forEach((el, i) => ((el as unknown as { mark: number }).mark = i + 1)));
-  const marks = () => page.evaluate(() => Array.from(document.querySelectorAll('[data-page] [data-screen]'), (el) => (el as unknown as { mark?: number }).mark));
+  await page.evaluate(() =>
+    document.querySelectorAll('[data-page] [data-screen]').forEach((el, i) => ((el as unknown as { mark: number }).mark = i + 1)),
+  );
+  const marks = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-page] [data-screen]'), (el) => (el as unknown as { mark?: number }).mark),
+    );
 
   await barItem(page, 'Тренировки').click();
   await expect(shownPage(page)).toHaveAttribute('data-screen', 'ProfileScreen');
@@ -50,7 +56,8 @@ test('the bottom bar switches pages and each page keeps its state', async ({ pag
   await barItem(page, 'Меню').click();
   await expect(shownPage(page)).toHaveAttribute('data-screen', 'MenuScreen');
   await expect(page.getByRole('heading', { name: 'Меню' })).toBeVisible();
-  for (const row of ['Посоветовать клуб', 'Бонусы и промокоды', 'FAQ', 'Поддержка', 'О приложении']) await expect(menuRow(page, row)).toBeVisible();
+  for (const row of ['Посоветовать клуб', 'Бонусы и промокоды', 'FAQ', 'Поддержка', 'О приложении'])
+    await expect(menuRow(page, row)).toBeVisible();
   // The hidden pages stay laid out, only invisible.
   await expect(page.locator('[data-screen="MapFilterScreen"]')).toBeHidden();
 
@@ -90,7 +97,9 @@ test('a push message from the backend opens the club page with the club it names
   await openMainScreen(page);
   await listening(page);
   const message = { data: { club_open: '1' }, notification: { title: 'Новый клуб', body: 'Загляните' } };
-  expect(await (await page.request.post('/__control/push', { data: { message, kind: 'foreground' } })).json()).toMatchObject({ delivered: 1 });
+  expect(await (await page.request.post('/__control/push', { data: { message, kind: 'foreground' } })).json()).toMatchObject({
+    delivered: 1,
+  });
 
   await expect(page.locator('[data-route="/club"] [data-screen="ClubScreen"]')).toBeVisible({ timeout: 10_000 });
   expect(await page.evaluate(() => (window.__platform!.repo as () => Repo)().apiData.clubData?.club?.id)).toBe('1');

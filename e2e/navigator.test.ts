@@ -82,7 +82,11 @@ test('covered routes stay mounted with their state, hidden and inert', async ({ 
   const lower = page.locator('[data-route="Нижняя"]');
   await expect(lower).toBeAttached();
   await expect(lower).toBeHidden();
-  expect(await lower.evaluate((el) => [getComputedStyle(el).visibility, (el as HTMLElement).inert, getComputedStyle(el).display])).toEqual(['hidden', true, 'block']);
+  expect(await lower.evaluate((el) => [getComputedStyle(el).visibility, (el as HTMLElement).inert, getComputedStyle(el).display])).toEqual([
+    'hidden',
+    true,
+    'block',
+  ]);
 
   await back(page);
   await expect(lower).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 // A path the app itself never asks for, so its own start-up traffic cannot take the faults set here.
 const PATH = '/api/v2/network_check';
@@ -21,7 +21,8 @@ async function logOf(page: Page): Promise<Logged[]> {
   return (await res.json()) as Logged[];
 }
 
-type Call = { op: 'get' } | { op: 'postJson'; body?: Record<string, unknown> } | { op: 'postForm'; body: Record<string, string> } | { op: 'delete' };
+type Call =
+  { op: 'get' } | { op: 'postJson'; body?: Record<string, unknown> } | { op: 'postForm'; body: Record<string, string> } | { op: 'delete' };
 
 /** Drives NetworkProv inside the page; answers its text (or the error it failed with) and the time taken. */
 async function send(page: Page, call: Call, token = ''): Promise<{ answer: string; ms: number }> {
@@ -33,7 +34,9 @@ async function send(page: Page, call: Call, token = ''): Promise<{ answer: strin
         postUrlEncodedData(b: Record<string, string>, u: string): Promise<string>;
         deleteJsonData(u: string): Promise<string>;
       };
-      const r = (window as unknown as { __platform: { repo(): { network: Net; vars: { authToken: string; urlFit: string } } } }).__platform.repo();
+      const r = (
+        window as unknown as { __platform: { repo(): { network: Net; vars: { authToken: string; urlFit: string } } } }
+      ).__platform.repo();
       r.vars.authToken = token;
       const uri = r.vars.urlFit + path;
       const start = performance.now();
@@ -75,7 +78,11 @@ test('sends the headers and the token while signed in', async ({ page }) => {
   await send(page, { op: 'get' }, 'tok-123');
   const [json, form, get] = await logOf(page);
   expect(json).toMatchObject({ method: 'POST', body: '{"name":"Клуб"}' });
-  expect(json.headers).toMatchObject({ 'content-type': 'application/json; charset=utf-8', accept: 'application/json', authorization: 'Token tok-123' });
+  expect(json.headers).toMatchObject({
+    'content-type': 'application/json; charset=utf-8',
+    accept: 'application/json',
+    authorization: 'Token tok-123',
+  });
   expect(form.body).toBe('token=a+b&name=%D0%9A%D0%BB%D1%83%D0%B1');
   expect(form.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
   expect(get).toMatchObject({ method: 'GET', body: '' });
@@ -93,7 +100,9 @@ test('sends no authorization without a token', async ({ page }) => {
 });
 
 test('fails on a reply that is not UTF-8, without retrying', async ({ page, request }) => {
-  await request.post('/__control/fault', { data: { path: PATH, kind: 'raw', count: 1, body: Buffer.from([0x7b, 0xff, 0x7d]).toString('base64') } });
+  await request.post('/__control/fault', {
+    data: { path: PATH, kind: 'raw', count: 1, body: Buffer.from([0x7b, 0xff, 0x7d]).toString('base64') },
+  });
   const { answer } = await send(page, { op: 'get' });
   expect(answer).toBe('threw TypeError');
   expect(await logOf(page)).toHaveLength(1);
@@ -101,7 +110,11 @@ test('fails on a reply that is not UTF-8, without retrying', async ({ page, requ
 
 test('the connection check sees the API host, and sees nothing offline', async ({ page, context }) => {
   const check = () =>
-    page.evaluate(() => (window as unknown as { __platform: { repo(): { funcs: { checkInternet(): Promise<string> } } } }).__platform.repo().funcs.checkInternet());
+    page.evaluate(() =>
+      (window as unknown as { __platform: { repo(): { funcs: { checkInternet(): Promise<string> } } } }).__platform
+        .repo()
+        .funcs.checkInternet(),
+    );
   expect(await check()).toBe('true');
   await context.setOffline(true);
   expect(await check()).toBe('false');

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 type Vars = { authToken: string; telephoneNumber: string; isProdVersion: boolean };
 type Hooks = { __platform: { repo(): { vars: Vars; localData: { loadLocalData(): Promise<void>; saveLocalData(): Promise<void> } } } };

@@ -43,7 +43,9 @@ test('every name of the table opens its view with its page kind, under its own n
   expect(await routes(page)).toEqual(['/']);
 });
 
-test('names are compared exactly: a different case, a trailing slash or an unknown name open the start-up view as "/intro"', async ({ page }) => {
+test('names are compared exactly: a different case, a trailing slash or an unknown name open the start-up view as "/intro"', async ({
+  page,
+}) => {
   for (const name of ['/Club', '/club/', 'club', '/nowhere', '']) {
     await shell(page, 'push', name);
     expect((await routes(page)).at(-1), name).toBe('/intro');
@@ -60,7 +62,7 @@ test('the home is the start-up view inside a page frame; "/intro" builds the vie
   await expect(page.locator('[data-route="/intro"] [data-page-frame]')).toHaveCount(0);
 });
 
-test('leaving by back pops each route\'s own answer', async ({ page }) => {
+test("leaving by back pops each route's own answer", async ({ page }) => {
   for (const [name, answer] of [
     ['/auth', 'cancelled'],
     ['/order', 'back'],

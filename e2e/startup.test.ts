@@ -1,6 +1,6 @@
 import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { back, openApp, routes, settled, shell } from './support/shell';
 
 const DIST = resolve(process.env.E2E_DIST ?? 'dist-test');
@@ -22,7 +22,8 @@ test.beforeEach(async ({ request }) => {
 const calls = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__platform.calls);
 const events = async (page: Page, name: string) =>
   (await calls(page)).filter((c) => c.sdk === 'attribution' && c.method === 'logEvent' && c.args[0] === name);
-const logged = async (request: APIRequestContext, path: string) => (await (await request.get(`/__control/log?path=${encodeURIComponent(path)}`)).json()) as unknown[];
+const logged = async (request: APIRequestContext, path: string) =>
+  (await (await request.get(`/__control/log?path=${encodeURIComponent(path)}`)).json()) as unknown[];
 const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 const cover = (page: Page) => page.locator('[data-splash-cover]');
 const prompt = (page: Page) => page.getByRole('button', { name: 'Авторизоваться' });
@@ -86,7 +87,11 @@ test.describe('no connection at start', () => {
     expect(await logged(request, '/api/v2/settings')).toHaveLength(1);
   });
 
-  test('"Нет" opens the exit dialog; its "Нет" leaves the cover with nothing pending, and back asks again', async ({ page, context, request }) => {
+  test('"Нет" opens the exit dialog; its "Нет" leaves the cover with nothing pending, and back asks again', async ({
+    page,
+    context,
+    request,
+  }) => {
     await oneDialogUp(page);
     await dialog(page, 'Нет интернета!').getByRole('button', { name: 'Нет' }).click();
     await expect(dialog(page, 'Выход!')).toContainText('Выйти из приложения?');
@@ -107,7 +112,10 @@ test.describe('no connection at start', () => {
 });
 
 for (const failing of START_UP_PATHS) {
-  test(`${failing} failing: all three are asked, then "Ошибка сервиса!" with "Код: I-1", and the start stops`, async ({ page, request }) => {
+  test(`${failing} failing: all three are asked, then "Ошибка сервиса!" with "Код: I-1", and the start stops`, async ({
+    page,
+    request,
+  }) => {
     await request.post('/__control/fault', { data: { path: failing, kind: 'status', status: 500 } });
     await page.goto('/');
     const error = dialog(page, 'Ошибка');
@@ -123,7 +131,10 @@ for (const failing of START_UP_PATHS) {
   });
 }
 
-test('a newer app version on the server: the update notice and nothing else; "Обновить" opens the store page', async ({ page, request }) => {
+test('a newer app version on the server: the update notice and nothing else; "Обновить" opens the store page', async ({
+  page,
+  request,
+}) => {
   await request.post('/__control/state', { data: { settings: { app_version: '1.3.10' } } });
   await page.goto('/');
   const notice = page.locator('[data-update-notice]');

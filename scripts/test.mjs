@@ -57,7 +57,8 @@ if (run('npm', ['run', 'build:test', '--silent']) !== 0) {
 
 function countSuitesWithFailedTests(report) {
   // A suite that failed to load has no test results; suites with failed tests are already counted.
-  return (report.testResults ?? []).filter((s) => s.status === 'failed' && (s.assertionResults ?? []).some((a) => a.status === 'failed')).length;
+  return (report.testResults ?? []).filter((s) => s.status === 'failed' && (s.assertionResults ?? []).some((a) => a.status === 'failed'))
+    .length;
 }
 
 console.log(`\n${passed} passed, ${failed} failed`);

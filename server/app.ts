@@ -2,7 +2,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { Control } from './control';
-import { parseBody, readBody, Router, send, type Host, type Request } from './http';
+import { type Host, parseBody, type Request, Router, readBody, send } from './http';
 import { registerRoutes } from './routes';
 import { DevState } from './state';
 
@@ -164,7 +164,13 @@ export function createDevServer(opts: DevServerOptions): { server: Server; state
     }
   }
 
-  return { server, get state() { return state; }, control };
+  return {
+    server,
+    get state() {
+      return state;
+    },
+    control,
+  };
 }
 
 function serveStatic(root: string, path: string, res: ServerResponse): void {

@@ -72,11 +72,7 @@ describe('push delivery', () => {
     expect((await events(1))[0].data).toEqual({ initial: null });
   });
 
-  it.each([
-    [{ message, kind: 'later' }],
-    [{ message: 'text', kind: 'foreground' }],
-    [{ kind: 'opened' }],
-  ])('refuses %j', async (body) => {
+  it.each([[{ message, kind: 'later' }], [{ message: 'text', kind: 'foreground' }], [{ kind: 'opened' }]])('refuses %j', async (body) => {
     expect((await post('/__control/push', body)).status).toBe(400);
   });
 });

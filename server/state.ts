@@ -1,7 +1,7 @@
 import { createCipheriv, createHmac, randomBytes, randomInt } from 'node:crypto';
 import { clubById } from './fixtures/clubs';
 import { devSettings } from './fixtures/dev_settings';
-import { promotionFixture, type PromotionFixture } from './fixtures/promotions';
+import { type PromotionFixture, promotionFixture } from './fixtures/promotions';
 import { settingsFixture } from './fixtures/settings';
 
 export interface Passport {

@@ -44,7 +44,5 @@ export async function back(page: Page): Promise<void> {
 
 /** The top layer has finished coming in. */
 export async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(async () => (await shell<Array<{ state: string }>>(page, 'layers')).every((l) => l.state === 'active'))
-    .toBe(true);
+  await expect.poll(async () => (await shell<Array<{ state: string }>>(page, 'layers')).every((l) => l.state === 'active')).toBe(true);
 }

@@ -176,7 +176,14 @@ for (const [name, make] of distributions) {
 }
 
 const header = ['case', 'clubs', 'distribution', 'median ms', 'runs', 'target'];
-const body = rows.map((r) => [r.what, r.clubs, r.distribution, r.median < 1 ? r.median.toFixed(4) : r.median.toFixed(1), String(r.runs), r.target]);
+const body = rows.map((r) => [
+  r.what,
+  r.clubs,
+  r.distribution,
+  r.median < 1 ? r.median.toFixed(4) : r.median.toFixed(1),
+  String(r.runs),
+  r.target,
+]);
 const widths = header.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
 const line = (cells: string[]) => cells.map((c, i) => (i === 3 || i === 4 ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ');
 console.log(line(header));

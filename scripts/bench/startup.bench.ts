@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../../e2e/support/chromium';
 import { createDevServer } from '../../server/app';
 
@@ -86,7 +86,10 @@ async function oneRun(browser: Browser, base: string): Promise<{ cold: number; w
       r.vars.showIntro = false;
       await r.localData.saveLocalData();
     }, TOKEN);
-    await fetch(`${base}/__control/state`, { method: 'POST', body: JSON.stringify({ signIn: { phone: '+7 (999) 000-11-22', token: TOKEN } }) });
+    await fetch(`${base}/__control/state`, {
+      method: 'POST',
+      body: JSON.stringify({ signIn: { phone: '+7 (999) 000-11-22', token: TOKEN } }),
+    });
 
     await page.reload();
     await page.waitForFunction(() => (window as unknown as { __bench: Marks }).__bench.main !== null, undefined, { timeout: 30_000 });

@@ -1,7 +1,7 @@
 // SMS sign-in, profile with passport data, saved card, sign-out, orders list and promo codes.
 import type { Router } from '../http';
-import { parseMoscowDate, phoneKey, sealPassport, type ActivePromocode, type User } from '../state';
-import { isObject, isText, isTextOrNull, jsonBody, reply, signedIn, type Json, type StateRef } from './helpers';
+import { type ActivePromocode, parseMoscowDate, phoneKey, sealPassport, type User } from '../state';
+import { isObject, isText, isTextOrNull, type Json, jsonBody, reply, type StateRef, signedIn } from './helpers';
 import { ordersItem, profileReply } from './replies';
 
 const MAX_CODE_TRIES = 5;
@@ -112,7 +112,11 @@ export function accountRoutes(router: Pick<Router, 'add'>, state: StateRef): voi
         return reply({ success: false, code: 400, error: 'Неверный формат данных' }, 400);
       }
       const passport = pd.passport;
-      if (passport !== undefined && passport !== null && (!isObject(passport) || !['number', 'date', 'issued_by'].every((k) => isTextOrNull(passport[k])))) {
+      if (
+        passport !== undefined &&
+        passport !== null &&
+        (!isObject(passport) || !['number', 'date', 'issued_by'].every((k) => isTextOrNull(passport[k])))
+      ) {
         return reply({ success: false, code: 400, error: 'Неверный формат паспортных данных' }, 400);
       }
       const refuse = (error: string) => reply({ ...profileReply(state(), user), success: false, code: 422, error });
@@ -165,7 +169,10 @@ export function accountRoutes(router: Pick<Router, 'add'>, state: StateRef): voi
     '/api/v5/orders',
     signedIn(state, { success: false, orders: null, error: 'Необходима авторизация' }, (_req, user) => {
       const s = state();
-      const orders = s.ordersOf(user).map((o) => s.refreshOrder(o)).reverse();
+      const orders = s
+        .ordersOf(user)
+        .map((o) => s.refreshOrder(o))
+        .reverse();
       return reply({ success: true, orders: orders.map((o) => ordersItem(s, o)), error: null, orders_count: orders.length });
     }),
   );

@@ -1,9 +1,10 @@
 // Club lists with filters, the club page and the search of filter items.
-import type { Router } from '../http';
-import { allClubs, clubById, type ClubFixture } from '../fixtures/clubs';
+
+import { allClubs, type ClubFixture, clubById } from '../fixtures/clubs';
 import { nets, options, services } from '../fixtures/dictionaries';
 import { stations } from '../fixtures/metro';
-import { fold, isNumber, isText, isWhole, jsonBody, reply, type Json, type StateRef } from './helpers';
+import type { Router } from '../http';
+import { fold, isNumber, isText, isWhole, type Json, jsonBody, reply, type StateRef } from './helpers';
 import { clubPage, clubPrice, clubPromoPrice, clubsListItem, distanceKm, type Position } from './replies';
 
 const listKeys = ['service_ids', 'option_ids', 'subway_ids', 'net_ids'] as const;
@@ -19,14 +20,17 @@ function validate(body: Json): string | null {
     const v = body[k];
     if (v !== undefined && (!Array.isArray(v) || !v.every(isWhole))) return `${k}: ожидается список целых чисел`;
   }
-  for (const k of ['price_from', 'price_to']) if (body[k] !== undefined && body[k] !== null && !isNumber(body[k])) return `${k}: ожидается число`;
-  for (const k of ['user_lat', 'user_lon']) if (body[k] !== undefined && body[k] !== null && !isNumber(body[k])) return `${k}: ожидается число`;
+  for (const k of ['price_from', 'price_to'])
+    if (body[k] !== undefined && body[k] !== null && !isNumber(body[k])) return `${k}: ожидается число`;
+  for (const k of ['user_lat', 'user_lon'])
+    if (body[k] !== undefined && body[k] !== null && !isNumber(body[k])) return `${k}: ожидается число`;
   if (body.club_name !== undefined && body.club_name !== null && !isText(body.club_name)) return 'club_name: ожидается текст';
   return null;
 }
 
 function matches(club: ClubFixture, body: Json, promoActive: boolean): boolean {
-  const any = (chosen: unknown, own: Array<number | null>) => !Array.isArray(chosen) || chosen.length === 0 || chosen.some((id) => own.includes(id as number));
+  const any = (chosen: unknown, own: Array<number | null>) =>
+    !Array.isArray(chosen) || chosen.length === 0 || chosen.some((id) => own.includes(id as number));
   if (!any(body.service_ids, club.serviceIds)) return false;
   // Options narrow down: a club must have every option asked for.
   if (Array.isArray(body.option_ids) && !body.option_ids.every((id) => club.optionIds.includes(id as number))) return false;
@@ -45,7 +49,8 @@ export function clubRoutes(router: Pick<Router, 'add'>, state: StateRef): void {
     if (!body) return badRequest();
     const problem = validate(body);
     if (problem) return badRequest();
-    const position: Position | null = isNumber(body.user_lat) && isNumber(body.user_lon) ? { lat: body.user_lat, lon: body.user_lon } : null;
+    const position: Position | null =
+      isNumber(body.user_lat) && isNumber(body.user_lon) ? { lat: body.user_lat, lon: body.user_lon } : null;
     const keys = Object.keys(body);
     // A body of the position alone asks for the clubs around that point.
     const nearby = keys.length === 2 && keys.includes('user_lat') && keys.includes('user_lon') && position !== null;

@@ -17,14 +17,14 @@ import { OrdersEntity } from '../../src/repository/model/json/orders/orders_enti
 import { ProfileEntity } from '../../src/repository/model/json/profile/profile_entity';
 import { BonusPromoCheckEntity } from '../../src/repository/model/json/promo/bonus_promo_check_entity';
 import { PromoModeEntity } from '../../src/repository/model/json/promo/promo_mode_entity';
-import { decodeJsonObject, type Codec, type Kind } from '../../src/repository/model/json/reader';
+import { type Codec, decodeJsonObject, type Kind } from '../../src/repository/model/json/reader';
 import { SearchEntity } from '../../src/repository/model/json/search/search_entity';
 import { SettingsEntity } from '../../src/repository/model/json/settings/settings_entity';
 import { SmsEntity } from '../../src/repository/model/json/sms/sms_entity';
 import { allClubs } from '../fixtures/clubs';
 import { devSettings } from '../fixtures/dev_settings';
 import { moscowDateText } from '../state';
-import { caller, startServer, type Answer, type RunningServer } from './test_support';
+import { type Answer, caller, type RunningServer, startServer } from './test_support';
 
 let server: RunningServer;
 let call: ReturnType<typeof caller>;
@@ -77,7 +77,16 @@ async function book(u: { phone: string; token: string }, clubId: string, extra: 
   const club = allClubs().find((c) => c.id === clubId)!;
   const a = await call('POST', `/api/v5/club/${clubId}/book`, {
     token: u.token,
-    body: { phone: u.phone, date: today(), lat: null, lon: null, device_token: 'fcm', start_app_at: null, workout_id: club.workouts[0].id, ...extra },
+    body: {
+      phone: u.phone,
+      date: today(),
+      lat: null,
+      lon: null,
+      device_token: 'fcm',
+      start_app_at: null,
+      workout_id: club.workouts[0].id,
+      ...extra,
+    },
   });
   return read(BookingEntity, a);
 }
@@ -105,7 +114,9 @@ describe('start-up replies', () => {
     const body = { device_token: 'fcm', start_app_at: 1_700_000_000_000 };
     expect(read(RegDevEntity, await call('POST', '/api/v2/register_device', { token: u.token, body })).success).toBe(true);
     expect(read(RegDevEntity, await call('POST', '/api/v2/register_device', { body })).success).toBe(false);
-    expect(read(RegDevEntity, await call('POST', '/api/v2/register_device', { token: u.token, body: { start_app_at: 1.5 } })).success).toBe(false);
+    expect(read(RegDevEntity, await call('POST', '/api/v2/register_device', { token: u.token, body: { start_app_at: 1.5 } })).success).toBe(
+      false,
+    );
     server.state().patch({ refuseRegistration: true });
     const refused = await call('POST', '/api/v2/register_device', { token: u.token, body });
     server.state().patch({ refuseRegistration: false });
@@ -115,7 +126,10 @@ describe('start-up replies', () => {
   it('fire-and-forget posts answer JSON', async () => {
     expect((await call('POST', '/api/v1/device_data', { form: { token: 't', lat: '55.7', lon: '37.6', geo: '1' } })).status).toBe(200);
     expect((await call('POST', '/api/v1/device_data', { form: { token: 't' } })).status).toBe(400);
-    expect((await call('POST', '/api/v2/club_requests', { body: { name: 'Новый клуб', email: 'mobileApp: 1.3.2 / android, telephone: ' } })).status).toBe(200);
+    expect(
+      (await call('POST', '/api/v2/club_requests', { body: { name: 'Новый клуб', email: 'mobileApp: 1.3.2 / android, telephone: ' } }))
+        .status,
+    ).toBe(200);
     expect((await call('POST', '/api/v2/club_requests', { body: { name: '' } })).status).toBe(400);
     expect((await call('POST', '/api/v5/client/log_event', { body: { type: 'open_push', descr: 'x' } })).status).toBe(200);
   });
@@ -165,7 +179,8 @@ describe('clubs and search', () => {
   it('search hits of every kind, and a search without a term', async () => {
     const kinds = new Set<string>();
     for (const term of ['бас', 'сауна', 'кур', 'невский', 'фит', 'Савеловская']) {
-      for (const f of read(SearchEntity, await call('GET', `/api/v5/filters?term=${encodeURIComponent(term)}`)).filters!) kinds.add(f.type!);
+      for (const f of read(SearchEntity, await call('GET', `/api/v5/filters?term=${encodeURIComponent(term)}`)).filters!)
+        kinds.add(f.type!);
     }
     expect([...kinds].sort()).toEqual(['metro', 'net', 'option', 'service', 'subway']);
     expect(read(SearchEntity, await call('GET', '/api/v5/filters?term')).filters).toEqual([]);
@@ -198,14 +213,20 @@ describe('account replies', () => {
     expect(read(ProfileEntity, await call('GET', '/api/v5/profile', { token: u.token })).user?.bonusScreen).toBe(false);
     expect(read(ProfileEntity, await call('GET', '/api/v5/profile')).success).toBe(false);
     const personal = { first_name: 'Анна', last_name: 'Петрова', sex: 'female', birthday: '01.02.1990', email: 'anna@mail.ru' };
-    const saved = read(ProfileEntity, await call('POST', '/api/v5/profile', {
-      token: u.token,
-      body: { personal_data: { ...personal, passport: { number: '4510 123456', date: '01.02.2010', issued_by: 'ОВД Тверской' } } },
-    }));
+    const saved = read(
+      ProfileEntity,
+      await call('POST', '/api/v5/profile', {
+        token: u.token,
+        body: { personal_data: { ...personal, passport: { number: '4510 123456', date: '01.02.2010', issued_by: 'ОВД Тверской' } } },
+      }),
+    );
     expect(saved.success).toBe(true);
     expect(saved.user?.personalData?.passport?.checkSum).toMatch(/^[0-9a-f]{64}$/);
     expect(saved.user?.personalData?.passport?.encryptedData).not.toContain('4510');
-    const refused = read(ProfileEntity, await call('POST', '/api/v5/profile', { token: u.token, body: { personal_data: { ...personal, email: 'нет' } } }));
+    const refused = read(
+      ProfileEntity,
+      await call('POST', '/api/v5/profile', { token: u.token, body: { personal_data: { ...personal, email: 'нет' } } }),
+    );
     expect(refused).toMatchObject({ success: false, error: 'Некорректный email' });
     expect(read(ProfileEntity, await call('POST', '/api/v5/profile', { token: u.token, body: { personal_data: 5 } })).success).toBe(false);
   });
@@ -213,7 +234,10 @@ describe('account replies', () => {
   it('card removal, orders list, promo codes and sign-out', async () => {
     const u = user();
     server.state().patch({ user: { phone: u.phone, card: { number: '4242', name: 'Visa' } } });
-    expect(read(ProfileEntity, await call('GET', '/api/v5/profile', { token: u.token })).currentCard).toEqual({ number: '4242', name: 'Visa' });
+    expect(read(ProfileEntity, await call('GET', '/api/v5/profile', { token: u.token })).currentCard).toEqual({
+      number: '4242',
+      name: 'Visa',
+    });
     expect(read(DeleteCardEntity, await call('DELETE', '/api/v3/current_card', { token: u.token })).success).toBe(true);
     expect(read(DeleteCardEntity, await call('DELETE', '/api/v3/current_card', { token: u.token })).success).toBe(false);
     expect(read(DeleteCardEntity, await call('DELETE', '/api/v3/current_card')).success).toBe(false);
@@ -225,10 +249,14 @@ describe('account replies', () => {
     expect(orders.orders?.map((o) => o.status)).toEqual(['booked', 'canceled', 'completed']);
     expect(read(OrdersEntity, await call('GET', '/api/v5/orders')).orders).toBeUndefined();
 
-    const promo = (code: unknown, token: string | undefined = u.token) => call('POST', '/api/v5/check_promocode', { token, body: { promocode: code } });
+    const promo = (code: unknown, token: string | undefined = u.token) =>
+      call('POST', '/api/v5/check_promocode', { token, body: { promocode: code } });
     expect(read(BonusPromoCheckEntity, await promo('welcome')).promocode?.title).toBe('Промокод WELCOME');
     const promoted = read(ProfileEntity, await call('GET', '/api/v5/profile', { token: u.token }));
-    expect(promoted.user?.currentPromocode).toMatchObject({ title: 'Промокод WELCOME', expiredAt: expect.stringMatching(/^\d\d\.\d\d\.\d{4}$/) });
+    expect(promoted.user?.currentPromocode).toMatchObject({
+      title: 'Промокод WELCOME',
+      expiredAt: expect.stringMatching(/^\d\d\.\d\d\.\d{4}$/),
+    });
     expect(read(BonusPromoCheckEntity, await promo('WELCOME')).error).toBe('Промокод уже активирован');
     expect(read(BonusPromoCheckEntity, await promo('NOPE')).success).toBe(false);
     expect(read(BonusPromoCheckEntity, await promo(5)).success).toBe(false);
@@ -260,7 +288,10 @@ describe('booking, payment, start and cancel replies', () => {
     expect(booked.order?.workout).toMatchObject({ applyBonuses: { enabled: true }, promotion: { userDiscounts: bonusLine } });
     const order = read(OrderEntity, await call('GET', `/api/v5/order/${id}`, { token: u.token }));
     expect(order.order?.workout?.applyBonuses?.value).toBeGreaterThan(0);
-    const secure = read(PaymentOrderEntity, await call('POST', `/api/v5/order/${id}/pay`, { token: u.token, body: { payment_token: 'tok_3ds_1' } }));
+    const secure = read(
+      PaymentOrderEntity,
+      await call('POST', `/api/v5/order/${id}/pay`, { token: u.token, body: { payment_token: 'tok_3ds_1' } }),
+    );
     expect(secure.order?.workout?.promotion?.userDiscounts).toMatchObject(bonusLine);
     const pending = read(OrderEntity, await call('GET', `/api/v5/order/${id}`, { token: u.token }));
     expect(pending.order?.payment).toMatchObject({ status: '3ds', threeDsUrl: expect.stringContaining(`/pay/3ds/${id}`) });
@@ -279,7 +310,9 @@ describe('booking, payment, start and cancel replies', () => {
     expect(read(ClubCardBookingEntity, await order(silent, u.token))).toMatchObject({ success: true, message: undefined });
     expect(read(ClubCardBookingEntity, await order(withCards)).errorCode).toBe('unauthorized');
     expect(read(ClubCardBookingEntity, await order(withCards, u.token, { phone: 1 })).errorCode).toBe('bad_request');
-    expect(read(ClubCardBookingEntity, await call('POST', '/api/v5/club/1/club_cards/nope/order', { token: u.token, body })).errorCode).toBe('not_found');
+    expect(
+      read(ClubCardBookingEntity, await call('POST', '/api/v5/club/1/club_cards/nope/order', { token: u.token, body })).errorCode,
+    ).toBe('not_found');
   });
 
   it('bonus price: signed in, signed out, unknown workout', async () => {
@@ -296,7 +329,11 @@ describe('booking, payment, start and cancel replies', () => {
   it('pay: every outcome', async () => {
     const u = user();
     const pay = async (body?: unknown, clubId = '1') => {
-      const order = await book(u, clubId, { workout_id: allClubs().find((c) => c.id === clubId)!.workouts.at(-1)!.id });
+      const order = await book(u, clubId, {
+        workout_id: allClubs()
+          .find((c) => c.id === clubId)!
+          .workouts.at(-1)!.id,
+      });
       const id = order.order!.id!;
       server.state().patch({ orderUpdate: { id, status: 'booked', is_paid: false, payment_status: null } });
       return { id, reply: read(PaymentOrderEntity, await call('POST', `/api/v5/order/${id}/pay`, { token: u.token, body })) };
@@ -315,7 +352,10 @@ describe('booking, payment, start and cancel replies', () => {
     expect((await pay({ payment_token: '' })).reply.success).toBe(false);
     expect((await pay({ payment_token: 'tok' }, '2')).reply.details).toBe('Клуб не принимает онлайн-оплату');
     const paid = await pay({ payment_token: 'tok' });
-    const again = read(PaymentOrderEntity, await call('POST', `/api/v5/order/${paid.id}/pay`, { token: u.token, body: { payment_token: 'tok_decline' } }));
+    const again = read(
+      PaymentOrderEntity,
+      await call('POST', `/api/v5/order/${paid.id}/pay`, { token: u.token, body: { payment_token: 'tok_decline' } }),
+    );
     expect(again.order).toMatchObject({ isPaid: true, payment: { status: 'waiting_for_capture' } });
     expect(read(PaymentOrderEntity, await call('POST', '/api/v5/order/nope/pay', { token: u.token })).success).toBe(false);
     expect(read(PaymentOrderEntity, await call('POST', `/api/v5/order/${paid.id}/pay`)).success).toBe(false);

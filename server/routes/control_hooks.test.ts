@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The test hooks that browser tests use to steer the development backend.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { caller, startServer, type RunningServer } from './test_support';
+import { caller, type RunningServer, startServer } from './test_support';
 
 let server: RunningServer;
 let call: ReturnType<typeof caller>;
@@ -13,7 +13,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const hook = async (body: unknown) => JSON.parse((await call('POST', '/__control/state', { body })).text);
-const json = async (method: string, path: string, opts: Parameters<typeof call>[2] = {}) => JSON.parse((await call(method, path, opts)).text);
+const json = async (method: string, path: string, opts: Parameters<typeof call>[2] = {}) =>
+  JSON.parse((await call(method, path, opts)).text);
 
 describe('control hooks', () => {
   it('set the settings version and drop the slides', async () => {

@@ -6,7 +6,7 @@ import { repo } from '../../src/repository/repository';
 import { allClubs } from '../fixtures/clubs';
 import { devSettings } from '../fixtures/dev_settings';
 import { moscowDateText } from '../state';
-import { startServer, type RunningServer } from './test_support';
+import { type RunningServer, startServer } from './test_support';
 
 let server: RunningServer;
 const realFetch = globalThis.fetch;
@@ -57,7 +57,18 @@ describe('a user journey', () => {
     expect(await api().postBonusCheckPromo('WELCOME')).toBe(true);
     expect(data().bonusPromoCheckData?.success).toBe(true);
 
-    expect(await api().postProfileUpdate('Иван', 'Смирнов', 'male', '03.04.1991', 'ivan@mail.ru', '4510 123456', '01.02.2011', 'ОВД Пресненский')).toBe(true);
+    expect(
+      await api().postProfileUpdate(
+        'Иван',
+        'Смирнов',
+        'male',
+        '03.04.1991',
+        'ivan@mail.ru',
+        '4510 123456',
+        '01.02.2011',
+        'ОВД Пресненский',
+      ),
+    ).toBe(true);
     const passport = data().profileData!.user!.personalData!.passport!;
     expect(passport.checkSum).toBeTruthy();
 

@@ -1,9 +1,9 @@
 // Booking, card orders, bonus prices, payment with and without 3-D Secure, payment log, cancel and start.
 import { randomBytes } from 'node:crypto';
-import type { Router } from '../http';
 import { clubById, findWorkout } from '../fixtures/clubs';
-import { moscowDayStart, parseMoscowDate, phoneKey, type Order, type User } from '../state';
-import { isNumberOrNull, isText, isTextOrNull, isWholeOrNull, jsonBody, reply, signedIn, type Json, type StateRef } from './helpers';
+import type { Router } from '../http';
+import { moscowDayStart, type Order, parseMoscowDate, phoneKey, type User } from '../state';
+import { isNumberOrNull, isText, isTextOrNull, isWholeOrNull, type Json, jsonBody, reply, type StateRef, signedIn } from './helpers';
 import { baseWorkout, bookingReply, orderReply, payReply, pricing, startReply } from './replies';
 
 const DAY = 86_400_000;
@@ -73,13 +73,21 @@ export function orderRoutes(router: Pick<Router, 'add'>, state: StateRef): void 
       const day = parseMoscowDate(body.date);
       if (day === null) return reply({ success: false, code: 400, error: 'Неверная дата' });
       const today = moscowDayStart(s.now());
-      if (day < today || day > today + BOOKING_AHEAD * DAY) return reply({ success: false, code: 400, error: 'На эту дату бронирование недоступно' });
+      if (day < today || day > today + BOOKING_AHEAD * DAY)
+        return reply({ success: false, code: 400, error: 'На эту дату бронирование недоступно' });
       const withBonus = body.with_bonus === 1;
       const date = Math.floor(day / 1000);
       // A repeated identical booking answers the order it made the first time.
       const same = s
         .ordersOf(user)
-        .find((o) => o.clubId === club.id && o.workoutId === workout.id && o.date === date && o.withBonus === withBonus && (o.status === 'booked' || o.status === 'success'));
+        .find(
+          (o) =>
+            o.clubId === club.id &&
+            o.workoutId === workout.id &&
+            o.date === date &&
+            o.withBonus === withBonus &&
+            (o.status === 'booked' || o.status === 'success'),
+        );
       if (same) return reply(bookingReply(same));
       const p = pricing(s, workout, user, withBonus);
       user.bonus -= p.bonusSpent;
@@ -117,7 +125,14 @@ export function orderRoutes(router: Pick<Router, 'add'>, state: StateRef): void 
       const card = club?.cards.find((c) => c.id === req.params.cardId);
       if (!club || !card) return reply({ success: false, message: null, error_code: 'not_found', error: 'Абонемент не найден' }, 404);
       const body = jsonBody(req);
-      if (!body || !isText(body.phone) || !isNumberOrNull(body.lat) || !isNumberOrNull(body.lon) || !isTextOrNull(body.device_token) || !isWholeOrNull(body.start_app_at)) {
+      if (
+        !body ||
+        !isText(body.phone) ||
+        !isNumberOrNull(body.lat) ||
+        !isNumberOrNull(body.lon) ||
+        !isTextOrNull(body.device_token) ||
+        !isWholeOrNull(body.start_app_at)
+      ) {
         return reply({ success: false, message: null, error_code: 'bad_request', error: 'Неверный запрос' }, 400);
       }
       const s = state();
@@ -231,9 +246,11 @@ export function orderRoutes(router: Pick<Router, 'add'>, state: StateRef): void 
       const order = ownOrder(user, req.params.id);
       if (!order) return reply({ success: false, code: 404, error: 'Бронирование не найдено' }, 404);
       const body = jsonBody(req);
-      if (!body || (body.passport !== undefined && !isText(body.passport))) return reply({ success: false, code: 400, error: 'Неверный запрос' }, 400);
+      if (!body || (body.passport !== undefined && !isText(body.passport)))
+        return reply({ success: false, code: 400, error: 'Неверный запрос' }, 400);
       const club = clubById(order.clubId)!;
-      const refuse = (error: string, code = 409) => reply({ success: false, order: null, club_user_info: null, code, error, map_url: null });
+      const refuse = (error: string, code = 409) =>
+        reply({ success: false, order: null, club_user_info: null, code, error, map_url: null });
       if (order.status === 'started') return reply(startReply(s, order));
       if (order.status === 'canceled') return refuse('Бронирование отменено');
       if (order.status === 'completed') return refuse('Тренировка уже завершена');

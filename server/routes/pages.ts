@@ -1,9 +1,10 @@
 // Pictures, small local pages, and the stand-in bank page of the 3-D Secure confirmation.
-import type { Reply, Request, Router } from '../http';
+
+import { clubById } from '../fixtures/clubs';
 import { devSettings } from '../fixtures/dev_settings';
 import { clubAvatarSvg, clubPhotoSvg, fallbackSvg, iconSvg, logoSvgOf } from '../fixtures/media';
 import { clubSitePage, documents, escapeHtml, mapPage, page } from '../fixtures/pages';
-import { clubById } from '../fixtures/clubs';
+import type { Reply, Request, Router } from '../http';
 import type { StateRef } from './helpers';
 
 const svg = (body: string | null): Reply =>
@@ -12,7 +13,9 @@ const svg = (body: string | null): Reply =>
     : { contentType: 'image/svg+xml; charset=utf-8', text: body, headers: { 'cache-control': 'public, max-age=86400' } };
 
 const html = (body: string | null, status = 200): Reply =>
-  body === null ? { status: 404, text: 'not found' } : { status, contentType: 'text/html; charset=utf-8', text: body, headers: { 'cache-control': 'no-store' } };
+  body === null
+    ? { status: 404, text: 'not found' }
+    : { status, contentType: 'text/html; charset=utf-8', text: body, headers: { 'cache-control': 'no-store' } };
 
 function returnAddress(orderId: string, outcome: string): string {
   const base = devSettings.paymentReturnUrl;
@@ -71,21 +74,23 @@ export function pageRoutes(router: Pick<Router, 'add'>, state: StateRef): void {
     );
   });
 
-  const finish = (confirmed: boolean) => (req: Request): Reply => {
-    const order = pending(req.params.orderId, req.query.get('key'));
-    if (!order) return html(page('Платёж не найден', '<p>Ссылка устарела или платёж уже обработан.</p>'), 404);
-    order.threeDsKey = null;
-    if (confirmed) {
-      order.paymentStatus = 'waiting_for_capture';
-      order.isPaid = true;
-      order.status = 'success';
-    } else {
-      order.paymentStatus = 'canceled';
-      order.paymentError = '3ds_failed';
-      order.errorDetails = 'Платёж не подтверждён владельцем карты';
-    }
-    return { status: 303, text: '', headers: { location: returnAddress(order.id, confirmed ? 'confirmed' : 'declined') } };
-  };
+  const finish =
+    (confirmed: boolean) =>
+    (req: Request): Reply => {
+      const order = pending(req.params.orderId, req.query.get('key'));
+      if (!order) return html(page('Платёж не найден', '<p>Ссылка устарела или платёж уже обработан.</p>'), 404);
+      order.threeDsKey = null;
+      if (confirmed) {
+        order.paymentStatus = 'waiting_for_capture';
+        order.isPaid = true;
+        order.status = 'success';
+      } else {
+        order.paymentStatus = 'canceled';
+        order.paymentError = '3ds_failed';
+        order.errorDetails = 'Платёж не подтверждён владельцем карты';
+      }
+      return { status: 303, text: '', headers: { location: returnAddress(order.id, confirmed ? 'confirmed' : 'declined') } };
+    };
   router.add('POST', '/pay/3ds/:orderId/confirm', finish(true));
   router.add('POST', '/pay/3ds/:orderId/decline', finish(false));
 

@@ -273,7 +273,8 @@ function plainWorkout(order: Order, workout: WorkoutFixture): Json {
     price_before: null,
     day_type: workout.dayType,
     comment: workout.comment,
-    apply_bonuses: order.bonusSpent > 0 ? { enabled: true, title: `Оплачено бонусами: ${order.bonusSpent}`, value: order.bonusSpent } : null,
+    apply_bonuses:
+      order.bonusSpent > 0 ? { enabled: true, title: `Оплачено бонусами: ${order.bonusSpent}`, value: order.bonusSpent } : null,
     promotion: promotionOf(p),
   };
 }
@@ -343,7 +344,11 @@ export function orderReply(state: DevState, order: Order): Json {
       discounts: discountsOf(order),
     },
     club_user_info: clubUserInfo(state, order, club, true),
-    pay_notification: order.isPaid ? null : club.paymentIntegration ? 'Оплатите тренировку онлайн или на кассе клуба' : 'Оплата на кассе клуба',
+    pay_notification: order.isPaid
+      ? null
+      : club.paymentIntegration
+        ? 'Оплатите тренировку онлайн или на кассе клуба'
+        : 'Оплата на кассе клуба',
     code: 200,
     error: null,
     map_url: mapUrlOf(club),
@@ -472,7 +477,12 @@ export function startReply(state: DevState, order: Order): Json {
 
 export function profileReply(state: DevState, user: User): Json {
   const bookedClubs = [
-    ...new Set(state.ordersOf(user).filter((o) => ['booked', 'success', 'started'].includes(o.status)).map((o) => o.clubId)),
+    ...new Set(
+      state
+        .ordersOf(user)
+        .filter((o) => ['booked', 'success', 'started'].includes(o.status))
+        .map((o) => o.clubId),
+    ),
   ];
   const title = [user.firstName, user.lastName].filter((x) => x).join(' ');
   return {
@@ -528,4 +538,3 @@ function plural(n: number, one: string, few: string, many: string): string {
   if (m10 >= 2 && m10 <= 4 && (m100 < 12 || m100 > 14)) return few;
   return many;
 }
-

@@ -1,6 +1,6 @@
 // Settings, promotions, device registration and the small fire-and-forget posts.
 import type { Router } from '../http';
-import { isObject, isText, isTextOrNull, isWholeOrNull, jsonBody, reply, signedIn, type StateRef } from './helpers';
+import { isObject, isText, isTextOrNull, isWholeOrNull, jsonBody, reply, type StateRef, signedIn } from './helpers';
 
 export function startupRoutes(router: Pick<Router, 'add'>, state: StateRef): void {
   router.add('GET', '/api/v2/settings', (req) => {

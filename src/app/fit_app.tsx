@@ -1,6 +1,6 @@
 // The application object: title, Russian only, the home page and the route table, drawn in the
 // phone frame with the navigator's stack.
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { PhoneFrame } from '../platform/toolkit/frame';
 import { Navigator, setRootNavigator } from '../platform/toolkit/navigator';
 import { NavigatorView } from '../platform/toolkit/navigator_view';

@@ -1,7 +1,7 @@
 // The route table: every named navigation becomes a page here. Names are compared exactly (case and
 // trailing slash count), in this order; an unknown name opens the start-up view under "/intro".
 import type { CSSProperties, ReactNode } from 'react';
-import { PageRoute, type NamedRouteRequest, type Route } from '../platform/toolkit/navigator';
+import { type NamedRouteRequest, PageRoute, type Route } from '../platform/toolkit/navigator';
 import { AboutScreen } from '../screens/fitness/about_screen';
 import { AuthScreen } from '../screens/fitness/auth_screen';
 import { BookingScreen } from '../screens/fitness/booking_screen';

@@ -1,7 +1,7 @@
 // The process entry's steps: the platform services that must exist before the first view, then the
 // app inside the guarded scope, where every uncaught error is reported with its stack trace.
 import { createRoot } from 'react-dom/client';
-import { reportError, initErrorReporting, rootErrorCallbacks } from '../platform/device/error_reporting';
+import { initErrorReporting, reportError, rootErrorCallbacks } from '../platform/device/error_reporting';
 import { setAppCloser } from '../platform/device/exit';
 import { HttpOverrides, MyHttpOverrides } from '../platform/device/http_overrides';
 import { pushClient, type RemoteMessage } from '../platform/device/push_client';

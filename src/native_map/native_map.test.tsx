@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ScriptedNativeMap } from '../testing/scripted_native_map';
 import { NATIVE_MAP_VIEW_TYPE, NativeMap } from './native_map';
 import type { NativeMapController } from './native_map_controller';
-import { registerPlatformViewFactory, type PlatformViewRequest } from './platform_view';
-import { ScriptedNativeMap } from '../testing/scripted_native_map';
+import { type PlatformViewRequest, registerPlatformViewFactory } from './platform_view';
 import { MapSize } from './types/map_size';
 
 const cleanups: Array<() => void> = [];

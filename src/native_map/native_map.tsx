@@ -1,9 +1,9 @@
-import { useEffect, useRef, type SyntheticEvent } from 'react';
+import { type SyntheticEvent, useEffect, useRef } from 'react';
+import { isAndroid } from '../platform/device/platform_name';
 import { debugPrint } from '../repository/utils/diagnostics';
 import { NativeMapController } from './native_map_controller';
 import { createPlatformView } from './platform_view';
 import type { MapSize } from './types/map_size';
-import { isAndroid } from '../platform/device/platform_name';
 
 export const NATIVE_MAP_VIEW_TYPE = 'orvanta/native_map';
 
@@ -44,7 +44,14 @@ export function NativeMap(props: NativeMapProps) {
     <div
       ref={box}
       data-view-type={NATIVE_MAP_VIEW_TYPE}
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', touchAction: 'none', overscrollBehavior: 'contain' }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        touchAction: 'none',
+        overscrollBehavior: 'contain',
+      }}
       onPointerDown={keep}
       onPointerMove={keep}
       onPointerUp={keep}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MissingPluginException, PlatformException } from '../platform/device/method_channel';
-import { NativeMapController } from './native_map_controller';
 import { ScriptedNativeMap } from '../testing/scripted_native_map';
+import { NativeMapController } from './native_map_controller';
 import { MapAnimation } from './types/map_animation';
 import { MapSize } from './types/map_size';
 import { Placemark } from './types/placemark';

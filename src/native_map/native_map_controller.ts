@@ -159,9 +159,7 @@ export class NativeMapController {
         const hashCode = readOptionalInt(map, 'hashCode', method);
         // Clusters and the user's mark share the clubId "": the hashCode tells them apart.
         const placemark =
-          hashCode != null
-            ? this._placemarks.find((p) => p.hashCode === hashCode)
-            : this._placemarks.find((p) => p.clubId === clubId);
+          hashCode != null ? this._placemarks.find((p) => p.hashCode === hashCode) : this._placemarks.find((p) => p.clubId === clubId);
         if (placemark == null) {
           throw new PlatformException('unknownPlacemark', `no placemark ${hashCode ?? `with clubId "${clubId}"`}`);
         }

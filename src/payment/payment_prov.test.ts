@@ -3,8 +3,8 @@ import { MethodChannel, PlatformException } from '../platform/device/method_chan
 import { FitnessVars } from '../repository/utils/fitness_vars';
 import { settings } from '../repository/utils/settings';
 import { PaymentMethod } from './models/payment_method';
-import { paymentReturnUrl } from './payment_return_url';
 import { PaymentProv } from './payment_prov';
+import { paymentReturnUrl } from './payment_return_url';
 
 function channelAnswers(reply: unknown) {
   return vi.spyOn(MethodChannel.prototype, 'invokeMethod').mockImplementation(async function (this: MethodChannel) {
@@ -41,9 +41,20 @@ describe('PaymentProv.pay', () => {
     });
     // The native side reads the map in this order.
     expect(Object.keys(message)).toEqual([
-      'amount', 'purchaseName', 'purchaseDescription', 'clientApplicationKey', 'savePaymentMethodMode', 'paymentMethods',
-      'returnUrl', 'showProviderLogo', 'applePayMerchantIdentifier', 'isLoggingEnabled', 'iosColorScheme',
-      'androidColorScheme', 'shopId', 'googlePayParameters',
+      'amount',
+      'purchaseName',
+      'purchaseDescription',
+      'clientApplicationKey',
+      'savePaymentMethodMode',
+      'paymentMethods',
+      'returnUrl',
+      'showProviderLogo',
+      'applePayMerchantIdentifier',
+      'isLoggingEnabled',
+      'iosColorScheme',
+      'androidColorScheme',
+      'shopId',
+      'googlePayParameters',
     ]);
     expect(Object.keys(message.amount as object)).toEqual(['currency', 'value']);
     expect(settings.paymentKeyProd).not.toBe('');
@@ -68,7 +79,11 @@ describe('PaymentProv.pay', () => {
 
   it.each([
     ['an error of the native side', () => Promise.reject(new PlatformException('unavailable', 'no sdk')), 'no sdk'],
-    ['an unknown payment method', () => ({ success: true, data: { token: 't', paymentMethod: 'cash' } }), 'Unsupported payment method: cash.'],
+    [
+      'an unknown payment method',
+      () => ({ success: true, data: { token: 't', paymentMethod: 'cash' } }),
+      'Unsupported payment method: cash.',
+    ],
   ])('fails on %s', async (_, reply, error) => {
     channelAnswers(reply);
     await expect(PaymentProv.instance().pay('a', 'b', 450)).rejects.toThrow(error);

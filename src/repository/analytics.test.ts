@@ -2,10 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { BrowserAppEventsSdk } from '../platform/device/app_events_sdk.web';
 import { BrowserAttributionSdk } from '../platform/device/attribution_sdk.web';
 import { recordedCalls } from '../platform/standins/recorder';
-import { afEventValues, AnalyticsEvent, AnalyticsProv } from './analytics';
+import { AnalyticsEvent, AnalyticsProv, afEventValues } from './analytics';
 import { settings } from './utils/settings';
 
-const sdkCalls = (sdk: string) => recordedCalls().filter((c) => c.sdk === sdk).map((c) => [c.method, ...c.args]);
+const sdkCalls = (sdk: string) =>
+  recordedCalls()
+    .filter((c) => c.sdk === sdk)
+    .map((c) => [c.method, ...c.args]);
 
 describe('AnalyticsProv', () => {
   it('names every event of the app', () => {
@@ -68,10 +71,14 @@ describe('AnalyticsProv', () => {
 
   it.each([
     ['initAppsFlyer', () => vi.spyOn(BrowserAttributionSdk.prototype, 'initSdk'), (a: AnalyticsProv) => a.initAppsFlyer()],
-    ['sendAFEvent', () => vi.spyOn(BrowserAttributionSdk.prototype, 'logEvent'), async (a: AnalyticsProv) => {
-      await a.initAppsFlyer();
-      await a.sendAFEvent(AnalyticsEvent.orderInfoOpenMap, afEventValues());
-    }],
+    [
+      'sendAFEvent',
+      () => vi.spyOn(BrowserAttributionSdk.prototype, 'logEvent'),
+      async (a: AnalyticsProv) => {
+        await a.initAppsFlyer();
+        await a.sendAFEvent(AnalyticsEvent.orderInfoOpenMap, afEventValues());
+      },
+    ],
     ['initFBEvents', () => vi.spyOn(BrowserAppEventsSdk.prototype, 'setAutoLogAppEventsEnabled'), (a: AnalyticsProv) => a.initFBEvents()],
     ['sendFBEvent', () => vi.spyOn(BrowserAppEventsSdk.prototype, 'logEvent'), (a: AnalyticsProv) => a.sendFBEvent()],
   ] as const)('%s ends quietly when the SDK fails', async (_, spy, act) => {

@@ -1,5 +1,5 @@
 import { appEventsSdk } from '../platform/device/app_events_sdk';
-import { createAttributionSdk, type AttributionSdk } from '../platform/device/attribution_sdk';
+import { type AttributionSdk, createAttributionSdk } from '../platform/device/attribution_sdk';
 import { singleton } from '../platform/toolkit/singletons';
 import { settings } from './utils/settings';
 

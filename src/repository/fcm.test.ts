@@ -19,7 +19,8 @@ const message = (id: string): RemoteMessage => ({
   notification: { title: 'Скидка', body: 'Только сегодня' },
 });
 
-const calls = (sdk: string, method?: string) => recordedCalls().filter((c) => c.sdk === sdk && (method === undefined || c.method === method));
+const calls = (sdk: string, method?: string) =>
+  recordedCalls().filter((c) => c.sdk === sdk && (method === undefined || c.method === method));
 
 async function started(): Promise<FitnessVars> {
   FcmProv.instance().init();

@@ -1,8 +1,8 @@
 import { localNotifications } from '../platform/device/local_notifications';
-import { pushClient, type AuthorizationStatus, type RemoteMessage } from '../platform/device/push_client';
+import { isAndroid, isIos } from '../platform/device/platform_name';
+import { type AuthorizationStatus, pushClient, type RemoteMessage } from '../platform/device/push_client';
 import { singleton } from '../platform/toolkit/singletons';
 import { FitnessVars } from './utils/fitness_vars';
-import { isAndroid, isIos } from '../platform/device/platform_name';
 
 /** How the stored push message reached the app, as kept in `FitnessVars.fcmMessageType`. */
 export const FcmMessageKind = {
@@ -96,12 +96,9 @@ export class FcmProv {
   }
 
   private showNotification(message: RemoteMessage): Promise<void> {
-    return localNotifications().show(
-      identityHash(message),
-      message.notification?.title ?? null,
-      message.notification?.body ?? null,
-      { android: { ...fcmNotificationChannel } },
-    );
+    return localNotifications().show(identityHash(message), message.notification?.title ?? null, message.notification?.body ?? null, {
+      android: { ...fcmNotificationChannel },
+    });
   }
 }
 

@@ -5,7 +5,10 @@ import { IntercomProv } from './intercom';
 import { FitnessVars } from './utils/fitness_vars';
 import { settings } from './utils/settings';
 
-const chatCalls = () => recordedCalls().filter((c) => c.sdk === 'chat').map((c) => [c.method, ...c.args]);
+const chatCalls = () =>
+  recordedCalls()
+    .filter((c) => c.sdk === 'chat')
+    .map((c) => [c.method, ...c.args]);
 
 const initCall = ['initialize', settings.intercomAppId, settings.intercomAndroidKey, settings.intercomIosKey];
 
@@ -85,7 +88,14 @@ describe('intercomInit', () => {
 
 describe('intercomUpdate', () => {
   it.each([
-    ['tok', '+79001234567', [['updateUser', { userId: 'tok' }], ['updateUser', { phone: '+79001234567' }]]],
+    [
+      'tok',
+      '+79001234567',
+      [
+        ['updateUser', { userId: 'tok' }],
+        ['updateUser', { phone: '+79001234567' }],
+      ],
+    ],
     ['', '+79001234567', [['updateUser', { phone: '+79001234567' }]]],
     ['', '', []],
   ])('with token %j and phone %j', async (token, phone, expected) => {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { devicePreferences } from '../platform/device/preferences';
-import { WebSecureStore, type KeyHolder } from '../platform/device/secure_store.web';
-import { LocalDataProv } from './localdata';
+import { type KeyHolder, WebSecureStore } from '../platform/device/secure_store.web';
 import { resetSingletons } from '../platform/toolkit/singletons';
+import { LocalDataProv } from './localdata';
 import { FitnessVars } from './utils/fitness_vars';
 
 const stored = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`);

@@ -1,5 +1,5 @@
 import { TypedPreferences } from '../platform/device/preferences';
-import { secureStore, type SecureStore } from '../platform/device/secure_store';
+import { type SecureStore, secureStore } from '../platform/device/secure_store';
 import { singleton } from '../platform/toolkit/singletons';
 import { debugPrint } from './utils/diagnostics';
 import { FitnessVars } from './utils/fitness_vars';

@@ -115,7 +115,12 @@ describe('NetworkProv headers', () => {
     ['DELETE', () => net().deleteJsonData(URL), 'application/json', undefined],
     ['POST without a body', () => net().postJsonData(URL), 'application/json', undefined],
     ['POST JSON', () => net().postJsonData(URL, { a: 1, b: 'я' }), 'application/json; charset=utf-8', '{"a":1,"b":"я"}'],
-    ['POST JSON with a missing value', () => net().postJsonData(URL, { a: undefined, b: [undefined] }), 'application/json; charset=utf-8', '{"a":null,"b":[null]}'],
+    [
+      'POST JSON with a missing value',
+      () => net().postJsonData(URL, { a: undefined, b: [undefined] }),
+      'application/json; charset=utf-8',
+      '{"a":null,"b":[null]}',
+    ],
     [
       'POST form',
       () => net().postUrlEncodedData({ token: 'a b', name: 'Клуб&1' }, URL),
@@ -132,6 +137,6 @@ describe('NetworkProv headers', () => {
   });
 
   it('encodes form bodies as query components', () => {
-    expect(formBody({ 'a=b': 'c&d e', 'ё': '~*' })).toBe('a%3Db=c%26d+e&%D1%91=~%2A');
+    expect(formBody({ 'a=b': 'c&d e', ё: '~*' })).toBe('a%3Db=c%26d+e&%D1%91=~%2A');
   });
 });

@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
-import { singleton } from '../platform/toolkit/singletons';
-import { FitnessVars } from './utils/fitness_vars';
 import { createHttpClient } from '../platform/device/http_overrides';
+import { singleton } from '../platform/toolkit/singletons';
 import { encodeQueryComponent } from './api_data/url_encoding';
+import { FitnessVars } from './utils/fitness_vars';
 
 /** The answer when no usable reply came. */
 export const NETWORK_ERROR = 'error';
@@ -57,7 +57,8 @@ export class NetworkProv {
 
   postJsonData(uri: string, body?: Record<string, unknown> | null, options?: RequestOptions): Promise<string> {
     // A value left undefined is a missing value, sent as null rather than silently dropping its key.
-    const encode = body === null || body === undefined ? null : () => JSON.stringify(body, (_k, v: unknown) => (v === undefined ? null : v));
+    const encode =
+      body === null || body === undefined ? null : () => JSON.stringify(body, (_k, v: unknown) => (v === undefined ? null : v));
     return this.send('POST', uri, this.headers(), encode, options);
   }
 
@@ -94,12 +95,7 @@ export class NetworkProv {
   }
 }
 
-async function tryOnce(
-  method: Method,
-  uri: string,
-  headers: Record<string, string>,
-  encode: (() => string) | null,
-): Promise<Reply> {
+async function tryOnce(method: Method, uri: string, headers: Record<string, string>, encode: (() => string) | null): Promise<Reply> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), NetworkProv.tryTimeoutMs);
   try {

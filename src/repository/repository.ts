@@ -1,13 +1,13 @@
 import { PaymentProv } from '../payment/payment_prov';
+import { secureStore } from '../platform/device/secure_store';
+import { singleton } from '../platform/toolkit/singletons';
 import { AnalyticsProv } from './analytics';
 import { ApiData } from './api_data/api_data';
 import { ApiDataRequests } from './api_data/api_data_requests';
 import { FcmProv } from './fcm';
 import { IntercomProv } from './intercom';
-import { secureStore } from '../platform/device/secure_store';
 import { LocalDataProv } from './localdata';
 import { NetworkProv } from './network';
-import { singleton } from '../platform/toolkit/singletons';
 import { FitnessFunctions } from './utils/fitness_functions';
 import { FitnessVars } from './utils/fitness_vars';
 

@@ -17,7 +17,16 @@ export function CarouselDemo() {
       COLOURS.map((colour, i) => (
         <div
           key={colour}
-          style={{ width: '100%', height: '100%', background: colour, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: s(24) }}
+          style={{
+            width: '100%',
+            height: '100%',
+            background: colour,
+            color: '#FFFFFF',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: s(24),
+          }}
         >
           {`Слайд ${i + 1}`}
         </div>

@@ -1,6 +1,6 @@
-import { NativeChannelEnd } from '../platform/device/method_channel';
 import { NATIVE_MAP_CHANNEL_PREFIX } from '../native_map/native_map_controller';
 import type { PlacemarkJson } from '../native_map/types/placemark';
+import { NativeChannelEnd } from '../platform/device/method_channel';
 
 // A scripted native side of one map view, for tests: it records every call, answers as a native
 // map would, and can be told to fail or hold a method.

@@ -1,25 +1,19 @@
 // Test builds only: `window.__platform.shell` lets browser tests open routes, test pages, dialogs and
 // sheets and read what their callers got back, and raise errors on demand. What the user sees and
 // taps stays the app's own views.
-import { useState, type ReactNode } from 'react';
-import { OrderArguments } from '../../repository/model/inputs/order_arguments';
-import { FilterSettings } from '../../repository/model/inputs/filter_settings';
-import { FitnessVars } from '../../repository/utils/fitness_vars';
-import {
-  alertDialog,
-  alertDialogButton,
-  confirmAlertDialog,
-  exitDialog,
-  internetDialog,
-} from '../../screens/fitness/widgets/dialogs';
-import { showSnackBar } from '../../screens/fitness/widgets/snack_bar';
-import { DraggableScrollableSheet, showModalBottomSheet } from '../../platform/toolkit/bottom_sheet';
-import { useBuildContext, ViewContext, type BuildContext } from '../../platform/toolkit/build_context';
-import { emitLifecycle, type AppLifecycleState } from '../../platform/device/lifecycle';
-import { PageRoute, rootNavigator, withName, type Navigator, type Route } from '../../platform/toolkit/navigator';
+import { type ReactNode, useState } from 'react';
+import { type AppLifecycleState, emitLifecycle } from '../../platform/device/lifecycle';
 import { exposeOnPlatform } from '../../platform/standins/recorder';
-import { useBloc, type Notify } from '../../platform/toolkit/use_bloc';
+import { DraggableScrollableSheet, showModalBottomSheet } from '../../platform/toolkit/bottom_sheet';
+import { type BuildContext, useBuildContext, ViewContext } from '../../platform/toolkit/build_context';
+import { type Navigator, PageRoute, type Route, rootNavigator, withName } from '../../platform/toolkit/navigator';
+import { type Notify, useBloc } from '../../platform/toolkit/use_bloc';
 import { useWillPop } from '../../platform/toolkit/will_pop';
+import { FilterSettings } from '../../repository/model/inputs/filter_settings';
+import { OrderArguments } from '../../repository/model/inputs/order_arguments';
+import { FitnessVars } from '../../repository/utils/fitness_vars';
+import { alertDialog, alertDialogButton, confirmAlertDialog, exitDialog, internetDialog } from '../../screens/fitness/widgets/dialogs';
+import { showSnackBar } from '../../screens/fitness/widgets/snack_bar';
 
 interface Outcome {
   done: boolean;
@@ -103,7 +97,10 @@ function TestPage({ title, refuseBack }: { title: string; refuseBack: boolean })
     return false;
   });
   return (
-    <div style={{ position: 'absolute', inset: 0, background: '#FFFFFF', padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }} data-screen="TestPage">
+    <div
+      style={{ position: 'absolute', inset: 0, background: '#FFFFFF', padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }}
+      data-screen="TestPage"
+    >
       <h1 style={{ fontSize: 20, margin: 0 }}>{title}</h1>
       <div>Счёт: {bloc.count}</div>
       <button type="button" onClick={() => bloc.onTapPlus()}>
@@ -158,7 +155,9 @@ const shell = {
     return follow(promise, lastPushed());
   },
   pushTestPage(title: string, options: { kind?: 'material' | 'plain'; refuseBack?: boolean } = {}): number {
-    const route = new PageRoute(options.kind ?? 'material', { name: title }, () => <TestPage title={title} refuseBack={options.refuseBack ?? false} />);
+    const route = new PageRoute(options.kind ?? 'material', { name: title }, () => (
+      <TestPage title={title} refuseBack={options.refuseBack ?? false} />
+    ));
     return follow(navigator().push(route), route);
   },
   pushFailingPage(): number {
@@ -194,7 +193,12 @@ const shell = {
       rootContext(),
       () =>
         options.draggable ? (
-          <DraggableScrollableSheet initialChildSize={0.5} minChildSize={0.4} maxChildSize={0.9} style={{ background: '#FFFFFF', borderRadius: '14px 14px 0 0' }}>
+          <DraggableScrollableSheet
+            initialChildSize={0.5}
+            minChildSize={0.4}
+            maxChildSize={0.9}
+            style={{ background: '#FFFFFF', borderRadius: '14px 14px 0 0' }}
+          >
             <SheetContent title="Тяни лист" />
           </DraggableScrollableSheet>
         ) : (

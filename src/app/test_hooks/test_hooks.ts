@@ -1,7 +1,8 @@
 // Development and test builds let browser tests reach the repository as `window.__platform.repo()`.
 // Production builds expose nothing.
-import { repo } from '../../repository/repository';
+
 import { exposeOnPlatform } from '../../platform/standins/recorder';
+import { repo } from '../../repository/repository';
 
 if (import.meta.env.MODE !== 'production') exposeOnPlatform('repo', repo);
 

@@ -11,9 +11,7 @@ export class MapAnimation {
 
   equals(other: unknown): boolean {
     return (
-      other instanceof MapAnimation &&
-      other.smoothAnimation === this.smoothAnimation &&
-      other.animationDuration === this.animationDuration
+      other instanceof MapAnimation && other.smoothAnimation === this.smoothAnimation && other.animationDuration === this.animationDuration
     );
   }
 }

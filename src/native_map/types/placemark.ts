@@ -1,5 +1,5 @@
-import type { Point, PointJson } from './point';
 import type { PlacemarkIcon, PlacemarkIconJson } from './placemark_icon';
+import type { Point, PointJson } from './point';
 
 export type PlacemarkTapHandler = (placemark: Placemark, point: Point) => unknown;
 

@@ -16,8 +16,6 @@ export class PlacemarkIcon {
   }
 
   toJson(): PlacemarkIconJson {
-    return this.style == null
-      ? { rawImageData: this.rawImageData }
-      : { rawImageData: this.rawImageData, style: this.style.toJson() };
+    return this.style == null ? { rawImageData: this.rawImageData } : { rawImageData: this.rawImageData, style: this.style.toJson() };
   }
 }

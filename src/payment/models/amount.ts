@@ -1,5 +1,5 @@
 import { Currency } from './currency';
-import { mapText, type JsonEncodable, type JsonMap } from './json_encodable';
+import { type JsonEncodable, type JsonMap, mapText } from './json_encodable';
 
 /** A sum of money; `value` is in roubles for "RUB". */
 export class Amount implements JsonEncodable {

@@ -1,4 +1,4 @@
-import { mapText, withoutAbsent, type JsonEncodable, type JsonMap } from './json_encodable';
+import { type JsonEncodable, type JsonMap, mapText, withoutAbsent } from './json_encodable';
 
 /** The checkout's accent colour; also serves as the Android scheme. */
 export class IosColorScheme implements JsonEncodable {

@@ -1,7 +1,7 @@
 import type { Amount } from './amount';
 import type { GooglePayCardNetwork } from './google_pay_card_network';
 import type { IosColorScheme } from './ios_color_scheme';
-import { mapText, withoutAbsent, type JsonEncodable, type JsonMap } from './json_encodable';
+import { type JsonEncodable, type JsonMap, mapText, withoutAbsent } from './json_encodable';
 import type { PaymentMethod } from './payment_method';
 import type { SavePaymentMethodMode } from './save_payment_method_mode';
 

@@ -1,4 +1,4 @@
-import { mapText, withoutAbsent, type JsonEncodable, type JsonMap } from './json_encodable';
+import { type JsonEncodable, type JsonMap, mapText, withoutAbsent } from './json_encodable';
 import { PaymentMethod } from './payment_method';
 
 /** The checkout's tokenization data. */

@@ -1,7 +1,8 @@
 // The browser's stand-in of the in-app review service: it records its calls. Development and test
 // builds answer that a prompt is available; a production browser build has no store to ask.
-import type { InAppReview } from './in_app_review';
+
 import { recordCall } from '../standins/recorder';
+import type { InAppReview } from './in_app_review';
 
 export class BrowserInAppReview implements InAppReview {
   /** What `isAvailable` answers; tests may change it. */

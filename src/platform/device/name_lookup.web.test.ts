@@ -11,11 +11,17 @@ describe('webNameLookup', () => {
     const fetchMock = vi.fn(async () => new Response(null, { status: 404 }));
     vi.stubGlobal('fetch', fetchMock);
     expect(await webNameLookup.lookup('http://127.0.0.1:8811')).toEqual(['127.0.0.1:8811']);
-    expect(fetchMock).toHaveBeenCalledWith('http://127.0.0.1:8811/', expect.objectContaining({ method: 'HEAD', mode: 'no-cors', cache: 'no-store' }));
+    expect(fetchMock).toHaveBeenCalledWith(
+      'http://127.0.0.1:8811/',
+      expect.objectContaining({ method: 'HEAD', mode: 'no-cors', cache: 'no-store' }),
+    );
   });
 
   it('fails as a socket error when the host cannot be reached', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
     await expect(webNameLookup.lookup('https://example.ru')).rejects.toBeInstanceOf(SocketException);
   });
 

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PaymentProv } from '../../payment/payment_prov';
 import { FitnessVars } from '../../repository/utils/fitness_vars';
 import { settings } from '../../repository/utils/settings';
-import { PlatformException } from './method_channel';
 import { recordedCalls } from '../standins/recorder';
+import { PlatformException } from './method_channel';
 
 const platformSetting = settings.platform;
 const setPlatform = (p: string) => ((settings as { platform: string }).platform = p);
@@ -28,7 +28,11 @@ describe('the stand-in checkout', () => {
     const { result } = await openCheckout();
     expect(screen.getByText('Заказ в клубе Атлетика')).toBeInTheDocument();
     expect(screen.getByText('450 руб.')).toBeInTheDocument();
-    expect(recordedCalls().filter((c) => c.sdk === 'payment_sdk').map((c) => c.method)).toEqual(['startCheckout']);
+    expect(
+      recordedCalls()
+        .filter((c) => c.sdk === 'payment_sdk')
+        .map((c) => c.method),
+    ).toEqual(['startCheckout']);
 
     fireEvent.change(screen.getByLabelText('Номер карты'), { target: { value: '5555 5555 5555 4477' } });
     fireEvent.change(screen.getByLabelText('Срок действия'), { target: { value: '12/30' } });

@@ -1,10 +1,11 @@
 // The payment SDK's native side in the browser. Development and test builds answer the checkout
 // with a sheet over the frame that hands out stand-in tokens; production builds answer an error,
 // so the caller shows its own.
-import { MissingPluginException, NativeChannelEnd, PlatformException } from './method_channel';
-import { CheckoutSheet, type CheckoutReply } from '../standins/payment_sdk_native_sheet';
+
+import { type CheckoutReply, CheckoutSheet } from '../standins/payment_sdk_native_sheet';
 import { recordCall } from '../standins/recorder';
 import { hideOverlay, showOverlay } from '../standins/standin_overlay';
+import { MissingPluginException, NativeChannelEnd, PlatformException } from './method_channel';
 
 const CHANNEL = 'payment_sdk';
 const SHEET = 'payment-checkout';

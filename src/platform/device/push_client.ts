@@ -1,9 +1,10 @@
 // The push-messaging client (Firebase Cloud Messaging on a phone). The browser build uses its own
 // client: in development and test builds it has a stand-in token and takes delivered messages.
-import { singleton } from '../toolkit/singletons';
+
 import { isPushDeliveryKind, toRemoteMessage } from '../standins/push_delivery';
-import { BrowserPushClient } from './push_client.web';
 import { exposeOnPlatform } from '../standins/recorder';
+import { singleton } from '../toolkit/singletons';
+import { BrowserPushClient } from './push_client.web';
 
 /** A push message as the push client hands it over. */
 export interface RemoteMessage {

@@ -1,5 +1,8 @@
 // The browser's push client. Development and test builds hand out a stand-in token and deliver the
 // messages of the development backend's push stream; production builds have neither.
+
+import { holdForNextStart, openPushStream, type PushDeliveryKind, type PushStream, takeHeldMessage } from '../standins/push_delivery';
+import { recordCall } from '../standins/recorder';
 import type {
   AuthorizationStatus,
   BackgroundMessageHandler,
@@ -9,8 +12,6 @@ import type {
   PushClient,
   RemoteMessage,
 } from './push_client';
-import { holdForNextStart, openPushStream, takeHeldMessage, type PushDeliveryKind, type PushStream } from '../standins/push_delivery';
-import { recordCall } from '../standins/recorder';
 
 const TOKEN_KEY = '__platform.pushToken';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { devicePreferences, PreferenceTypeError } from './preferences';
-import { indexedDbKeyHolder, WebSecureStore, type KeyHolder } from './secure_store.web';
+import { indexedDbKeyHolder, type KeyHolder, WebSecureStore } from './secure_store.web';
 
 const raw = () => localStorage.getItem('CapacitorStorage.authToken');
 const newKey = () => crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);

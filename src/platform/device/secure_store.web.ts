@@ -45,11 +45,7 @@ export class WebSecureStore implements SecureStore {
       return;
     }
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const sealed = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: utf8(name) },
-      key,
-      utf8(value),
-    );
+    const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: utf8(name) }, key, utf8(value));
     await this.raw.set(name, `${SEALED}${toBase64(iv)}.${toBase64(new Uint8Array(sealed))}`);
     this.volatile.delete(name);
   }
@@ -59,11 +55,7 @@ export class WebSecureStore implements SecureStore {
     if (!key) return null;
     try {
       const [iv, data] = body.split('.');
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: fromBase64(iv), additionalData: utf8(name) },
-        key,
-        fromBase64(data),
-      );
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(iv), additionalData: utf8(name) }, key, fromBase64(data));
       return new TextDecoder('utf-8', { fatal: true }).decode(plain);
     } catch {
       // Sealed under a key that is gone (site data partly cleared) or tampered with: nothing usable.

@@ -1,6 +1,6 @@
 // The browser stand-in's messenger: a small chat panel, so that opening the support chat shows
 // something. Messages stay in the panel; there is no chat service behind it.
-import { useState, type CSSProperties } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { s } from '../toolkit/size_scale';
 
 const accent = '#1557FF';
@@ -46,7 +46,9 @@ export function ChatMessengerPanel({ onClose }: { onClose: () => void }) {
           color: text,
         }}
       >
-        <header style={{ display: 'flex', alignItems: 'center', padding: `${s(12)}px ${s(16)}px`, borderBottom: '1px solid rgba(51,51,51,0.05)' }}>
+        <header
+          style={{ display: 'flex', alignItems: 'center', padding: `${s(12)}px ${s(16)}px`, borderBottom: '1px solid rgba(51,51,51,0.05)' }}
+        >
           <span style={{ flex: 1, fontSize: s(16), fontWeight: 600 }}>Поддержка</span>
           <button
             type="button"
@@ -77,11 +79,28 @@ export function ChatMessengerPanel({ onClose }: { onClose: () => void }) {
             onChange={(e) => setDraft(e.target.value)}
             placeholder="Сообщение"
             aria-label="Сообщение"
-            style={{ flex: 1, fontSize: s(14), padding: `${s(10)}px ${s(12)}px`, borderRadius: s(10), border: '1px solid #D9DDE5', fontFamily: 'inherit' }}
+            style={{
+              flex: 1,
+              fontSize: s(14),
+              padding: `${s(10)}px ${s(12)}px`,
+              borderRadius: s(10),
+              border: '1px solid #D9DDE5',
+              fontFamily: 'inherit',
+            }}
           />
           <button
             type="submit"
-            style={{ border: 'none', borderRadius: s(10), background: accent, color: '#FFFFFF', fontSize: s(14), fontWeight: 600, padding: `0 ${s(14)}px`, fontFamily: 'inherit', cursor: 'pointer' }}
+            style={{
+              border: 'none',
+              borderRadius: s(10),
+              background: accent,
+              color: '#FFFFFF',
+              fontSize: s(14),
+              fontWeight: 600,
+              padding: `0 ${s(14)}px`,
+              fontFamily: 'inherit',
+              cursor: 'pointer',
+            }}
           >
             Отправить
           </button>

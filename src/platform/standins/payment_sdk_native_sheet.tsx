@@ -1,7 +1,7 @@
 // The stand-in checkout: a card form and wallet buttons that answer with a stand-in token.
-import { useState, type CSSProperties } from 'react';
-import { s } from '../toolkit/size_scale';
+import { type CSSProperties, useState } from 'react';
 import { isIos } from '../device/platform_name';
+import { s } from '../toolkit/size_scale';
 
 export interface CheckoutReply {
   success: boolean;
@@ -129,12 +129,25 @@ export function CheckoutSheet({ parameters, onDone }: { parameters: Record<strin
           >
             <label>
               <span style={label}>Номер карты</span>
-              <input style={field} inputMode="numeric" autoComplete="cc-number" value={number} onChange={(e) => setNumber(e.target.value)} />
+              <input
+                style={field}
+                inputMode="numeric"
+                autoComplete="cc-number"
+                value={number}
+                onChange={(e) => setNumber(e.target.value)}
+              />
             </label>
             <div style={{ display: 'flex', gap: s(10) }}>
               <label style={{ flex: 1 }}>
                 <span style={label}>Срок действия</span>
-                <input style={field} inputMode="numeric" placeholder="ММ/ГГ" autoComplete="cc-exp" value={expiry} onChange={(e) => setExpiry(e.target.value)} />
+                <input
+                  style={field}
+                  inputMode="numeric"
+                  placeholder="ММ/ГГ"
+                  autoComplete="cc-exp"
+                  value={expiry}
+                  onChange={(e) => setExpiry(e.target.value)}
+                />
               </label>
               <label style={{ flex: 1 }}>
                 <span style={label}>CVC</span>

@@ -36,7 +36,16 @@ function render(): void {
   const into = target ?? document.body;
   const layer: CSSProperties =
     into === document.body
-      ? { position: 'fixed', top: 0, bottom: 0, left: '50%', transform: 'translateX(-50%)', width: 'min(430px, 100vw)', zIndex: 2000, pointerEvents: 'auto' }
+      ? {
+          position: 'fixed',
+          top: 0,
+          bottom: 0,
+          left: '50%',
+          transform: 'translateX(-50%)',
+          width: 'min(430px, 100vw)',
+          zIndex: 2000,
+          pointerEvents: 'auto',
+        }
       : { position: 'absolute', inset: 0, zIndex: 2000, pointerEvents: 'auto' };
   root.render(
     <>

@@ -1,15 +1,6 @@
 // Modal bottom sheets and the draggable sheet that may sit in one. A sheet is a popup route: back,
 // a tap above it (when dismissible) or a drag down closes it, and the caller gets what it popped.
-import {
-  createContext,
-  useContext,
-  useRef,
-  useState,
-  type CSSProperties,
-  type MouseEvent,
-  type PointerEvent,
-  type ReactNode,
-} from 'react';
+import { type CSSProperties, createContext, type MouseEvent, type PointerEvent, type ReactNode, useContext, useRef, useState } from 'react';
 import type { BuildContext } from './build_context';
 import { BARRIER_COLOR, fade } from './dialog_route';
 import { useFrameSize } from './frame';
@@ -74,7 +65,15 @@ interface SheetDrag {
 
 const SheetDragContext = createContext<SheetDrag | null>(null);
 
-function SheetLayer({ options, dismissible, children }: { options: ModalBottomSheetOptions; dismissible: boolean; children: ReactNode }): ReactNode {
+function SheetLayer({
+  options,
+  dismissible,
+  children,
+}: {
+  options: ModalBottomSheetOptions;
+  dismissible: boolean;
+  children: ReactNode;
+}): ReactNode {
   const { navigator, route } = useRouteScope();
   const state = useRouteTransition();
   const frame = useFrameSize();
@@ -128,12 +127,7 @@ function SheetLayer({ options, dismissible, children }: { options: ModalBottomSh
     <>
       <div style={{ ...barrierStyle, animation: fade(state, SHEET_TRANSITION_MS) }} />
       <div style={barrierAreaStyle} onClick={onBarrier} data-sheet-barrier="">
-        <div
-          ref={sheetRef}
-          style={sheetStyle}
-          data-bottom-sheet=""
-          onPointerDown={onPointerDown}
-        >
+        <div ref={sheetRef} style={sheetStyle} data-bottom-sheet="" onPointerDown={onPointerDown}>
           <SheetDragContext.Provider value={drag}>{children}</SheetDragContext.Provider>
         </div>
       </div>
@@ -155,7 +149,13 @@ export interface DraggableScrollableSheetProps {
  * A sheet whose height follows the drag between its smallest and largest size; at the largest its
  * content scrolls, and a drag down past the smallest moves the enclosing modal sheet toward closing.
  */
-export function DraggableScrollableSheet({ initialChildSize, minChildSize, maxChildSize, style, children }: DraggableScrollableSheetProps): ReactNode {
+export function DraggableScrollableSheet({
+  initialChildSize,
+  minChildSize,
+  maxChildSize,
+  style,
+  children,
+}: DraggableScrollableSheetProps): ReactNode {
   const frame = useFrameSize();
   const outer = useContext(SheetDragContext);
   const [extent, setExtent] = useState(initialChildSize);

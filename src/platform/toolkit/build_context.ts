@@ -1,10 +1,10 @@
 // What a screen's bloc holds as its `context`: the navigator, the route it is on, the frame size and
 // whether the screen is still mounted. Once the screen is gone its navigation does nothing.
 import { useEffect, useRef } from 'react';
-import type { ScreenSize } from './size_scale';
 import { useFrameSize } from './frame';
 import type { Navigator, NavigatorApi, Route, RoutePredicate } from './navigator';
 import { useRouteScope } from './navigator_view';
+import type { ScreenSize } from './size_scale';
 
 export interface BuildContext {
   /** False once the view that owns this context has gone. */

@@ -50,7 +50,18 @@ function DialogLayer({ dismissible, children }: { dismissible: boolean; children
   return (
     <>
       <div style={{ ...barrierStyle, animation: fade(state) }} data-barrier="" />
-      <div style={{ ...centreStyle, animation: leaving ? `fit-dialog-out ${DIALOG_TRANSITION_MS}ms both` : state === 'entering' ? `fit-dialog-in ${DIALOG_TRANSITION_MS}ms ease-out both` : undefined }} onClick={onBarrier} data-dialog-barrier="">
+      <div
+        style={{
+          ...centreStyle,
+          animation: leaving
+            ? `fit-dialog-out ${DIALOG_TRANSITION_MS}ms both`
+            : state === 'entering'
+              ? `fit-dialog-in ${DIALOG_TRANSITION_MS}ms ease-out both`
+              : undefined,
+        }}
+        onClick={onBarrier}
+        data-dialog-barrier=""
+      >
         {children}
       </div>
     </>

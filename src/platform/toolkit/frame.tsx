@@ -4,11 +4,11 @@ import '@fontsource/montserrat/400.css';
 import '@fontsource/montserrat/500.css';
 import '@fontsource/montserrat/600.css';
 import '@fontsource/montserrat/700.css';
-import { createContext, useContext, useLayoutEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { type ScreenSize, scaleScreenSize, setScaleScreenSize } from './size_scale';
+import { type CSSProperties, createContext, type ReactNode, useContext, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { setPlatformOverlayRoot } from '../standins/standin_overlay';
 import { transitionKeyframes } from './navigator_view';
 import { setOverlayRoot } from './overlay';
-import { setPlatformOverlayRoot } from '../standins/standin_overlay';
+import { type ScreenSize, scaleScreenSize, setScaleScreenSize } from './size_scale';
 
 export const FRAME_MAX_WIDTH = 430;
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MATERIAL_TRANSITION_MS, Navigator, PageRoute, withName, type Route } from './navigator';
+import { MATERIAL_TRANSITION_MS, Navigator, PageRoute, type Route, withName } from './navigator';
 
 const page = (name: string, kind: 'material' | 'plain' = 'material') => new PageRoute(kind, { name }, () => null);
 

@@ -1,6 +1,6 @@
 // Draws the navigator's layers. Every route stays mounted while it is on the stack: a covered route
 // keeps its state and layout and is only hidden (visibility) and made inert.
-import { createContext, memo, useContext, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, createContext, memo, type ReactNode, useContext, useMemo, useSyncExternalStore } from 'react';
 import { RouteErrorBoundary } from './error_boundary';
 import type { Layer, LayerState, Navigator, Route } from './navigator';
 
@@ -52,7 +52,17 @@ function coveredByOpaque(layers: readonly Layer[], i: number): boolean {
   return false;
 }
 
-function RouteLayer({ layer, navigator, hidden, interactive }: { layer: Layer; navigator: Navigator; hidden: boolean; interactive: boolean }): ReactNode {
+function RouteLayer({
+  layer,
+  navigator,
+  hidden,
+  interactive,
+}: {
+  layer: Layer;
+  navigator: Navigator;
+  hidden: boolean;
+  interactive: boolean;
+}): ReactNode {
   const { route, state } = layer;
   const style: CSSProperties = {
     ...layerStyle,
@@ -61,7 +71,13 @@ function RouteLayer({ layer, navigator, hidden, interactive }: { layer: Layer; n
     ...(route.kind === 'material' ? materialAnimation(state) : null),
   };
   return (
-    <div style={style} inert={!interactive} data-route={route.settings.name ?? route.kind} data-route-state={state} aria-hidden={hidden || undefined}>
+    <div
+      style={style}
+      inert={!interactive}
+      data-route={route.settings.name ?? route.kind}
+      data-route-state={state}
+      aria-hidden={hidden || undefined}
+    >
       <RouteBody navigator={navigator} route={route} state={state} />
     </div>
   );
@@ -69,7 +85,15 @@ function RouteLayer({ layer, navigator, hidden, interactive }: { layer: Layer; n
 
 // A route's views redraw on their own changes and on their route's transition, not on every change
 // of the stack above or below them.
-const RouteBody = memo(function RouteBody({ navigator, route, state }: { navigator: Navigator; route: Route; state: LayerState }): ReactNode {
+const RouteBody = memo(function RouteBody({
+  navigator,
+  route,
+  state,
+}: {
+  navigator: Navigator;
+  route: Route;
+  state: LayerState;
+}): ReactNode {
   const scope = useMemo(() => ({ navigator, route }), [navigator, route]);
   return (
     <RouteScopeContext.Provider value={scope}>

@@ -1,6 +1,6 @@
 // The frame's overlay root: views that float over every route (snack bars, tooltips) are drawn
 // into it, so they stay inside the phone frame and above the pages.
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 
 let root: HTMLElement | null = null;

@@ -6,7 +6,7 @@ import type { BuildContext } from './build_context';
 import { PhoneFrame } from './frame';
 import { MATERIAL_TRANSITION_MS, Navigator, PageRoute } from './navigator';
 import { NavigatorView } from './navigator_view';
-import { useBloc, type Notify } from './use_bloc';
+import { type Notify, useBloc } from './use_bloc';
 
 const events: string[] = [];
 let lastBloc: CounterBloc | null = null;

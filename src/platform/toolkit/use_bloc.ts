@@ -2,7 +2,7 @@
 // screen. The bloc gets a redraw request and the screen's context; init runs after mount, dispose on
 // unmount, and after that the bloc's redraws, navigation and dialogs do nothing.
 import { useEffect, useRef, useState } from 'react';
-import { useBuildContext, type BuildContext } from './build_context';
+import { type BuildContext, useBuildContext } from './build_context';
 
 export type Notify = () => void;
 

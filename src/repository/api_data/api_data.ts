@@ -1,3 +1,4 @@
+import { singleton } from '../../platform/toolkit/singletons';
 import type { AuthEntity } from '../model/json/auth/auth_entity';
 import type { RegDevEntity } from '../model/json/auth/regdev_entity';
 import type { BookingEntity } from '../model/json/booking/booking_entity';
@@ -17,7 +18,6 @@ import type { PromoModeEntity } from '../model/json/promo/promo_mode_entity';
 import type { SearchEntity } from '../model/json/search/search_entity';
 import type { SettingsEntity } from '../model/json/settings/settings_entity';
 import type { SmsEntity } from '../model/json/sms/sms_entity';
-import { singleton } from '../../platform/toolkit/singletons';
 
 /**
  * The latest read reply of each backend request. Only the request operations write it; a slot

@@ -23,7 +23,12 @@ beforeEach(() => {
     'fetch',
     vi.fn(async (url: string, init: RequestInit) => {
       const headers = init.headers as Record<string, string>;
-      sent.push({ method: init.method ?? 'GET', url, body: (init.body as string | undefined) ?? null, contentType: headers['content-type'] ?? null });
+      sent.push({
+        method: init.method ?? 'GET',
+        url,
+        body: (init.body as string | undefined) ?? null,
+        contentType: headers['content-type'] ?? null,
+      });
       return answer(url);
     }),
   );
@@ -47,11 +52,18 @@ type Case = [string, () => Promise<boolean>, string, string, unknown];
 const cases: Case[] = [
   ['getSetting', () => req().getSetting(), 'GET', '/api/v2/settings', null],
   ['getPromoMode', () => req().getPromoMode(), 'GET', '/api/v5/promotions', null],
-  ['postRegisterDevice', () => req().postRegisterDevice('fcm-1', null), 'POST', '/api/v2/register_device', { device_token: 'fcm-1', start_app_at: null }],
+  [
+    'postRegisterDevice',
+    () => req().postRegisterDevice('fcm-1', null),
+    'POST',
+    '/api/v2/register_device',
+    { device_token: 'fcm-1', start_app_at: null },
+  ],
   ['getClubs without filter', () => req().getClubs(), 'POST', '/api/v3/clubs', {}],
   [
     'getClubs with some keys',
-    () => req().getClubs({ serviceIds: [], optionIds: [3], subwayIds: null, priceMin: 300, priceMax: 2900.5, userLat: 55.75, userLon: 37.61 }),
+    () =>
+      req().getClubs({ serviceIds: [], optionIds: [3], subwayIds: null, priceMin: 300, priceMax: 2900.5, userLat: 55.75, userLon: 37.61 }),
     'POST',
     '/api/v3/clubs',
     { service_ids: [], option_ids: [3], price_from: 300, price_to: 2900.5, user_lat: 55.75, user_lon: 37.61 },
@@ -63,13 +75,31 @@ const cases: Case[] = [
     '/api/v3/clubs',
     { net_ids: [2], user_lat: 55.7, user_lon: 37.6, club_name: 'Йога' },
   ],
-  ['getClubsSubscription without position', () => req().getClubsSubscription(null, undefined), 'POST', '/api/v3/clubs', { user_lat: null, user_lon: null }],
+  [
+    'getClubsSubscription without position',
+    () => req().getClubsSubscription(null, undefined),
+    'POST',
+    '/api/v3/clubs',
+    { user_lat: null, user_lon: null },
+  ],
   ['getClubInfo', () => req().getClubInfo('12'), 'GET', '/api/v5/clubs/12', null],
   ['getClubInfo, an id as one segment', () => req().getClubInfo('a/b c?'), 'GET', '/api/v5/clubs/a%2Fb%20c%3F', null],
-  ['getSearch, space and Cyrillic', () => req().getSearch('фит нес'), 'GET', '/api/v5/filters?term=%D1%84%D0%B8%D1%82+%D0%BD%D0%B5%D1%81', null],
+  [
+    'getSearch, space and Cyrillic',
+    () => req().getSearch('фит нес'),
+    'GET',
+    '/api/v5/filters?term=%D1%84%D0%B8%D1%82+%D0%BD%D0%B5%D1%81',
+    null,
+  ],
   ['getSearch, empty term', () => req().getSearch(''), 'GET', '/api/v5/filters?term', null],
   ['getSearch, marks', () => req().getSearch("a~b*c'd&e"), 'GET', '/api/v5/filters?term=a~b%2Ac%27d%26e', null],
-  ['postDeviceData with position', () => req().postDeviceData('tok', 55.5, 37.25, 1), 'POST', '/api/v1/device_data', 'token=tok&lat=55.5&lon=37.25&geo=1'],
+  [
+    'postDeviceData with position',
+    () => req().postDeviceData('tok', 55.5, 37.25, 1),
+    'POST',
+    '/api/v1/device_data',
+    'token=tok&lat=55.5&lon=37.25&geo=1',
+  ],
   ['postDeviceData without position', () => req().postDeviceData('tok', null, null, 0), 'POST', '/api/v1/device_data', 'token=tok&geo=0'],
   [
     'postRecommendClub signed out',
@@ -78,7 +108,13 @@ const cases: Case[] = [
     '/api/v2/club_requests',
     { name: 'Клуб «Север»', email: 'mobileApp: 1.3.2 / android, telephone: ' },
   ],
-  ['postClientLog', () => req().postClientLog('club_open 5'), 'POST', '/api/v5/client/log_event', { type: 'open_push', descr: 'club_open 5' }],
+  [
+    'postClientLog',
+    () => req().postClientLog('club_open 5'),
+    'POST',
+    '/api/v5/client/log_event',
+    { type: 'open_push', descr: 'club_open 5' },
+  ],
   ['postSms', () => req().postSms(phone), 'POST', '/api/v5/send-sms-token', { phone }],
   ['postAuth', () => req().postAuth(phone, '1234', 'k1'), 'POST', '/api/v5/auth', { phone, code: '1234', secret_key: 'k1' }],
   ['getProfile', () => req().getProfile(), 'GET', '/api/v5/profile', null],
@@ -115,7 +151,16 @@ const cases: Case[] = [
     () => req().postBooking(phone, '01.02.2030', '5', '501', true),
     'POST',
     '/api/v5/club/5/book',
-    { phone, date: '01.02.2030', lat: null, lon: null, device_token: 'fcm-1', start_app_at: 1_700_000_000_000, workout_id: '501', with_bonus: 1 },
+    {
+      phone,
+      date: '01.02.2030',
+      lat: null,
+      lon: null,
+      device_token: 'fcm-1',
+      start_app_at: 1_700_000_000_000,
+      workout_id: '501',
+      with_bonus: 1,
+    },
   ],
   [
     'postBooking without bonuses',
@@ -133,12 +178,36 @@ const cases: Case[] = [
   ],
   ['getWorkoutBonusAmount', () => req().getWorkoutBonusAmount('501'), 'GET', '/api/v5/workouts/501/calc_price?with_bonus=1', null],
   ['postPayOrder with the saved card', () => req().postPayOrder('5001'), 'POST', '/api/v5/order/5001/pay', null],
-  ['postPayOrder with a token', () => req().postPayOrder('5001', { token: 'tok' }), 'POST', '/api/v5/order/5001/pay', { payment_token: 'tok' }],
-  ['postPayOrder at the club', () => req().postPayOrder('5001', { type: 'cash' }), 'POST', '/api/v5/order/5001/pay', { payment_token: null, type: 'cash' }],
-  ['postOrderPayingLog', () => req().postOrderPayingLog('5001', 'Переход к оплате', 'info'), 'POST', '/api/v5/order/5001/log', { msg: 'Переход к оплате', type: 'info' }],
+  [
+    'postPayOrder with a token',
+    () => req().postPayOrder('5001', { token: 'tok' }),
+    'POST',
+    '/api/v5/order/5001/pay',
+    { payment_token: 'tok' },
+  ],
+  [
+    'postPayOrder at the club',
+    () => req().postPayOrder('5001', { type: 'cash' }),
+    'POST',
+    '/api/v5/order/5001/pay',
+    { payment_token: null, type: 'cash' },
+  ],
+  [
+    'postOrderPayingLog',
+    () => req().postOrderPayingLog('5001', 'Переход к оплате', 'info'),
+    'POST',
+    '/api/v5/order/5001/log',
+    { msg: 'Переход к оплате', type: 'info' },
+  ],
   ['postCancelOrder', () => req().postCancelOrder('5001'), 'POST', '/api/v5/order/5001/cancel', null],
   ['postStartWorkout without passport', () => req().postStartWorkout('5001'), 'POST', '/api/v5/order/5001/start', null],
-  ['postStartWorkout with an empty passport', () => req().postStartWorkout('5001', ''), 'POST', '/api/v5/order/5001/start', { passport: '' }],
+  [
+    'postStartWorkout with an empty passport',
+    () => req().postStartWorkout('5001', ''),
+    'POST',
+    '/api/v5/order/5001/start',
+    { passport: '' },
+  ],
 ];
 
 describe('the request that leaves', () => {

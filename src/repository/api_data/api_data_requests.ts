@@ -1,4 +1,4 @@
-import { decodeJsonObject, type JsonObject } from '../model/json/reader';
+import { singleton } from '../../platform/toolkit/singletons';
 import { AuthEntity } from '../model/json/auth/auth_entity';
 import { RegDevEntity } from '../model/json/auth/regdev_entity';
 import { BookingEntity } from '../model/json/booking/booking_entity';
@@ -15,12 +15,12 @@ import { OrdersEntity } from '../model/json/orders/orders_entity';
 import { ProfileEntity } from '../model/json/profile/profile_entity';
 import { BonusPromoCheckEntity } from '../model/json/promo/bonus_promo_check_entity';
 import { PromoModeEntity } from '../model/json/promo/promo_mode_entity';
+import { decodeJsonObject, type JsonObject } from '../model/json/reader';
 import { SearchEntity } from '../model/json/search/search_entity';
 import { SettingsEntity } from '../model/json/settings/settings_entity';
 import { SmsEntity } from '../model/json/sms/sms_entity';
 import { NETWORK_ERROR, NetworkProv, SINGLE_TRY } from '../network';
 import { FitnessVars } from '../utils/fitness_vars';
-import { singleton } from '../../platform/toolkit/singletons';
 import { ApiData } from './api_data';
 import { RequestArgumentError } from './request_errors';
 import { encodePathSegment, encodeQuery } from './url_encoding';
@@ -208,7 +208,11 @@ export class ApiDataRequests {
 
   postBonusCheckPromo(promocode: string): Promise<boolean> {
     const body = { promocode };
-    return this.read(this.net().postJsonData(this.url(['api', 'v5', 'check_promocode']), body), BonusPromoCheckEntity, 'bonusPromoCheckData');
+    return this.read(
+      this.net().postJsonData(this.url(['api', 'v5', 'check_promocode']), body),
+      BonusPromoCheckEntity,
+      'bonusPromoCheckData',
+    );
   }
 
   // ---- booking, orders and payment ----
@@ -319,4 +323,3 @@ export class ApiDataRequests {
     return true;
   }
 }
-

@@ -158,7 +158,14 @@ describe('toggleAppsProdStatus', () => {
     const clear = vi.spyOn(r.apiData, 'clearData');
     await r.funcs.toggleAppsProdStatus();
     expect(clear).toHaveBeenCalled();
-    expect(r.vars).toMatchObject({ isProdVersion: false, authToken: '', telephoneNumber: '', checkSum: '', encryptedData: '', lastSearches: [] });
+    expect(r.vars).toMatchObject({
+      isProdVersion: false,
+      authToken: '',
+      telephoneNumber: '',
+      checkSum: '',
+      encryptedData: '',
+      lastSearches: [],
+    });
     expect(r.vars.urlFit).toBe(host);
     expect(localStorage.getItem('CapacitorStorage.isProdVersion')).toBe('false');
     expect(localStorage.getItem('CapacitorStorage.telephoneNumber')).toBe('""');

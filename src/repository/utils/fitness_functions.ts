@@ -1,9 +1,10 @@
 import { nameLookup, SocketException } from '../../platform/device/name_lookup';
+import { platformName } from '../../platform/device/platform_name';
+import { singleton } from '../../platform/toolkit/singletons';
 import { s as scale } from '../../platform/toolkit/size_scale';
 import { AnalyticsEvent, AnalyticsProv, afEventValues } from '../analytics';
 import { ApiData } from '../api_data/api_data';
 import { LocalDataProv } from '../localdata';
-import { singleton } from '../../platform/toolkit/singletons';
 import { hexToColor } from './color';
 import { clubCountFormatter, netsCountFormatter, subwaysCountFormatter } from './count_formatters';
 import { dateFormatter, dateFormatterOrderTitle } from './date_formatters';
@@ -12,7 +13,6 @@ import { calculateDistance, formatQuantity } from './number_formatters';
 import { resolveApiBase, settings } from './settings';
 import { metroTitleFormatting, textFormatting, titleFormatting } from './text_formatters';
 import { compareVersions } from './version';
-import { platformName } from '../../platform/device/platform_name';
 
 /** The connection check gives up and answers "false" after this long. */
 export const CONNECTION_CHECK_TIMEOUT_MS = 5_000;

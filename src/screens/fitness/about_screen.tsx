@@ -19,7 +19,11 @@ export function AboutScreen(): ReactNode {
         <img src={aboutLogo} alt="" style={{ alignSelf: 'center', width: s(120), height: s(120), marginTop: s(40) }} />
         <div style={{ ...centred, marginTop: s(20), fontSize: s(14), color: 'rgba(51, 51, 51, 0.5)' }}>{bloc.versionLine}</div>
         {!bloc.isProdVersion && (
-          <button type="button" style={{ ...plainButton, ...centred, alignSelf: 'center', marginTop: s(10), fontSize: s(14), color: '#F44336' }} onClick={() => void bloc.forDebugOnly()}>
+          <button
+            type="button"
+            style={{ ...plainButton, ...centred, alignSelf: 'center', marginTop: s(10), fontSize: s(14), color: '#F44336' }}
+            onClick={() => void bloc.forDebugOnly()}
+          >
             для разработки
           </button>
         )}
@@ -54,4 +58,11 @@ function LinkRow({ label, onTap }: { label: string; onTap: () => void }): ReactN
 }
 
 const centred: CSSProperties = { textAlign: 'center' };
-const plainButton: CSSProperties = { border: 'none', margin: 0, padding: 0, background: 'transparent', cursor: 'pointer', fontFamily: 'inherit' };
+const plainButton: CSSProperties = {
+  border: 'none',
+  margin: 0,
+  padding: 0,
+  background: 'transparent',
+  cursor: 'pointer',
+  fontFamily: 'inherit',
+};

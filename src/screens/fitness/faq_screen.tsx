@@ -32,11 +32,21 @@ function FaqBlock({ bloc, i }: { bloc: FaqBloc; i: number }): ReactNode {
     <div role="listitem" aria-expanded={open} style={{ cursor: 'pointer' }} onClick={() => void bloc.onTapItem(i)}>
       <div style={{ ...headerStyle(), padding: `${s(18)}px ${s(20)}px` }}>
         <div style={{ flex: 1, fontSize: s(15), fontWeight: 500 }}>{bloc.faqTitle(i)}</div>
-        <svg width={s(22)} height={s(22)} viewBox="0 0 24 24" aria-label={open ? 'Скрыть' : 'Показать'} style={{ flexShrink: 0, marginLeft: s(12) }}>
+        <svg
+          width={s(22)}
+          height={s(22)}
+          viewBox="0 0 24 24"
+          aria-label={open ? 'Скрыть' : 'Показать'}
+          style={{ flexShrink: 0, marginLeft: s(12) }}
+        >
           <path fill="#333333" d={open ? CROSS : PLUS} />
         </svg>
       </div>
-      {open && <div style={{ padding: `0 ${s(20)}px ${s(18)}px`, fontSize: s(13), fontWeight: 400, whiteSpace: 'pre-line' }}>{bloc.faqBody(i)}</div>}
+      {open && (
+        <div style={{ padding: `0 ${s(20)}px ${s(18)}px`, fontSize: s(13), fontWeight: 400, whiteSpace: 'pre-line' }}>
+          {bloc.faqBody(i)}
+        </div>
+      )}
       {divider(0, 0, 0)}
     </div>
   );

@@ -1,7 +1,7 @@
 // The start-up screen: eight stacked layers, each shown by a flag of its bloc. From bottom to top:
 // the hidden tab strip, the intro photo, the slides, the forward arrow, "Начать", the sign-in
 // prompt, the cover and the update notice. A hidden layer takes no space and no taps.
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import introLogo from '../../images/intrologo.svg';
 import introPhoto1 from '../../images/introphoto1.webp';
 import introPhoto2 from '../../images/introphoto2.webp';
@@ -12,8 +12,8 @@ import type { Slides } from '../../repository/model/json/settings/settings_entit
 import { repo } from '../../repository/repository';
 import { s } from '../../repository/utils/fitness_functions';
 import type { ScreenSize } from '../../repository/utils/fitness_vars';
-import { IntroBloc, PHOTO_STEP_MS } from './bloc/introbloc';
 import type { IntroTabController } from './bloc/intro_tab_controller';
+import { IntroBloc, PHOTO_STEP_MS } from './bloc/introbloc';
 import { cubicBezier } from './widgets/carousel/curves';
 import { SlideCarousel } from './widgets/carousel/slide_carousel';
 import { SlideCarouselController } from './widgets/carousel/slide_carousel_controller';
@@ -83,7 +83,15 @@ function IntroImage({ bloc, size }: { bloc: IntroBloc; size: ScreenSize }): Reac
   );
 }
 
-function IntroSlides({ controller, slides, size }: { controller: IntroTabController; slides: readonly Slides[]; size: ScreenSize }): ReactNode {
+function IntroSlides({
+  controller,
+  slides,
+  size,
+}: {
+  controller: IntroTabController;
+  slides: readonly Slides[];
+  size: ScreenSize;
+}): ReactNode {
   const carousel = useRef<SlideCarouselController | null>(null);
   carousel.current ??= SlideCarouselController.create();
   useEffect(() => {
@@ -163,22 +171,34 @@ function Login({ bloc }: { bloc: IntroBloc }): ReactNode {
   const logo = s(110);
   return (
     <div style={{ position: 'absolute', inset: 0, background: ACCENT, color: '#FFFFFF' }} data-intro-login="">
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+      >
         <img src={introLogo} alt="" draggable={false} style={{ width: logo, height: logo }} />
         <div style={{ marginTop: s(28), fontSize: s(18), fontWeight: 600, lineHeight: 1.35, textAlign: 'center', whiteSpace: 'pre-line' }}>
           {'Авторизуйтесь, чтобы\nоплачивать и сохранять\nтренировки!'}
         </div>
       </div>
       <div style={{ position: 'absolute', left: s(24), right: s(24), bottom: s(30), display: 'flex', flexDirection: 'column', gap: s(8) }}>
-        <button type="button" style={{ ...wideButtonStyle(), background: 'transparent', border: `${Math.max(1, s(2))}px solid #FFFFFF` }} onClick={() => void bloc.onTapLogin()}>
+        <button
+          type="button"
+          style={{ ...wideButtonStyle(), background: 'transparent', border: `${Math.max(1, s(2))}px solid #FFFFFF` }}
+          onClick={() => void bloc.onTapLogin()}
+        >
           Авторизоваться
         </button>
-        <button type="button" style={{ ...wideButtonStyle(), background: 'transparent', border: 'none', fontWeight: 500 }} onClick={() => void bloc.onTapProceedWithoutAuth()}>
+        <button
+          type="button"
+          style={{ ...wideButtonStyle(), background: 'transparent', border: 'none', fontWeight: 500 }}
+          onClick={() => void bloc.onTapProceedWithoutAuth()}
+        >
           Продолжить без авторизации
         </button>
       </div>
       {bloc._isLoading && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <div
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
+        >
           <ProgressSpinner color="#FFFFFF" strokeWidth={2} />
         </div>
       )}
@@ -188,10 +208,30 @@ function Login({ bloc }: { bloc: IntroBloc }): ReactNode {
 
 function UpdateNotice({ bloc }: { bloc: IntroBloc }): ReactNode {
   return (
-    <div style={{ position: 'absolute', inset: 0, background: 'rgba(255, 255, 255, 0.9)', color: TEXT, display: 'flex', flexDirection: 'column', justifyContent: 'center', padding: `0 ${s(24)}px` }} data-update-notice="">
-      <div style={{ fontSize: s(28), fontWeight: 700, lineHeight: 1.2, whiteSpace: 'pre-wrap', textAlign: 'left' }}>{bloc.updateTitle()}</div>
-      <div style={{ fontSize: s(16), lineHeight: 1.4, marginTop: s(16), whiteSpace: 'pre-wrap', textAlign: 'left' }}>{bloc.updateDescr()}</div>
-      <button type="button" style={{ ...wideButtonStyle(), marginTop: s(32), background: ACCENT, border: 'none' }} onClick={() => void bloc.launchUpdate()}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'rgba(255, 255, 255, 0.9)',
+        color: TEXT,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        padding: `0 ${s(24)}px`,
+      }}
+      data-update-notice=""
+    >
+      <div style={{ fontSize: s(28), fontWeight: 700, lineHeight: 1.2, whiteSpace: 'pre-wrap', textAlign: 'left' }}>
+        {bloc.updateTitle()}
+      </div>
+      <div style={{ fontSize: s(16), lineHeight: 1.4, marginTop: s(16), whiteSpace: 'pre-wrap', textAlign: 'left' }}>
+        {bloc.updateDescr()}
+      </div>
+      <button
+        type="button"
+        style={{ ...wideButtonStyle(), marginTop: s(32), background: ACCENT, border: 'none' }}
+        onClick={() => void bloc.launchUpdate()}
+      >
         Обновить
       </button>
     </div>
@@ -211,5 +251,12 @@ const wideButtonStyle = (): CSSProperties => ({
 
 // Clipped, not hidden: the grown photo must not make the screen a scroll box that a focus can scroll.
 const frameStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'clip', background: '#000000' };
-const photoStyle: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' };
+const photoStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  objectPosition: 'center',
+};
 const slidePageStyle: CSSProperties = { width: '100%', height: '100%', color: '#FFFFFF', textAlign: 'left', whiteSpace: 'pre-wrap' };

@@ -1,6 +1,6 @@
 // Placeholder until the bonuses and invitation screen is built. Each opening raises the menu's badge
 // counter (unset becomes 1, below 4 grows by one) and saves the preferences after a change.
-import { useEffect, type ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { repo } from '../../repository/repository';
 import { PlaceholderPage } from './placeholder_page';
 

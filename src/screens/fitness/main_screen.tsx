@@ -1,6 +1,6 @@
 // The main screen: three pages kept alive (clubs, profile, menu), one of them shown, and the bottom
 // bar under them. Back offers to leave the app.
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import bottomBarClubs from '../../images/bottombarclubs.svg';
 import bottomBarMenu from '../../images/bottombarmenu.svg';
 import bottomBarProfile from '../../images/bottombarprofile.svg';
@@ -54,7 +54,13 @@ export function MainScreenFitness(): ReactNode {
         {children.map((page, i) => {
           const shown = i === bloc.currentPage;
           return (
-            <div key={i} style={{ ...pageStyle, visibility: shown ? 'visible' : 'hidden' }} inert={!shown} aria-hidden={!shown || undefined} data-page={i}>
+            <div
+              key={i}
+              style={{ ...pageStyle, visibility: shown ? 'visible' : 'hidden' }}
+              inert={!shown}
+              aria-hidden={!shown || undefined}
+              data-page={i}
+            >
               <RouteErrorBoundary>{page}</RouteErrorBoundary>
             </div>
           );
@@ -80,13 +86,29 @@ function BottomBar({ bloc }: { bloc: MainBloc }): ReactNode {
   return (
     <nav style={style} aria-label="Нижнее меню">
       {barItems.map((b) => (
-        <BarButton key={b.item} entry={b} highlighted={bloc.isHighlighted(b.item)} badge={b.item === BottomBarItem.workouts ? bloc.workoutCountText : ''} onTap={() => bloc.onTabTapped(b.item)} />
+        <BarButton
+          key={b.item}
+          entry={b}
+          highlighted={bloc.isHighlighted(b.item)}
+          badge={b.item === BottomBarItem.workouts ? bloc.workoutCountText : ''}
+          onTap={() => bloc.onTabTapped(b.item)}
+        />
       ))}
     </nav>
   );
 }
 
-function BarButton({ entry, highlighted, badge, onTap }: { entry: BarItem; highlighted: boolean; badge: string; onTap: () => void }): ReactNode {
+function BarButton({
+  entry,
+  highlighted,
+  badge,
+  onTap,
+}: {
+  entry: BarItem;
+  highlighted: boolean;
+  badge: string;
+  onTap: () => void;
+}): ReactNode {
   const color = highlighted ? ACCENT : TEXT;
   const style: CSSProperties = {
     flex: 1,

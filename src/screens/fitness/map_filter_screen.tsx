@@ -2,8 +2,8 @@
 // the app comes back to the foreground while the main screen is the top page, it asks whether the
 // clubs page is the one shown and only then covers the screen with the splash cover.
 import type { ReactNode } from 'react';
+import { type AppLifecycleState, addLifecycleObserver } from '../../platform/device/lifecycle';
 import type { BuildContext } from '../../platform/toolkit/build_context';
-import { addLifecycleObserver, type AppLifecycleState } from '../../platform/device/lifecycle';
 import { useBloc } from '../../platform/toolkit/use_bloc';
 import { PlaceholderBody } from './placeholder_page';
 

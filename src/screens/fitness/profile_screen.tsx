@@ -2,7 +2,7 @@
 // `bottomBarProfileTabHandler` (the choice is remembered and redrawn), and its count of active
 // orders is always 0, which, being where the count starts, is never reported. The "/profile" route
 // builds it without its owner's callbacks (nothing navigates there), so they are optional here.
-import { useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
+import { type ReactNode, type Ref, useImperativeHandle, useState } from 'react';
 import { PlaceholderBody } from './placeholder_page';
 
 /** What the main screen reaches through the page's state handle. */

@@ -16,7 +16,10 @@ beforeEach(() => {
 
 function open(): Navigator {
   const page = (name: string, view: () => ReactNode) => new PageRoute('plain', { name }, view);
-  const n = new Navigator(() => page('/x', () => null), [page('/', () => <div>меню</div>), page('/recommend', () => <RecommendClubScreen />)]);
+  const n = new Navigator(
+    () => page('/x', () => null),
+    [page('/', () => <div>меню</div>), page('/recommend', () => <RecommendClubScreen />)],
+  );
   render(
     <PhoneFrame>
       <NavigatorView navigator={n} />

@@ -8,9 +8,9 @@ import { useWillPop } from '../../platform/toolkit/will_pop';
 import { s } from '../../repository/utils/fitness_functions';
 import { SupportBloc } from './bloc/supportbloc';
 import { FitAppBar } from './widgets/app_bar';
+import { AssetIcon } from './widgets/asset_icon';
 import { divider } from './widgets/dividers';
 import { SwipeBackPage } from './widgets/swipe_back_page';
-import { AssetIcon } from './widgets/asset_icon';
 
 const ACCENT = '#1557FF';
 

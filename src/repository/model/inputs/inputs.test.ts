@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Promotion, type ApplyBonuses } from '../json/club/club_entity';
+import { type ApplyBonuses, Promotion } from '../json/club/club_entity';
 import { Services, Subways } from '../json/settings/settings_entity';
 import { BonusOrderArguments } from './bonus_order_arguments';
 import { FilterSettings } from './filter_settings';

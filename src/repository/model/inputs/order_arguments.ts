@@ -1,4 +1,4 @@
-import { Promotion, type ApplyBonuses } from '../json/club/club_entity';
+import { type ApplyBonuses, Promotion } from '../json/club/club_entity';
 import { valueText } from './text_form';
 
 /** The workout chosen on the club page, handed to the booking screen. */

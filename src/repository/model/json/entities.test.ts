@@ -1,25 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJsonObject, ReplyReadError, type Codec, type Kind } from './reader';
-import type { NamedItem } from './reads_by_name';
-import { SettingsEntity, Subways as SettingsSubways, Services as SettingsServices } from './settings/settings_entity';
-import { ClubsEntity } from './clubs/clubs_entity';
-import { ClubEntity, Promotion as ClubPromotion } from './club/club_entity';
-import { SearchEntity } from './search/search_entity';
-import { PromoModeEntity } from './promo/promo_mode_entity';
-import { BonusPromoCheckEntity } from './promo/bonus_promo_check_entity';
-import { ProfileEntity } from './profile/profile_entity';
-import { SmsEntity } from './sms/sms_entity';
 import { AuthEntity } from './auth/auth_entity';
 import { RegDevEntity } from './auth/regdev_entity';
-import { DeleteCardEntity } from './cards/delete_card_entity';
-import { OrderEntity, Order as OrderOfOrder } from './order/order_entity';
-import { OrdersEntity } from './orders/orders_entity';
 import { BookingEntity, Workout as BookingWorkout } from './booking/booking_entity';
 import { ClubCardBookingEntity } from './booking/clubcard_booking_entity';
-import { PaymentOrderEntity } from './order/payment_order_entity';
 import { WorkoutBonusAmountEntity } from './booking/workout_bonus_amount';
-import { OrderStartEntity } from './order/order_start_entity';
+import { DeleteCardEntity } from './cards/delete_card_entity';
+import { ClubEntity, Promotion as ClubPromotion } from './club/club_entity';
+import { ClubsEntity } from './clubs/clubs_entity';
 import { CancelOrderEntity } from './order/cancel_order_entity';
+import { OrderEntity, Order as OrderOfOrder } from './order/order_entity';
+import { OrderStartEntity } from './order/order_start_entity';
+import { PaymentOrderEntity } from './order/payment_order_entity';
+import { OrdersEntity } from './orders/orders_entity';
+import { ProfileEntity } from './profile/profile_entity';
+import { BonusPromoCheckEntity } from './promo/bonus_promo_check_entity';
+import { PromoModeEntity } from './promo/promo_mode_entity';
+import { type Codec, decodeJsonObject, type Kind, ReplyReadError } from './reader';
+import type { NamedItem } from './reads_by_name';
+import { SearchEntity } from './search/search_entity';
+import { SettingsEntity, Services as SettingsServices, Subways as SettingsSubways } from './settings/settings_entity';
+import { SmsEntity } from './sms/sms_entity';
 
 const ENTITIES: [string, Codec<unknown>][] = Object.entries({
   SettingsEntity,
@@ -64,10 +64,22 @@ describe('keys whose kind differs between replies', () => {
     ['club list id is text', ClubsEntity, '{"clubs": [{"id": "12"}]}', (e) => e.clubs[0].id, '12'],
     ['club list distance is a number', ClubsEntity, '{"clubs": [{"distance": 12}]}', (e) => e.clubs[0].distance, 12],
     ['club list distance may have a fraction', ClubsEntity, '{"clubs": [{"distance": 1.5}]}', (e) => e.clubs[0].distance, 1.5],
-    ['club list earlier price is "before_price"', ClubsEntity, '{"clubs": [{"before_price": 1, "beforePrice": 2}]}', (e) => e.clubs[0].beforePrice, 1],
+    [
+      'club list earlier price is "before_price"',
+      ClubsEntity,
+      '{"clubs": [{"before_price": 1, "beforePrice": 2}]}',
+      (e) => e.clubs[0].beforePrice,
+      1,
+    ],
     ['club list kinds are texts', ClubsEntity, '{"clubs": [{"services": ["Йога"]}]}', (e) => e.clubs[0].services, ['Йога']],
     ['club page distance is whole', ClubEntity, '{"club": {"distance": 12}}', (e) => e.club.distance, 12],
-    ['club page earlier price is "beforePrice"', ClubEntity, '{"club": {"before_price": 1, "beforePrice": 2}}', (e) => e.club.beforePrice, 2],
+    [
+      'club page earlier price is "beforePrice"',
+      ClubEntity,
+      '{"club": {"before_price": 1, "beforePrice": 2}}',
+      (e) => e.club.beforePrice,
+      2,
+    ],
     ['club page kinds are records', ClubEntity, '{"club": {"services": [{"title": "Йога"}]}}', (e) => e.club.services[0].title, 'Йога'],
     ['station id is whole', SettingsEntity, '{"subways": [{"id": 12}]}', (e) => e.subways[0].id, 12],
     ['search hit id is whole', SearchEntity, '{"filters": [{"id": 3}]}', (e) => e.filters[0].id, 3],
@@ -77,8 +89,20 @@ describe('keys whose kind differs between replies', () => {
     ['pay reply code is text', PaymentOrderEntity, '{"order": {"code": "1234"}}', (e) => e.order.code, '1234'],
     ['start reply code is whole', OrderStartEntity, '{"order": {"code": 1234}}', (e) => e.order.code, 1234],
     ['card order error code is text', ClubCardBookingEntity, '{"error_code": "E1"}', (e) => e.errorCode, 'E1'],
-    ['discount value is a number', OrderEntity, '{"order": {"workout": {"promotion": {"user_discounts": {"list": [{"value": 100}]}}}}}', (e) => e.order.workout.promotion.userDiscounts.list[0].value, 100],
-    ['3ds_url is held in threeDsUrl', PaymentOrderEntity, '{"order": {"payment": {"status": "3ds", "3ds_url": "https://bank/3ds"}}}', (e) => e.order.payment.threeDsUrl, 'https://bank/3ds'],
+    [
+      'discount value is a number',
+      OrderEntity,
+      '{"order": {"workout": {"promotion": {"user_discounts": {"list": [{"value": 100}]}}}}}',
+      (e) => e.order.workout.promotion.userDiscounts.list[0].value,
+      100,
+    ],
+    [
+      '3ds_url is held in threeDsUrl',
+      PaymentOrderEntity,
+      '{"order": {"payment": {"status": "3ds", "3ds_url": "https://bank/3ds"}}}',
+      (e) => e.order.payment.threeDsUrl,
+      'https://bank/3ds',
+    ],
   ])('%s', (_, codec, json, get, expected) => {
     expect(get(read(codec, json))).toEqual(expected);
   });
@@ -91,9 +115,19 @@ describe('keys whose kind differs between replies', () => {
     ['club page distance with a fraction', ClubEntity, '{"club": {"distance": 1.5}}', 'club.distance'],
     ['club page network id with a zero fraction', ClubEntity, '{"club": {"net_id": 2.0}}', 'club.net_id'],
     ['station city id with a fraction', ClubEntity, '{"club": {"subways": [{"city": {"id": 1.0}}]}}', 'club.subways[0].city.id'],
-    ['card validity with a fraction', ClubEntity, '{"club": {"club_cards": [{"card_validity": {"num": 3.0}}]}}', 'club.club_cards[0].card_validity.num'],
+    [
+      'card validity with a fraction',
+      ClubEntity,
+      '{"club": {"club_cards": [{"card_validity": {"num": 3.0}}]}}',
+      'club.club_cards[0].card_validity.num',
+    ],
     ['trainings count as a number', ClubEntity, '{"club": {"club_cards": [{"trainings_count": 8}]}}', 'club.club_cards[0].trainings_count'],
-    ['bonus rule value with a fraction', ClubEntity, '{"club": {"workouts": [{"apply_bonuses": {"value": 1.0}}]}}', 'club.workouts[0].apply_bonuses.value'],
+    [
+      'bonus rule value with a fraction',
+      ClubEntity,
+      '{"club": {"workouts": [{"apply_bonuses": {"value": 1.0}}]}}',
+      'club.workouts[0].apply_bonuses.value',
+    ],
     ['station id with a fraction', SettingsEntity, '{"subways": [{"id": 12.0}]}', 'subways[0].id'],
     ['retry limit as text', SettingsEntity, '{"app_settings": {"requests_retry_limit": "3"}}', 'app_settings.requests_retry_limit'],
     ['search hit id as text', SearchEntity, '{"filters": [{"id": "3"}]}', 'filters[0].id'],
@@ -105,7 +139,12 @@ describe('keys whose kind differs between replies', () => {
     ['a number among the contacts', OrdersEntity, '{"orders": [{"club": {"contacts": ["+7", 7]}}]}', 'orders[0].club.contacts[1]'],
     ['a null among the contacts', BookingEntity, '{"order": {"club": {"contacts": [null]}}}', 'order.club.contacts[0]'],
     ['a null discount line', OrderEntity, '{"order": {"discounts": {"list": [null]}}}', 'order.discounts.list[0]'],
-    ['discount value as text', BookingEntity, '{"order": {"workout": {"promotion": {"user_discounts": {"list": [{"value": "100"}]}}}}}', 'order.workout.promotion.user_discounts.list[0].value'],
+    [
+      'discount value as text',
+      BookingEntity,
+      '{"order": {"workout": {"promotion": {"user_discounts": {"list": [{"value": "100"}]}}}}}',
+      'order.workout.promotion.user_discounts.list[0].value',
+    ],
     ['pay reply code as a number', PaymentOrderEntity, '{"order": {"code": 1234}}', 'order.code'],
     ['start reply code as text', OrderStartEntity, '{"order": {"code": "1234"}}', 'order.code'],
     ['card order error code as a number', ClubCardBookingEntity, '{"error_code": 5}', 'error_code'],
@@ -118,9 +157,24 @@ describe('keys whose kind differs between replies', () => {
   });
 
   it.each<[string, Codec<unknown>, string, string]>([
-    ['order reply workout: promotion before apply_bonuses', OrderEntity, '{"order": {"workout": {"apply_bonuses": 1, "promotion": 1}}}', 'order.workout.promotion'],
-    ['start reply workout: promotion before apply_bonuses', OrderStartEntity, '{"order": {"workout": {"apply_bonuses": 1, "promotion": 1}}}', 'order.workout.promotion'],
-    ['booking workout: apply_bonuses first', BookingEntity, '{"order": {"workout": {"apply_bonuses": 1, "promotion": 1}}}', 'order.workout.apply_bonuses'],
+    [
+      'order reply workout: promotion before apply_bonuses',
+      OrderEntity,
+      '{"order": {"workout": {"apply_bonuses": 1, "promotion": 1}}}',
+      'order.workout.promotion',
+    ],
+    [
+      'start reply workout: promotion before apply_bonuses',
+      OrderStartEntity,
+      '{"order": {"workout": {"apply_bonuses": 1, "promotion": 1}}}',
+      'order.workout.promotion',
+    ],
+    [
+      'booking workout: apply_bonuses first',
+      BookingEntity,
+      '{"order": {"workout": {"apply_bonuses": 1, "promotion": 1}}}',
+      'order.workout.apply_bonuses',
+    ],
     ['order: discounts read last', OrderEntity, '{"order": {"discounts": 1, "paid": 1}}', 'order.paid'],
     ['bonus price: error before workout', WorkoutBonusAmountEntity, '{"workout": 1, "error": 1}', 'error'],
   ])('%s', (_, codec, json, path) => {
@@ -136,7 +190,10 @@ describe('fields that do not come from JSON', () => {
   });
 
   it('dictionary items start unselected, can be selected, and are written without the flag', () => {
-    const e = read(SettingsEntity, '{"subways": [{"id": 1, "title": "Арбатская", "is_active": true, "isActive": true}], "cities": [{"id": 1}]}');
+    const e = read(
+      SettingsEntity,
+      '{"subways": [{"id": 1, "title": "Арбатская", "is_active": true, "isActive": true}], "cities": [{"id": 1}]}',
+    );
     const station = e.subways![0];
     expect(station.isActive).toBe(false);
     expect(e.cities![0].isActive).toBe(false);
@@ -147,7 +204,13 @@ describe('fields that do not come from JSON', () => {
   it('items made from a search hit are new unselected items', () => {
     const made = SettingsServices.create(3, 'Йога');
     expect(made).toEqual({ id: 3, title: 'Йога', isActive: false });
-    expect(SettingsSubways.create(5, 'Тверская')).toEqual({ id: 5, title: 'Тверская', lineTitle: undefined, colorHex: undefined, isActive: false });
+    expect(SettingsSubways.create(5, 'Тверская')).toEqual({
+      id: 5,
+      title: 'Тверская',
+      lineTitle: undefined,
+      colorHex: undefined,
+      isActive: false,
+    });
   });
 });
 
@@ -205,8 +268,23 @@ describe('whole replies written and read back', () => {
         expect(e.order.workout.applyBonuses).toEqual({ enabled: undefined, title: undefined, value: undefined });
         expect(e.order.discounts).toEqual({ list: undefined, sum: 100 });
         expect(Object.keys(OrderOfOrder.toJson(e.order))).toEqual([
-          'id', 'code', 'title', 'status', 'status_human', 'payment', 'is_paid', 'is_visited', 'date', 'amount',
-          'base_price', 'price', 'club', 'workout', 'discounts', 'promocode', 'paid',
+          'id',
+          'code',
+          'title',
+          'status',
+          'status_human',
+          'payment',
+          'is_paid',
+          'is_visited',
+          'date',
+          'amount',
+          'base_price',
+          'price',
+          'club',
+          'workout',
+          'discounts',
+          'promocode',
+          'paid',
         ]);
         expect(Object.keys(OrderEntity.toJson(e).order as object)).toContain('discounts');
       },
@@ -355,7 +433,10 @@ describe('hostile replies', () => {
 
 describe('reads by name', () => {
   it('clubs and search hits sit in one list and answer the same names', () => {
-    const clubs = read(ClubsEntity, '{"clubs": [{"id": "c1", "title": "Клуб", "address": "Арбат, 1", "distance": 2, "promotion": {"promo_price": 500}}]}');
+    const clubs = read(
+      ClubsEntity,
+      '{"clubs": [{"id": "c1", "title": "Клуб", "address": "Арбат, 1", "distance": 2, "promotion": {"promo_price": 500}}]}',
+    );
     const hits = read(SearchEntity, '{"filters": [{"type": "service", "id": 3, "title": "Йога", "icon": "/i.svg"}]}');
     const settings = read(SettingsEntity, '{"subways": [{"id": 1, "title": "Арбатская", "color_hex": "#09C"}]}');
     const club = read(ClubEntity, '{"club": {"photos": ["/p.jpg"], "distance": 2}}');

@@ -1,4 +1,4 @@
-import { entity, flag, list, number, pick, record, text, texts, whole, withText, type Codec, type TextCodec } from './reader';
+import { type Codec, entity, flag, list, number, pick, record, type TextCodec, text, texts, whole, withText } from './reader';
 
 // The small records that the order replies and the club page share in shape. Each reply unit
 // builds its own copies from these tables, so the units stay separate naming scopes.
@@ -50,14 +50,8 @@ interface WorkoutOptions<B extends boolean, W extends boolean> {
 export function workoutRecords<B extends boolean, W extends boolean = false>(options: WorkoutOptions<B, W>) {
   const text_ = (options.withText ?? false) as W;
 
-  const DiscountsList = maybeText(
-    entity('DiscountsList', { title: text('title'), value: number('value'), type: text('type') }),
-    text_,
-  );
-  const UserDiscounts = maybeText(
-    entity('UserDiscounts', { list: list('list', DiscountsList), sum: number('sum') }),
-    text_,
-  );
+  const DiscountsList = maybeText(entity('DiscountsList', { title: text('title'), value: number('value'), type: text('type') }), text_);
+  const UserDiscounts = maybeText(entity('UserDiscounts', { list: list('list', DiscountsList), sum: number('sum') }), text_);
   const Promotion = maybeText(
     entity('Promotion', {
       amountWithDiscounts: number('amount_with_discounts'),
@@ -133,32 +127,9 @@ const CLUB_VARIANTS = {
     'paymentIntegration',
     'onlinePaymentOnly',
   ],
-  start: [
-    'id',
-    'price',
-    'beforePrice',
-    'options',
-    'address',
-    'mapOid',
-    'worktime',
-    'contacts',
-    'lat',
-    'lon',
-    'site',
-    'paymentIntegration',
-  ],
+  start: ['id', 'price', 'beforePrice', 'options', 'address', 'mapOid', 'worktime', 'contacts', 'lat', 'lon', 'site', 'paymentIntegration'],
   pay: ['options', 'address', 'mapOid', 'worktime', 'contacts', 'lat', 'lon', 'site'],
-  booking: [
-    'name',
-    'options',
-    'address',
-    'site',
-    'mapOid',
-    'worktime',
-    'contacts',
-    'paymentIntegration',
-    'onlinePaymentOnly',
-  ],
+  booking: ['name', 'options', 'address', 'site', 'mapOid', 'worktime', 'contacts', 'paymentIntegration', 'onlinePaymentOnly'],
 } as const;
 
 /** The club of an order, in the key set of one reply. */
@@ -180,8 +151,5 @@ const CLUB_USER_INFO_VARIANTS = {
 export const clubUserInfoRecord = <V extends keyof typeof CLUB_USER_INFO_VARIANTS>(variant: V) =>
   entity(
     'ClubUserInfo',
-    pick<typeof clubUserInfoFields, (typeof CLUB_USER_INFO_VARIANTS)[V][number]>(
-      clubUserInfoFields,
-      CLUB_USER_INFO_VARIANTS[variant],
-    ),
+    pick<typeof clubUserInfoFields, (typeof CLUB_USER_INFO_VARIANTS)[V][number]>(clubUserInfoFields, CLUB_USER_INFO_VARIANTS[variant]),
   );

@@ -3,15 +3,15 @@ import {
   decodeJsonObject,
   entity,
   flag,
+  type JsonObject,
   list,
   number,
-  record,
   ReplyReadError,
+  record,
   text,
   texts,
   whole,
   withText,
-  type JsonObject,
 } from './reader';
 
 const Inner = entity('Inner', { name: text('name') });

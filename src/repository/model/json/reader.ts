@@ -1,9 +1,9 @@
-import { isJsonObject, JsonNumber, jsonTypeOf, type JsonObject, type JsonValue } from './json_value';
+import { isJsonObject, JsonNumber, type JsonObject, type JsonValue, jsonTypeOf } from './json_value';
 import { ReplyReadError } from './reply_read_error';
 
-export { decodeJson, decodeJsonObject } from './strict_json';
-export { ReplyReadError } from './reply_read_error';
 export { JsonNumber, type JsonObject, type JsonValue } from './json_value';
+export { ReplyReadError } from './reply_read_error';
+export { decodeJson, decodeJsonObject } from './strict_json';
 
 /**
  * Where a value sits in a reply, as a chain of steps. The text form ("clubs[12].id") is only

@@ -16,15 +16,7 @@ function readError(fn: () => unknown): ReplyReadError {
 describe('decodeJson', () => {
   it('decodes every JSON value and keeps number texts', () => {
     const v = decodeJson(' {"a": [1, 5.0, -0.5e+3, true, false, null, "x\\u00e9\\n\\"\\/"], "b": {}} ') as any;
-    expect(v.a.map((x: unknown) => (x instanceof JsonNumber ? x.text : x))).toEqual([
-      '1',
-      '5.0',
-      '-0.5e+3',
-      true,
-      false,
-      null,
-      'xé\n"/',
-    ]);
+    expect(v.a.map((x: unknown) => (x instanceof JsonNumber ? x.text : x))).toEqual(['1', '5.0', '-0.5e+3', true, false, null, 'xé\n"/']);
     expect(Object.keys(v.b)).toEqual([]);
   });
 

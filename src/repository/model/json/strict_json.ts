@@ -1,4 +1,4 @@
-import { isJsonObject, JsonNumber, jsonTypeOf, type JsonObject, type JsonValue } from './json_value';
+import { isJsonObject, JsonNumber, type JsonObject, type JsonValue, jsonTypeOf } from './json_value';
 import { ReplyReadError } from './reply_read_error';
 
 /** Real replies nest a handful of levels; anything this deep is not a reply of ours. */

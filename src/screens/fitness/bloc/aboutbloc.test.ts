@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { recordedCalls } from '../../../platform/standins/recorder';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { decodeJsonObject } from '../../../repository/model/json/reader';
 import { SettingsEntity } from '../../../repository/model/json/settings/settings_entity';
 import { repo } from '../../../repository/repository';
@@ -21,7 +21,10 @@ afterEach(() => {
 
 const context = { mounted: true, navigator: { pop: vi.fn() } } as unknown as BuildContext;
 const bloc = () => new AboutBloc(() => {}, context);
-const launched = () => recordedCalls().filter((c) => c.sdk === 'url_launcher').map((c) => c.args[0]);
+const launched = () =>
+  recordedCalls()
+    .filter((c) => c.sdk === 'url_launcher')
+    .map((c) => c.args[0]);
 const withSettings = (json: Record<string, unknown> | null) => {
   repo().apiData.settingsData = json === null ? null : SettingsEntity.fromJson(decodeJsonObject(JSON.stringify(json)));
 };
@@ -103,7 +106,11 @@ describe('the server switch', () => {
     expect(r.vars.isProdVersion).toBe(false);
     expect([r.vars.authToken, r.vars.telephoneNumber]).toEqual(['', '']);
     expect(b.versionLine).toBe('Версия 1.3.2+19');
-    expect(snackText(0)).toEqual({ text: 'Режим разработчика:  ВКЛ\nПерезагрузите приложение.', colour: 'rgb(76, 175, 80)', duration: 3000 });
+    expect(snackText(0)).toEqual({
+      text: 'Режим разработчика:  ВКЛ\nПерезагрузите приложение.',
+      colour: 'rgb(76, 175, 80)',
+      duration: 3000,
+    });
 
     for (let i = 0; i < 16; i++) await b.onTapToggleAppStatus();
     await vi.waitFor(() => expect(showSnackBar).toHaveBeenCalledTimes(2));

@@ -1,10 +1,10 @@
 // The about screen: version, policy pages, and the hidden switch between the production and the
 // test server (sixteen taps on the title).
 import { createElement } from 'react';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { setClipboardText } from '../../../platform/device/clipboard';
 import type { RemoteMessage } from '../../../platform/device/push_client';
 import { canLaunchUrl, launchUrl } from '../../../platform/device/url_launcher';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { repo } from '../../../repository/repository';
 import { resolveApiBase, settings } from '../../../repository/utils/settings';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import type { NavigatorApi, Route } from '../../../platform/toolkit/navigator';
-import { ClubsEntity } from '../../../repository/model/json/clubs/clubs_entity';
 import { RegDevEntity } from '../../../repository/model/json/auth/regdev_entity';
+import { ClubsEntity } from '../../../repository/model/json/clubs/clubs_entity';
 import { SettingsEntity } from '../../../repository/model/json/settings/settings_entity';
 import { repo } from '../../../repository/repository';
 import { s } from '../../../repository/utils/fitness_functions';
@@ -58,7 +58,9 @@ function wireRepository(): void {
     return online.length > 0 ? online.shift()! : 'true';
   });
   vi.spyOn(r.localData, 'loadLocalData').mockImplementation(async () => void events.push('load'));
-  vi.spyOn(r.localData, 'saveLocalData').mockImplementation(async () => void events.push(`save token="${r.vars.authToken}" intro=${r.vars.showIntro}`));
+  vi.spyOn(r.localData, 'saveLocalData').mockImplementation(
+    async () => void events.push(`save token="${r.vars.authToken}" intro=${r.vars.showIntro}`),
+  );
   vi.spyOn(r.fcm, 'init').mockImplementation(() => void events.push('fcm'));
   vi.spyOn(r.analytics, 'initAppsFlyer').mockImplementation(async () => void events.push('appsflyer'));
   vi.spyOn(r.analytics, 'initFBEvents').mockImplementation(async () => void events.push('fb'));
@@ -70,8 +72,12 @@ function wireRepository(): void {
     store();
     return true;
   };
-  vi.spyOn(r.apiRequests, 'getSetting').mockImplementation(answer('getSetting', () => (r.apiData.settingsData = SettingsEntity.fromJson(backend.settings as never))));
-  vi.spyOn(r.apiRequests, 'getClubs').mockImplementation(answer('getClubs', () => (r.apiData.clubsData = ClubsEntity.fromJson({ clubs: backend.clubs } as never))));
+  vi.spyOn(r.apiRequests, 'getSetting').mockImplementation(
+    answer('getSetting', () => (r.apiData.settingsData = SettingsEntity.fromJson(backend.settings as never))),
+  );
+  vi.spyOn(r.apiRequests, 'getClubs').mockImplementation(
+    answer('getClubs', () => (r.apiData.clubsData = ClubsEntity.fromJson({ clubs: backend.clubs } as never))),
+  );
   vi.spyOn(r.apiRequests, 'getPromoMode').mockImplementation(answer('getPromoMode', () => undefined));
   vi.spyOn(r.apiRequests, 'postRegisterDevice').mockImplementation(async (token, at) => {
     sent.push(`register ${token} ${at}`);
@@ -96,7 +102,12 @@ async function started(): Promise<IntroBloc> {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date('2026-03-01T09:00:00Z'));
-  backend = { settings: { success: true, app_version: '1.3.2', intro: threeSlides }, clubs: [], failing: new Set(), registered: { success: true } };
+  backend = {
+    settings: { success: true, app_version: '1.3.2', intro: threeSlides },
+    clubs: [],
+    failing: new Set(),
+    registered: { success: true },
+  };
   sent = [];
   events = [];
   online = [];
@@ -147,15 +158,18 @@ describe('connection check', () => {
 });
 
 describe('start-up load', () => {
-  it.each(['getSetting', 'getClubs', 'getPromoMode'])('%s failing: all three are sent, "Код: I-1" shows and the start stops', async (failing) => {
-    backend.failing.add(failing);
-    repo().vars.authToken = 'tok';
-    const bloc = await started();
-    expect(sent).toEqual(['checkInternet', 'getSetting', 'getClubs', 'getPromoMode']);
-    expect(dialogs.alertDialogButton).toHaveBeenCalledTimes(1);
-    expect(bloc._showSplash).toBe(true);
-    expect(events).not.toContain('event first_open');
-  });
+  it.each(['getSetting', 'getClubs', 'getPromoMode'])(
+    '%s failing: all three are sent, "Код: I-1" shows and the start stops',
+    async (failing) => {
+      backend.failing.add(failing);
+      repo().vars.authToken = 'tok';
+      const bloc = await started();
+      expect(sent).toEqual(['checkInternet', 'getSetting', 'getClubs', 'getPromoMode']);
+      expect(dialogs.alertDialogButton).toHaveBeenCalledTimes(1);
+      expect(bloc._showSplash).toBe(true);
+      expect(events).not.toContain('event first_open');
+    },
+  );
 
   it('a reply that cannot be read counts as a failed load', async () => {
     vi.mocked(repo().apiRequests.getClubs).mockRejectedValueOnce(new Error('unreadable'));
@@ -417,7 +431,9 @@ describe('update notice', () => {
   it('texts from the settings, with fixed ones where they are absent', async () => {
     const bloc = newBloc();
     expect([bloc.updateTitle(), bloc.updateDescr()]).toEqual([UPDATE_TITLE_FALLBACK, UPDATE_DESCR_FALLBACK]);
-    repo().apiData.settingsData = SettingsEntity.fromJson({ app_settings: { require_update: { title: 'Пора', description: '' } } } as never);
+    repo().apiData.settingsData = SettingsEntity.fromJson({
+      app_settings: { require_update: { title: 'Пора', description: '' } },
+    } as never);
     expect([bloc.updateTitle(), bloc.updateDescr()]).toEqual(['Пора', '']);
   });
 

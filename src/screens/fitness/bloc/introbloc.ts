@@ -1,12 +1,13 @@
 // The start-up screen's logic: connection check, the start of the push and analytics clients, the
 // start-up load, the update gate, then the intro slides, the sign-in prompt, or the device's
 // registration and the main screen.
-import type { BuildContext } from '../../../platform/toolkit/build_context';
+
 import { reportError } from '../../../platform/device/error_reporting';
-import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { canLaunchUrl, launchUrl } from '../../../platform/device/url_launcher';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { AnalyticsEvent, afEventValues } from '../../../repository/analytics';
-import { repo, type Repository } from '../../../repository/repository';
+import { type Repository, repo } from '../../../repository/repository';
 import { debugPrint } from '../../../repository/utils/diagnostics';
 import { s } from '../../../repository/utils/fitness_functions';
 import { settings } from '../../../repository/utils/settings';

@@ -26,14 +26,57 @@ describe('pages and highlighted item', () => {
 
   it.each<[string, Array<['bar' | 'profile', number]>, number, boolean, number[], boolean[]]>([
     ['"Тренировки" shows the profile page on its workouts tab', [['bar', 2]], 1, true, [2], [true]],
-    ['"Профиль", "Меню", "Клубы" keep the flag false; "Тренировки" then sets it', [['bar', 1], ['bar', 3], ['bar', 0], ['bar', 2]], 1, true, [2], [false, true]],
-    ['"Клубы" and "Меню" leave the flag as it was', [['bar', 2], ['bar', 3]], 2, true, [3], [true]],
+    [
+      '"Профиль", "Меню", "Клубы" keep the flag false; "Тренировки" then sets it',
+      [
+        ['bar', 1],
+        ['bar', 3],
+        ['bar', 0],
+        ['bar', 2],
+      ],
+      1,
+      true,
+      [2],
+      [false, true],
+    ],
+    [
+      '"Клубы" and "Меню" leave the flag as it was',
+      [
+        ['bar', 2],
+        ['bar', 3],
+      ],
+      2,
+      true,
+      [3],
+      [true],
+    ],
     ['a tab tapped inside the profile page moves the highlight without calling back', [['profile', 1]], 1, true, [2], []],
-    ['profile tab 0 highlights "Профиль"', [['bar', 2], ['profile', 0]], 1, false, [1], [true]],
-    ['an unknown bar index or profile tab changes nothing', [['bar', 1], ['bar', 7], ['profile', 5]], 1, false, [1], [false]],
+    [
+      'profile tab 0 highlights "Профиль"',
+      [
+        ['bar', 2],
+        ['profile', 0],
+      ],
+      1,
+      false,
+      [1],
+      [true],
+    ],
+    [
+      'an unknown bar index or profile tab changes nothing',
+      [
+        ['bar', 1],
+        ['bar', 7],
+        ['profile', 5],
+      ],
+      1,
+      false,
+      [1],
+      [false],
+    ],
   ])('%s', (_name, taps, page, workouts, marked, handlerCalls) => {
     const { b, notify, tabs, highlighted } = bloc();
-    for (const [where, i] of taps) (where === 'bar' ? b.onTabTapped(i) : b.onTabTappedCallback(i));
+    for (const [where, i] of taps) where === 'bar' ? b.onTabTapped(i) : b.onTabTappedCallback(i);
     expect([b.currentPage, b.isWorkoutsTab, highlighted()]).toEqual([page, workouts, marked]);
     expect(tabs).toEqual(handlerCalls);
     expect(notify).toHaveBeenCalledTimes(taps.length);

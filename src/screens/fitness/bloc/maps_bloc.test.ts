@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NativeMapController } from '../../../native_map/native_map_controller';
-import { ScriptedNativeMap } from '../../../testing/scripted_native_map';
 import type { PlacemarkJson } from '../../../native_map/types/placemark';
 import type { PlacemarkIconJson } from '../../../native_map/types/placemark_icon';
 import { PlatformException } from '../../../platform/device/method_channel';
 import { repo } from '../../../repository/repository';
 import { s } from '../../../repository/utils/fitness_functions';
-import { MapsBloc, type MapClub, type MarkerIconPainter } from './maps_bloc';
+import { ScriptedNativeMap } from '../../../testing/scripted_native_map';
+import { type MapClub, MapsBloc, type MarkerIconPainter } from './maps_bloc';
 
 // Icons carry what was drawn, so the placemarks sent can be read back.
 interface Drawn {
@@ -45,8 +45,8 @@ function moscowClubs(n: number): MapClub[] {
     id: String(i + 1),
     title: `Клуб ${i + 1}`,
     price: 1000 + i,
-    lat: 55.70 + (i % 12) * 0.01,
-    lon: 37.50 + Math.floor(i / 12) * 0.02,
+    lat: 55.7 + (i % 12) * 0.01,
+    lon: 37.5 + Math.floor(i / 12) * 0.02,
   }));
 }
 

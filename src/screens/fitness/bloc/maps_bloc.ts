@@ -42,9 +42,8 @@ export interface MarkerIconPainter {
 // Until the drawn icons exist every image is one transparent pixel.
 let blankPng: Uint8Array | null = null;
 const blank = (): Uint8Array =>
-  (blankPng ??= Uint8Array.from(
-    atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='),
-    (c) => c.charCodeAt(0),
+  (blankPng ??= Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='), (c) =>
+    c.charCodeAt(0),
   ));
 
 export const standInMarkerIconPainter: MarkerIconPainter = {
@@ -296,9 +295,7 @@ export class MapsBloc {
     const zoom = this._currentZoom;
     const selected = !marker.isCluster && this._selectedPosition != null && marker.position === this._selectedPosition;
     const pin = this._requireIcon(selected ? this._selectedIcon : this._unselectedIcon);
-    const onTap: PlacemarkTapHandler = marker.isCluster
-      ? () => this._onClusterTap(marker, clusterer)
-      : () => this._onClubTap(marker);
+    const onTap: PlacemarkTapHandler = marker.isCluster ? () => this._onClusterTap(marker, clusterer) : () => this._onClubTap(marker);
 
     let icon: PlacemarkIcon | null = null;
     let compositeIcon: Map<string, PlacemarkIcon> | null = null;

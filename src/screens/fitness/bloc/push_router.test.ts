@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import type { RemoteMessage } from '../../../platform/device/push_client';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
 import type { OrderEntity } from '../../../repository/model/json/order/order_entity';
 import { repo } from '../../../repository/repository';
 import { settings } from '../../../repository/utils/settings';
@@ -79,18 +79,77 @@ afterEach(() => {
 describe('routing one message', () => {
   it.each<[string, RemoteMessage, Backend, Array<[string, unknown]>, Array<[string, string]>, string]>([
     ['a club', titled({ club_open: '7' }), {}, [['/club', undefined]], [], `${head}, club_open=7`],
-    ['a club that does not load', titled({ club_open: '7' }), { club: false }, [], [['Ошибка', 'Ошибка загрузки клуба!\nКод: FCM-1']], `${head}, club_open=7`],
+    [
+      'a club that does not load',
+      titled({ club_open: '7' }),
+      { club: false },
+      [],
+      [['Ошибка', 'Ошибка загрузки клуба!\nКод: FCM-1']],
+      `${head}, club_open=7`,
+    ],
     ['an order', titled({ order_open: '12' }), {}, [['/order', { booking: false }]], [], `${head}, order_open=12`],
-    ['an order refused while signed out', titled({ order_open: '12' }), { order: { answer: true, success: false }, signedIn: false }, [], [['Ошибка', 'Необходимо пройти авторизацию']], `${head}, order_open=12`],
-    ['an order refused while signed in', titled({ order_open: '12' }), { order: { answer: true, success: false } }, [], [['Ошибка', 'Бронирование не найдено!']], `${head}, order_open=12`],
-    ['an order whose request fails', titled({ order_open: '12' }), { order: { answer: false } }, [], [['Ошибка', 'Ошибка сервиса!\nКод: FCM-2']], `${head}, order_open=12`],
-    ['the bonuses screen', titled({ screen: 'client_bonus_screen' }), {}, [['/invite', undefined]], [], `${head}, screen=client_bonus_screen`],
-    ['a promo code', titled({ screen: 'activate_coupon_screen', code: 'LETO' }), {}, [['/promocode', { auth: false, code: 'LETO' }]], [], `${head}, screen=activate_coupon_screen, code=LETO`],
-    ['the promo-code screen without a code', titled({ screen: 'activate_coupon_screen' }), {}, [['/promocode', { auth: false, code: null }]], [], `${head}, screen=activate_coupon_screen, code=null`],
+    [
+      'an order refused while signed out',
+      titled({ order_open: '12' }),
+      { order: { answer: true, success: false }, signedIn: false },
+      [],
+      [['Ошибка', 'Необходимо пройти авторизацию']],
+      `${head}, order_open=12`,
+    ],
+    [
+      'an order refused while signed in',
+      titled({ order_open: '12' }),
+      { order: { answer: true, success: false } },
+      [],
+      [['Ошибка', 'Бронирование не найдено!']],
+      `${head}, order_open=12`,
+    ],
+    [
+      'an order whose request fails',
+      titled({ order_open: '12' }),
+      { order: { answer: false } },
+      [],
+      [['Ошибка', 'Ошибка сервиса!\nКод: FCM-2']],
+      `${head}, order_open=12`,
+    ],
+    [
+      'the bonuses screen',
+      titled({ screen: 'client_bonus_screen' }),
+      {},
+      [['/invite', undefined]],
+      [],
+      `${head}, screen=client_bonus_screen`,
+    ],
+    [
+      'a promo code',
+      titled({ screen: 'activate_coupon_screen', code: 'LETO' }),
+      {},
+      [['/promocode', { auth: false, code: 'LETO' }]],
+      [],
+      `${head}, screen=activate_coupon_screen, code=LETO`,
+    ],
+    [
+      'the promo-code screen without a code',
+      titled({ screen: 'activate_coupon_screen' }),
+      {},
+      [['/promocode', { auth: false, code: null }]],
+      [],
+      `${head}, screen=activate_coupon_screen, code=null`,
+    ],
     ['an unknown screen', titled({ screen: 'somewhere' }), {}, [], [], head],
     ['a data-only message with no known key', { data: { other: '1' } }, {}, [], [], 'title=null, body=null'],
     ['a message without a data map', { notification: { title: 'Заголовок' } } as RemoteMessage, {}, [], [], 'title=Заголовок, body=null'],
-    ['a club and an order, in that order', titled({ order_open: '12', club_open: '7' }), {}, [['/club', undefined], ['/order', { booking: false }]], [], `${head}, club_open=7, order_open=12`],
+    [
+      'a club and an order, in that order',
+      titled({ order_open: '12', club_open: '7' }),
+      {},
+      [
+        ['/club', undefined],
+        ['/order', { booking: false }],
+      ],
+      [],
+      `${head}, club_open=7, order_open=12`,
+    ],
   ])('%s', async (_name, message, backend, pushes, dialogs, report) => {
     const w = world(backend);
     store(message);
@@ -160,7 +219,9 @@ describe('one message at a time', () => {
 describe('a run that fails', () => {
   it('is retried without repeating the steps already done', async () => {
     const w = world();
-    vi.mocked(repo().apiRequests.getOrder).mockRejectedValueOnce(new Error('unreadable reply')).mockRejectedValueOnce(new Error('unreadable reply'));
+    vi.mocked(repo().apiRequests.getOrder)
+      .mockRejectedValueOnce(new Error('unreadable reply'))
+      .mockRejectedValueOnce(new Error('unreadable reply'));
     const message = store(titled({ club_open: '7', order_open: '12' }));
     await w.router._fcmHandler();
     await w.router._fcmHandler();
@@ -169,7 +230,10 @@ describe('a run that fails', () => {
     expect(w.router.isLoading).toBe(false);
 
     await w.router._fcmHandler();
-    expect(w.pushes).toEqual([['/club', undefined], ['/order', { booking: false }]]);
+    expect(w.pushes).toEqual([
+      ['/club', undefined],
+      ['/order', { booking: false }],
+    ]);
     expect(repo().apiRequests.getClubInfo).toHaveBeenCalledTimes(1);
     expect(w.reports).toEqual([`${head}, club_open=7, order_open=12`]);
     expect(repo().vars.fcmMessage).toBeNull();
@@ -222,6 +286,9 @@ describe('on iOS', () => {
     expect(w.pushes).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     await run;
-    expect(w.pushes).toEqual([['/club', undefined], ['/invite', undefined]]);
+    expect(w.pushes).toEqual([
+      ['/club', undefined],
+      ['/invite', undefined],
+    ]);
   });
 });

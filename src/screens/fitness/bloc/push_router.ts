@@ -1,12 +1,13 @@
 // Routes the push message that the push provider stored: loads what it points to, opens the
 // matching screen over whatever is on top (or says why it cannot), reports it and clears it.
+
+import { isIos } from '../../../platform/device/platform_name';
+import type { RemoteMessage } from '../../../platform/device/push_client';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
-import type { RemoteMessage } from '../../../platform/device/push_client';
 import { repo } from '../../../repository/repository';
 import { debugPrint } from '../../../repository/utils/diagnostics';
 import { alertDialog } from '../widgets/dialogs';
-import { isIos } from '../../../platform/device/platform_name';
 
 /** Keys and values of a message's data map. */
 export const PushKey = {

@@ -33,7 +33,10 @@ describe('the decision', () => {
 });
 
 describe('the request', () => {
-  const reviewCalls = () => recordedCalls().filter((c) => c.sdk === 'in_app_review').map((c) => c.method);
+  const reviewCalls = () =>
+    recordedCalls()
+      .filter((c) => c.sdk === 'in_app_review')
+      .map((c) => c.method);
 
   beforeEach(() => {
     vi.useFakeTimers();

@@ -1,6 +1,6 @@
 // The order of the full club list: by title, then by distance, so clubs at the same distance keep
 // their title order (the sorts are stable).
-import type { ClubsEntity, Clubs } from '../../../repository/model/json/clubs/clubs_entity';
+import type { Clubs, ClubsEntity } from '../../../repository/model/json/clubs/clubs_entity';
 
 /** Why a sort could not be done: a club lacks the key it is sorted by. */
 export class ClubSortError extends Error {
@@ -19,10 +19,20 @@ export function sortClubsList(data: ClubsEntity | null | undefined): void {
   const clubs = data?.clubs;
   if (clubs === null || clubs === undefined) return;
   sortInPlace(clubs, 'title', (c) => c.title, compareCodeUnits);
-  sortInPlace(clubs, 'distance', (c) => c.distance, (a, b) => a - b);
+  sortInPlace(
+    clubs,
+    'distance',
+    (c) => c.distance,
+    (a, b) => a - b,
+  );
 }
 
-function sortInPlace<K>(clubs: Clubs[], key: 'title' | 'distance', read: (c: Clubs) => K | null | undefined, compare: (a: K, b: K) => number): void {
+function sortInPlace<K>(
+  clubs: Clubs[],
+  key: 'title' | 'distance',
+  read: (c: Clubs) => K | null | undefined,
+  compare: (a: K, b: K) => number,
+): void {
   if (clubs.some((c) => read(c) === null || read(c) === undefined)) throw new ClubSortError(key);
   const sorted = [...clubs].sort((a, b) => compare(read(a) as K, read(b) as K));
   clubs.splice(0, clubs.length, ...sorted);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { recordedCalls } from '../../../platform/standins/recorder';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { decodeJsonObject } from '../../../repository/model/json/reader';
 import { SettingsEntity } from '../../../repository/model/json/settings/settings_entity';
 import { repo } from '../../../repository/repository';
@@ -21,7 +21,10 @@ afterEach(() => {
 });
 
 const bloc = () => new SupportBloc({} as BuildContext);
-const launched = () => recordedCalls().filter((c) => c.sdk === 'url_launcher').map((c) => c.args[0]);
+const launched = () =>
+  recordedCalls()
+    .filter((c) => c.sdk === 'url_launcher')
+    .map((c) => c.args[0]);
 const withSettings = (json: Record<string, unknown> | null) => {
   repo().apiData.settingsData = json === null ? null : SettingsEntity.fromJson(decodeJsonObject(JSON.stringify(json)));
 };

@@ -1,8 +1,9 @@
 // The support screen: a call, an e-mail or the in-app chat. The contacts come from the settings;
 // an absent or empty one gives way to the build's fallback.
-import type { BuildContext } from '../../../platform/toolkit/build_context';
+
 import { chatSdk } from '../../../platform/device/chat_sdk';
 import { canLaunchUrl, launchUrl } from '../../../platform/device/url_launcher';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { repo } from '../../../repository/repository';
 import { settings } from '../../../repository/utils/settings';
 import { SwipeBack } from '../widgets/swipe_back';

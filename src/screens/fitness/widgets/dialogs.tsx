@@ -1,9 +1,9 @@
 // The shared dialogs: failures, yes-or-no questions, no connection and leaving the app. Each opens a
 // modal dialog above the caller's screen and answers what its button popped.
 import type { CSSProperties, ReactNode } from 'react';
+import { exitProcess } from '../../../platform/device/exit';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { showDialog } from '../../../platform/toolkit/dialog_route';
-import { exitProcess } from '../../../platform/device/exit';
 import { useRouteScope } from '../../../platform/toolkit/navigator_view';
 import { s } from '../../../repository/utils/fitness_functions';
 
@@ -81,7 +81,19 @@ function MessageDialog({ title, message, button }: { title: string; message: str
   );
 }
 
-function QuestionDialog({ title, message, no, yes, onYes }: { title: string; message: string; no: string; yes: string; onYes?: () => void }): ReactNode {
+function QuestionDialog({
+  title,
+  message,
+  no,
+  yes,
+  onYes,
+}: {
+  title: string;
+  message: string;
+  no: string;
+  yes: string;
+  onYes?: () => void;
+}): ReactNode {
   const pop = usePopOwn();
   return (
     <DialogBox label={title}>
@@ -112,7 +124,17 @@ function DialogBox({ label, children }: { label: string; children: ReactNode }):
   );
 }
 
-function DialogButton({ label, background, color, onPress }: { label: string; background: string; color: string; onPress: () => void }): ReactNode {
+function DialogButton({
+  label,
+  background,
+  color,
+  onPress,
+}: {
+  label: string;
+  background: string;
+  color: string;
+  onPress: () => void;
+}): ReactNode {
   const style: CSSProperties = {
     flex: 1,
     minHeight: s(50),

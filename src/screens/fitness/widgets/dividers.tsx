@@ -6,7 +6,15 @@ export function divider(top: number, left: number, right: number): ReactNode {
   return (
     <div
       data-divider=""
-      style={{ height: 1, marginTop: top, marginLeft: left, marginRight: right, marginBottom: 0, background: 'rgba(51, 51, 51, 0.05)', flexShrink: 0 }}
+      style={{
+        height: 1,
+        marginTop: top,
+        marginLeft: left,
+        marginRight: right,
+        marginBottom: 0,
+        background: 'rgba(51, 51, 51, 0.05)',
+        flexShrink: 0,
+      }}
     />
   );
 }

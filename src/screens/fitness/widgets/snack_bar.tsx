@@ -1,6 +1,6 @@
 // Snack bars: a short note at the bottom of the frame, one at a time (later ones wait their turn),
 // gone after its time or when swiped down.
-import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { OverlayPortal } from '../../../platform/toolkit/overlay';
 
@@ -74,7 +74,14 @@ function SnackBar({ bar }: { bar: Shown }): ReactNode {
   };
   return (
     <div style={hostStyle}>
-      <div role="status" style={style} onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={() => (start.current = null)} data-snack-bar="">
+      <div
+        role="status"
+        style={style}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={() => (start.current = null)}
+        data-snack-bar=""
+      >
         {bar.content}
       </div>
     </div>

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FitnessVars } from '../../../repository/utils/fitness_vars';
 import { s } from '../../../repository/utils/fitness_functions';
+import { FitnessVars } from '../../../repository/utils/fitness_vars';
 import { PAN_SLOP_PX, SwipeBack } from './swipe_back';
 import { SwipeBackPage } from './swipe_back_page';
 
@@ -61,7 +61,8 @@ describe('SwipeBackPage', () => {
 
   const drag = (el: Element, from: number, to: number, steps = 4) => {
     fireEvent.pointerDown(el, { pointerId: 1, clientX: from, clientY: 300, button: 0, pointerType: 'touch' });
-    for (let i = 1; i <= steps; i++) fireEvent.pointerMove(el, { pointerId: 1, clientX: from + ((to - from) * i) / steps, clientY: 300, pointerType: 'touch' });
+    for (let i = 1; i <= steps; i++)
+      fireEvent.pointerMove(el, { pointerId: 1, clientX: from + ((to - from) * i) / steps, clientY: 300, pointerType: 'touch' });
     fireEvent.pointerUp(el, { pointerId: 1, clientX: to, clientY: 300, pointerType: 'touch' });
   };
 

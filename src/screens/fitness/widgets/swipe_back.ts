@@ -1,6 +1,6 @@
 // Swipe back: a pan that ends more than s(110) to the right of where it began runs the screen's
 // back action. The bloc owns a `SwipeBack`; the screen's page feeds it through `useSwipeBack`.
-import { useRef, type PointerEvent } from 'react';
+import { type PointerEvent, useRef } from 'react';
 import { s } from '../../../repository/utils/fitness_functions';
 
 /** Design size of the rightward pan that leaves a screen. */

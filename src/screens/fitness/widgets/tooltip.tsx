@@ -1,5 +1,8 @@
 import {
+  type CSSProperties,
   createContext,
+  type ReactNode,
+  type Ref,
   useContext,
   useEffect,
   useImperativeHandle,
@@ -7,14 +10,11 @@ import {
   useReducer,
   useRef,
   useState,
-  type CSSProperties,
-  type ReactNode,
-  type Ref,
 } from 'react';
 import { createPortal } from 'react-dom';
 import { s } from '../../../repository/utils/fitness_functions';
 import { longPressFeedback } from './long_press_feedback';
-import { tooltipPosition, type Point } from './tooltip_position';
+import { type Point, tooltipPosition } from './tooltip_position';
 import { CustomTooltipState, TOOLTIP_FADE_IN, TOOLTIP_FADE_OUT, type TooltipEntry } from './tooltip_state';
 
 /**

@@ -1,4 +1,4 @@
-import { entity, flag, text, whole, type Read } from '../reader';
+import { entity, flag, type Read, text, whole } from '../reader';
 
 /** The answer to a sign-in with an SMS code; carries the sign-in token. */
 export const AuthEntity = entity('AuthEntity', {

@@ -1,4 +1,4 @@
-import { entity, flag, text, whole, type Read } from '../reader';
+import { entity, flag, type Read, text, whole } from '../reader';
 
 /** The answer to a device registration. */
 export const RegDevEntity = entity('RegDevEntity', { success: flag('success'), code: whole('code'), error: text('error') });

@@ -1,5 +1,5 @@
-import { entity, flag, record, text, whole, type Read } from '../reader';
 import { orderClubRecord, paymentRecord, workoutRecords } from '../order_family_records';
+import { entity, flag, type Read, record, text, whole } from '../reader';
 
 // The order that booking a single workout created.
 

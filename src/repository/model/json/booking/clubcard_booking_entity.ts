@@ -1,4 +1,4 @@
-import { entity, flag, text, type Read } from '../reader';
+import { entity, flag, type Read, text } from '../reader';
 
 /** The answer to a subscription card order. */
 export const ClubCardBookingEntity = entity('ClubCardBookingEntity', {

@@ -1,5 +1,5 @@
-import { entity, flag, record, text, type Read } from '../reader';
 import { workoutRecords } from '../order_family_records';
+import { entity, flag, type Read, record, text } from '../reader';
 
 // A workout's prices recalculated for spending bonuses.
 

@@ -1,5 +1,5 @@
-import { entity, flag, list, number, record, text, texts, whole, type Read } from '../reader';
 import { workoutRecords } from '../order_family_records';
+import { entity, flag, list, number, type Read, record, text, texts, whole } from '../reader';
 
 // The club page: the club with its workouts, subscription cards and about data.
 

@@ -1,4 +1,4 @@
-import { entity, flag, list, number, record, text, texts, whole, type Read } from '../reader';
+import { entity, flag, list, number, type Read, record, text, texts, whole } from '../reader';
 
 // The club list in its three uses: full list, name preview, clubs around a point.
 

@@ -1,4 +1,4 @@
-import { entity, flag, text, type Read } from '../reader';
+import { entity, flag, type Read, text } from '../reader';
 
 /** The answer to cancelling an order. */
 export const CancelOrderEntity = entity('CancelOrderEntity', { success: flag('success'), message: text('message') });

@@ -1,5 +1,5 @@
-import { entity, flag, list, number, record, text, whole, type Read } from '../reader';
 import { clubUserInfoRecord, orderClubRecord, paymentRecord, workoutRecords } from '../order_family_records';
+import { entity, flag, list, number, type Read, record, text, whole } from '../reader';
 
 // One order in full, as the order screens show it.
 

@@ -1,5 +1,5 @@
-import { entity, flag, record, text, whole, type Read } from '../reader';
 import { clubUserInfoRecord, orderClubRecord, workoutRecords } from '../order_family_records';
+import { entity, flag, type Read, record, text, whole } from '../reader';
 
 // The answer to starting a workout at the club.
 

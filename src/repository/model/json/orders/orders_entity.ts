@@ -1,5 +1,5 @@
-import { entity, flag, list, number, record, text, whole, type Read } from '../reader';
 import { clubUserInfoRecord, orderClubRecord, workoutRecords } from '../order_family_records';
+import { entity, flag, list, number, type Read, record, text, whole } from '../reader';
 
 // The signed-in user's orders, as the profile lists them.
 

@@ -1,4 +1,4 @@
-import { entity, flag, record, text, texts, whole, type Read } from '../reader';
+import { entity, flag, type Read, record, text, texts, whole } from '../reader';
 
 // The signed-in user: personal and passport data, bonuses, promo codes, saved card.
 

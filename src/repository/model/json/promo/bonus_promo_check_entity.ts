@@ -1,4 +1,4 @@
-import { entity, flag, record, text, type Read } from '../reader';
+import { entity, flag, type Read, record, text } from '../reader';
 
 // The answer to a promo code the user typed in.
 

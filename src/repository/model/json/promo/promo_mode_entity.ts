@@ -1,4 +1,4 @@
-import { entity, flag, record, text, type Read } from '../reader';
+import { entity, flag, type Read, record, text } from '../reader';
 
 // Whether a promotion runs; it switches promotional prices on for the whole run.
 

@@ -1,4 +1,4 @@
-import { entity, flag, list, text, whole, type Read } from '../reader';
+import { entity, flag, list, type Read, text, whole } from '../reader';
 
 // Filter items whose names match a typed search text.
 

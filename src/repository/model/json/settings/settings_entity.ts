@@ -1,4 +1,4 @@
-import { entity, flag, list, number, record, text, texts, whole, type Read } from '../reader';
+import { entity, flag, list, number, type Read, record, text, texts, whole } from '../reader';
 
 // The app's server-side configuration and the dictionaries the filter is built from.
 

@@ -1,4 +1,4 @@
-import { entity, flag, text, whole, type Read } from '../reader';
+import { entity, flag, type Read, text, whole } from '../reader';
 
 /** The answer to a request for an SMS sign-in code. */
 export const SmsEntity = entity('SmsEntity', {

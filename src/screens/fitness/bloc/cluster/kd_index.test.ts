@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { KdIndex, type KdPoint } from './kd_index';
 import { seeded } from '../../../../testing/seeded_random';
+import { KdIndex, type KdPoint } from './kd_index';
 
 function randomPoints(n: number, seed: number, grid?: number): KdPoint[] {
   const rnd = seeded(seed);

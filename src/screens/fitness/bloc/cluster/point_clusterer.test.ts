@@ -88,15 +88,15 @@ describe('PointClusterer', () => {
     expect(new Set(atMax)).toEqual(new Set(points));
   });
 
-  it.each([
-    ...[0, 4, 8].map((zoom) => [zoom, 'one cluster'] as const),
-    ...[9, 13, 20].map((zoom) => [zoom, 'two markers'] as const),
-  ])('keeps two clubs 10 m apart on the equator at zoom %i as %s', (zoom, form) => {
-    const points = [club(0, 0, 0), club(1, 0, 10 / 111_320)];
-    const shown = build(points).clusters([-1, -1, 1, 1], zoom);
-    if (form === 'one cluster') expect(shown.map((m) => m.pointsSize)).toEqual([2]);
-    else expect(new Set(shown)).toEqual(new Set(points));
-  });
+  it.each([...[0, 4, 8].map((zoom) => [zoom, 'one cluster'] as const), ...[9, 13, 20].map((zoom) => [zoom, 'two markers'] as const)])(
+    'keeps two clubs 10 m apart on the equator at zoom %i as %s',
+    (zoom, form) => {
+      const points = [club(0, 0, 0), club(1, 0, 10 / 111_320)];
+      const shown = build(points).clusters([-1, -1, 1, 1], zoom);
+      if (form === 'one cluster') expect(shown.map((m) => m.pointsSize)).toEqual([2]);
+      else expect(new Set(shown)).toEqual(new Set(points));
+    },
+  );
 
   it('leaves out markers without usable coordinates and keeps the others at their list index', () => {
     const points = [

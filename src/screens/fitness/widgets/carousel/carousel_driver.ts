@@ -1,7 +1,7 @@
 import { Curves } from './curves';
 import type { PageController } from './page_controller';
 import type { SlideCarouselController } from './slide_carousel_controller';
-import { SlideChangeReason, type SlideCarouselOptions } from './slide_carousel_options';
+import { type SlideCarouselOptions, SlideChangeReason } from './slide_carousel_options';
 import { SlideCarouselState } from './slide_carousel_state';
 import { clamp, getRealIndex, roundHalfAway, snapTarget } from './utils';
 

@@ -2,14 +2,22 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SlideCarousel } from './slide_carousel';
 import { SlideCarouselController } from './slide_carousel_controller';
-import { SlideCarouselOptions, SlideChangeReason, type SlideCarouselSettings } from './slide_carousel_options';
+import { SlideCarouselOptions, type SlideCarouselSettings, SlideChangeReason } from './slide_carousel_options';
 
 const WIDTH = 300;
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
-    x: 0, y: 0, left: 0, top: 0, width: WIDTH, height: 200, right: WIDTH, bottom: 200, toJSON: () => ({}),
+    x: 0,
+    y: 0,
+    left: 0,
+    top: 0,
+    width: WIDTH,
+    height: 200,
+    right: WIDTH,
+    bottom: 200,
+    toJSON: () => ({}),
   } as DOMRect);
 });
 
@@ -24,7 +32,11 @@ function setup(settings: SlideCarouselSettings = {}, count = 3, controller?: Sli
   const items = Array.from({ length: count }, (_, i) => <span key={i}>{`item ${i}`}</span>);
   const view = render(
     <div onClick={onTap}>
-      <SlideCarousel items={items} options={new SlideCarouselOptions({ height: 200, onPageChanged, ...settings })} carouselController={controller} />
+      <SlideCarousel
+        items={items}
+        options={new SlideCarouselOptions({ height: 200, onPageChanged, ...settings })}
+        carouselController={controller}
+      />
     </div>,
   );
   const root = view.container.querySelector('[data-slide-carousel]') as HTMLElement;

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { CarouselDriver } from './carousel_driver';
 import { SlideCarouselController } from './slide_carousel_controller';
 import { CenterSlideEnlargeStrategy, type SlideCarouselOptions } from './slide_carousel_options';
@@ -83,8 +83,20 @@ export function SlideCarousel({ items, options, carouselController }: SlideCarou
       {driver.visiblePages().map((p) => {
         const offset = page - p;
         const slot: CSSProperties = horizontal
-          ? { top: 0, height: '100%', width: `${fraction * 100}%`, left: `${((1 - fraction) / 2) * 100}%`, transform: `translateX(${-sign * offset * 100}%)` }
-          : { left: 0, width: '100%', height: `${fraction * 100}%`, top: `${((1 - fraction) / 2) * 100}%`, transform: `translateY(${-sign * offset * 100}%)` };
+          ? {
+              top: 0,
+              height: '100%',
+              width: `${fraction * 100}%`,
+              left: `${((1 - fraction) / 2) * 100}%`,
+              transform: `translateX(${-sign * offset * 100}%)`,
+            }
+          : {
+              left: 0,
+              width: '100%',
+              height: `${fraction * 100}%`,
+              top: `${((1 - fraction) / 2) * 100}%`,
+              transform: `translateY(${-sign * offset * 100}%)`,
+            };
         return (
           <div key={p} data-carousel-page={p} style={{ position: 'absolute', ...slot }}>
             <div

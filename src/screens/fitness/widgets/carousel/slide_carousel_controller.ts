@@ -1,4 +1,4 @@
-import { Curves, type Curve } from './curves';
+import { type Curve, Curves } from './curves';
 import { SlideChangeReason } from './slide_carousel_options';
 import type { SlideCarouselState } from './slide_carousel_state';
 import { clamp, getRealIndex, roundHalfAway, shortestMove } from './utils';

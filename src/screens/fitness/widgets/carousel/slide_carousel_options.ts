@@ -1,4 +1,4 @@
-import { Curves, type Curve } from './curves';
+import { type Curve, Curves } from './curves';
 
 /** Why the carousel's page changed. The values read as the type name, a dot and the value name. */
 export const SlideChangeReason = {
