@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectNoA11yViolations } from './support/a11y';
 import { openMainScreen } from './support/journeys';
 import { back, routes, settled, shell } from './support/shell';
 
@@ -27,6 +28,12 @@ async function clientLogs(page: Page): Promise<unknown[]> {
   return log.map((r) => JSON.parse(r.body));
 }
 
+test('the main screen as it first shows has no accessibility fault', async ({ page }) => {
+  await openMainScreen(page);
+  await expect(shownPage(page)).toHaveAttribute('data-screen', 'MapFilterScreen');
+  await expectNoA11yViolations(page);
+});
+
 test('the bottom bar switches pages and each page keeps its state', async ({ page }) => {
   await openMainScreen(page);
   await expect(shownPage(page)).toHaveAttribute('data-screen', 'MapFilterScreen');
@@ -36,7 +43,9 @@ test('the bottom bar switches pages and each page keeps its state', async ({ pag
 
   // Marks on the three pages' elements: a page built again would lose its mark.
   await page.evaluate(() =>
-    document.querySelectorAll('[data-page] [data-screen]').forEach((el, i) => ((el as unknown as { mark: number }).mark = i + 1)),
+    document.querySelectorAll('[data-page] [data-screen]').forEach((el, i) => {
+      (el as unknown as { mark: number }).mark = i + 1;
+    }),
   );
   const marks = () =>
     page.evaluate(() =>

@@ -17,4 +17,7 @@ start('node', ['--import', 'tsx', 'server/main.ts', '--port', backendPort]);
 start('npx', ['vite', '--clearScreen', 'false'], { DEV_BACKEND_URL: `http://127.0.0.1:${backendPort}` });
 setTimeout(() => console.log('\nThe app: http://127.0.0.1:5173 (open it at phone size, e.g. 390 × 844)\n'), 1500);
 
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => children.forEach((c) => c.kill(sig)));
+for (const sig of ['SIGINT', 'SIGTERM'])
+  process.on(sig, () => {
+    for (const c of children) c.kill(sig);
+  });

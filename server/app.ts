@@ -53,7 +53,7 @@ export function createDevServer(opts: DevServerOptions): { server: Server; state
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     let path = url.pathname;
     let host: Host = 'prod';
-    if (path === TEST_HOST_PREFIX || path.startsWith(TEST_HOST_PREFIX + '/')) {
+    if (path === TEST_HOST_PREFIX || path.startsWith(`${TEST_HOST_PREFIX}/`)) {
       host = 'test';
       path = path.slice(TEST_HOST_PREFIX.length) || '/';
     }

@@ -54,7 +54,9 @@ function unknownKeys(codec: Codec<unknown>, value: unknown, path: string, out: s
 function walk(kind: Kind<unknown>, value: unknown, path: string, out: string[]): void {
   if (value === null) return;
   if (kind.codec) unknownKeys(kind.codec, value, path, out);
-  else if (kind.element && Array.isArray(value)) value.forEach((v, i) => walk(kind.element!, v, `${path}[${i}]`, out));
+  else if (kind.element && Array.isArray(value)) {
+    for (const [i, v] of value.entries()) walk(kind.element, v, `${path}[${i}]`, out);
+  }
 }
 
 function read<T>(reader: Codec<T>, a: Answer): T {

@@ -4,7 +4,7 @@ import type { MapAnimation } from './types/map_animation';
 import { MapSize } from './types/map_size';
 import type { Placemark, PlacemarkJson } from './types/placemark';
 import { Point } from './types/point';
-import { VISIBLE_REGION_CORNERS, type VisibleRegion } from './types/visible_region';
+import type { VISIBLE_REGION_CORNERS, VisibleRegion } from './types/visible_region';
 import { readArgs, readBool, readDouble, readInt, readOptionalInt, readString, type WireMap } from './types/wire';
 
 export const NATIVE_MAP_CHANNEL_PREFIX = 'orvanta/native_map_';

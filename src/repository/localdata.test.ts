@@ -112,7 +112,7 @@ describe('LocalDataProv', () => {
     // The server flag after the bad key still applies.
     expect(v.isProdVersion).toBe(false);
     expect(v.firstBootTimestamp).toBe(11);
-    expect(v.showIntro).toBe(key === 'showIntro' ? true : false);
+    expect(v.showIntro).toBe(key === 'showIntro');
     expect(v.telephoneNumber).toBe(key === 'telephoneNumber' ? '' : '79000000000');
   });
 

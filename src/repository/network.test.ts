@@ -105,7 +105,7 @@ describe('NetworkProv headers', () => {
     vars.targetPlatform = 'iOS';
     expect(net().headers()).toEqual({ 'content-type': 'application/json', accept: 'application/json', 'user-agent': 'Brenu 1.3.2 / iOS' });
     vars.authToken = 'abc';
-    expect(net().headers()['authorization']).toBe('Token abc');
+    expect(net().headers().authorization).toBe('Token abc');
     vars.authToken = '';
     expect(net().headers()).not.toHaveProperty('authorization');
   });

@@ -1,4 +1,4 @@
-import { Point } from './point';
+import type { Point } from './point';
 import { RotationType } from './rotation_type';
 
 export interface PlacemarkStyleJson {

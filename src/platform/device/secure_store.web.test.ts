@@ -29,7 +29,7 @@ describe('WebSecureStore', () => {
     const sealed = raw()!;
     key = newKey();
     expect(await new WebSecureStore(devicePreferences, lasting).read('authToken')).toBeNull();
-    localStorage.setItem('CapacitorStorage.authToken', sealed.slice(0, -4) + 'AAAA');
+    localStorage.setItem('CapacitorStorage.authToken', `${sealed.slice(0, -4)}AAAA`);
     expect(await new WebSecureStore(devicePreferences, lasting).read('authToken')).toBeNull();
   });
 

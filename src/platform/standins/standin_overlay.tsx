@@ -48,16 +48,14 @@ function render(): void {
         }
       : { position: 'absolute', inset: 0, zIndex: 2000, pointerEvents: 'auto' };
   root.render(
-    <>
-      {[...overlays].map(([key, view]) =>
-        createPortal(
-          <div style={layer} data-overlay={key}>
-            {view}
-          </div>,
-          into,
-          key,
-        ),
-      )}
-    </>,
+    [...overlays].map(([key, view]) =>
+      createPortal(
+        <div style={layer} data-overlay={key}>
+          {view}
+        </div>,
+        into,
+        key,
+      ),
+    ),
   );
 }

@@ -103,8 +103,14 @@ describe('Navigator', () => {
       n.pushNamed('/auth');
       const route = n.routes.at(-1)!;
       const asked: string[] = [];
-      route.addScopedWillPopCallback(() => (asked.push('first'), false));
-      const removeSecond = route.addScopedWillPopCallback(() => (asked.push('second'), true));
+      route.addScopedWillPopCallback(() => {
+        asked.push('first');
+        return false;
+      });
+      const removeSecond = route.addScopedWillPopCallback(() => {
+        asked.push('second');
+        return true;
+      });
       await expect(n.maybePop()).resolves.toBe(true);
       expect(names(n)).toEqual(['/', '/auth']);
       expect(asked).toEqual(['first']);

@@ -37,7 +37,11 @@ class CounterBloc {
 
 function Counter(): ReactNode {
   const bloc = useBloc((notify, context) => new CounterBloc(notify, context));
-  return <button onClick={() => bloc.onTap()}>Счёт: {bloc.count}</button>;
+  return (
+    <button type="button" onClick={() => bloc.onTap()}>
+      Счёт: {bloc.count}
+    </button>
+  );
 }
 
 const plain = (name: string, view: () => ReactNode) => new PageRoute('plain', { name }, view);

@@ -49,7 +49,7 @@ export interface PayOrderOptions {
 }
 
 type Body = Record<string, unknown>;
-type Slot = { [K in keyof ApiData]: ApiData[K] extends Function ? never : K }[keyof ApiData];
+type Slot = { [K in keyof ApiData]: ApiData[K] extends (...args: never[]) => unknown ? never : K }[keyof ApiData];
 
 interface Reader<T> {
   fromJson(obj: JsonObject): T;
@@ -287,7 +287,7 @@ export class ApiDataRequests {
 
   /** The API base, each path segment encoded on its own, and the query. */
   private url(segments: readonly string[], query?: ReadonlyArray<readonly [string, string]>): string {
-    const path = '/' + segments.map(encodePathSegment).join('/');
+    const path = `/${segments.map(encodePathSegment).join('/')}`;
     return this.vars.urlFit + path + (query && query.length > 0 ? `?${encodeQuery(query)}` : '');
   }
 

@@ -30,8 +30,9 @@ function FaqBlock({ bloc, i }: { bloc: FaqBloc; i: number }): ReactNode {
   const open = bloc.isOpen(i);
   return (
     <div role="listitem" aria-expanded={open} style={{ cursor: 'pointer' }} onClick={() => void bloc.onTapItem(i)}>
-      <div style={{ ...headerStyle(), padding: `${s(18)}px ${s(20)}px` }}>
-        <div style={{ flex: 1, fontSize: s(15), fontWeight: 500 }}>{bloc.faqTitle(i)}</div>
+      {/* The whole entry answers a tap; its header is the button that keyboards and screen readers use. */}
+      <button type="button" aria-expanded={open} style={{ ...headerStyle(), padding: `${s(18)}px ${s(20)}px` }}>
+        <span style={{ flex: 1, fontSize: s(15), fontWeight: 500 }}>{bloc.faqTitle(i)}</span>
         <svg
           width={s(22)}
           height={s(22)}
@@ -41,7 +42,7 @@ function FaqBlock({ bloc, i }: { bloc: FaqBloc; i: number }): ReactNode {
         >
           <path fill="#333333" d={open ? CROSS : PLUS} />
         </svg>
-      </div>
+      </button>
       {open && (
         <div style={{ padding: `0 ${s(20)}px ${s(18)}px`, fontSize: s(13), fontWeight: 400, whiteSpace: 'pre-line' }}>
           {bloc.faqBody(i)}
@@ -52,7 +53,19 @@ function FaqBlock({ bloc, i }: { bloc: FaqBloc; i: number }): ReactNode {
   );
 }
 
-const headerStyle = (): CSSProperties => ({ display: 'flex', alignItems: 'center', textAlign: 'left' });
+const headerStyle = (): CSSProperties => ({
+  display: 'flex',
+  alignItems: 'center',
+  textAlign: 'left',
+  width: '100%',
+  boxSizing: 'border-box',
+  margin: 0,
+  border: 'none',
+  background: 'transparent',
+  font: 'inherit',
+  color: 'inherit',
+  cursor: 'inherit',
+});
 
 const PLUS = 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z';
 const CROSS = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';

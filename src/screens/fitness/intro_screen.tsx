@@ -55,7 +55,7 @@ function TabStrip({ controller }: { controller: IntroTabController }): ReactNode
   return (
     <div role="tablist" hidden>
       {Array.from({ length: controller.length }, (_, i) => (
-        <div key={i} role="tab" aria-selected={i === controller.index} />
+        <div key={i} role="tab" tabIndex={-1} aria-selected={i === controller.index} />
       ))}
     </div>
   );

@@ -11,9 +11,15 @@ import type { ProfileScreenProps } from './profile_screen';
 vi.mock('./profile_screen', () => ({
   ProfileScreen: ({ updateCounter, changeSelectedBottomNavBar }: ProfileScreenProps): ReactNode => (
     <div data-screen="ProfileScreen">
-      <button onClick={() => updateCounter?.(3)}>три заказа</button>
-      <button onClick={() => updateCounter?.(0)}>выход</button>
-      <button onClick={() => changeSelectedBottomNavBar?.(1)}>вкладка Тренировки</button>
+      <button type="button" onClick={() => updateCounter?.(3)}>
+        три заказа
+      </button>
+      <button type="button" onClick={() => updateCounter?.(0)}>
+        выход
+      </button>
+      <button type="button" onClick={() => changeSelectedBottomNavBar?.(1)}>
+        вкладка Тренировки
+      </button>
     </div>
   ),
 }));

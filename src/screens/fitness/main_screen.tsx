@@ -38,13 +38,14 @@ export function MainScreenFitness(): ReactNode {
   const bloc = useBloc((notify, context) => new MainBloc(notify, context));
   // Built once: every redraw hands the same pages over, so they keep their state while hidden.
   const [children] = useState<readonly ReactNode[]>(() => [
-    <MapFilterScreen isMapFilterShown={() => bloc.isMapFilterShown()} />,
+    <MapFilterScreen key="clubs" isMapFilterShown={() => bloc.isMapFilterShown()} />,
     <ProfileScreen
+      key="profile"
       ref={bloc._profileKey}
       updateCounter={(count) => bloc.updateCounter(count)}
       changeSelectedBottomNavBar={(tab) => bloc.onTabTappedCallback(tab)}
     />,
-    <MenuScreen />,
+    <MenuScreen key="menu" />,
   ]);
   useWillPop(() => bloc.onWillPop());
 

@@ -42,7 +42,7 @@ export interface Field<T> {
   readonly kind: Kind<T>;
 }
 
-type Fields = { readonly [name: string]: Field<any> };
+type Fields = { readonly [name: string]: Field<unknown> };
 
 /** The record a field table describes: every JSON field optional, absent = undefined. */
 export type RecordOf<F extends Fields> = { readonly [K in keyof F]?: F[K] extends Field<infer T> ? T : never };
@@ -190,7 +190,7 @@ interface EntityOptions<F extends Fields, L> {
 }
 
 /** Builds the reader and writer of one record class from its field table. */
-export function entity<F extends Fields, L extends object = {}>(
+export function entity<F extends Fields, L extends object = Record<never, never>>(
   name: string,
   fields: F,
   options: EntityOptions<F, L> = {},

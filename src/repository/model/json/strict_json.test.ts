@@ -82,9 +82,9 @@ describe('decodeJsonObject', () => {
   });
 
   it('ends deep nesting with a reading error, not a stack overflow', () => {
-    const deep = '{"a":' + '['.repeat(10_000) + ']'.repeat(10_000) + '}';
+    const deep = `{"a":${'['.repeat(10_000)}${']'.repeat(10_000)}}`;
     expect(readError(() => decodeJsonObject(deep)).message).toMatch(/levels of nesting/);
-    const deepObjects = '{"a":'.repeat(10_000) + '1' + '}'.repeat(10_000);
+    const deepObjects = `${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}`;
     readError(() => decodeJsonObject(deepObjects));
   });
 

@@ -46,6 +46,22 @@ export function FitAppBar({ title, onBack, onTapTitle }: FitAppBarProps): ReactN
     userSelect: 'none',
     cursor: onTapTitle ? 'default' : undefined,
   };
+  // A title that counts taps is a button for keyboards too, drawn exactly like the plain title.
+  const titleButton: CSSProperties = {
+    display: 'block',
+    maxWidth: '100%',
+    margin: 0,
+    padding: 0,
+    border: 'none',
+    background: 'transparent',
+    font: 'inherit',
+    color: 'inherit',
+    whiteSpace: 'inherit',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    cursor: 'inherit',
+    userSelect: 'none',
+  };
   return (
     <header style={bar}>
       <button type="button" aria-label="Назад" style={back} onClick={onBack}>
@@ -53,8 +69,14 @@ export function FitAppBar({ title, onBack, onTapTitle }: FitAppBarProps): ReactN
           <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
         </svg>
       </button>
-      <h1 style={{ ...titleStyle, margin: 0 }} onClick={onTapTitle}>
-        {title}
+      <h1 style={{ ...titleStyle, margin: 0 }}>
+        {onTapTitle ? (
+          <button type="button" style={titleButton} onClick={onTapTitle}>
+            {title}
+          </button>
+        ) : (
+          title
+        )}
       </h1>
     </header>
   );

@@ -28,6 +28,7 @@ export function SpinningArc({ diameter, color, strokeWidth }: { diameter: number
       width={diameter}
       height={diameter}
       viewBox={`0 0 ${diameter} ${diameter}`}
+      aria-hidden="true"
       style={{ display: 'block', animation: 'fit-spin 1.4s linear infinite' }}
     >
       <circle

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Cluster } from './cluster';
 import { KdIndex } from './kd_index';
 import { MapMarker } from './mapmarker';
-import { PointCluster } from './point_cluster';
+import type { PointCluster } from './point_cluster';
 import { latY, lngX, PointClusterer, xLng, yLat } from './point_clusterer';
 
 const WORLD = [-180, -90, 180, 90] as const;

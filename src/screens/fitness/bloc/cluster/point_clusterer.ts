@@ -107,7 +107,7 @@ export class PointClusterer<T extends ClusterItem> {
     const tree = this.trees[originZoom];
     if (tree == null) return null;
     const origin = tree.points[originId];
-    const r = this.radius / (this.extent * Math.pow(2, originZoom - 1));
+    const r = this.radius / (this.extent * 2 ** (originZoom - 1));
     const result: T[] = [];
     for (const q of tree.within(origin.x, origin.y, r)) {
       const c = tree.points[q];
@@ -139,7 +139,7 @@ export class PointClusterer<T extends ClusterItem> {
   }
 
   private _radiusAt(zoom: number): number {
-    return this.radius / (this.extent * Math.pow(2, zoom));
+    return this.radius / (this.extent * 2 ** zoom);
   }
 
   private _createPointCluster(points: readonly T[]): PointCluster[] {
