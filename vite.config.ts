@@ -15,7 +15,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // Written for error reports, never referenced from the served scripts.
+    sourcemap: 'hidden',
   },
   test: {
     environment: 'jsdom',

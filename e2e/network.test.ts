@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { maskAuthorization } from '../server/control';
 
 // A path the app itself never asks for, so its own start-up traffic cannot take the faults set here.
 const PATH = '/api/v2/network_check';
@@ -81,12 +82,12 @@ test('sends the headers and the token while signed in', async ({ page }) => {
   expect(json.headers).toMatchObject({
     'content-type': 'application/json; charset=utf-8',
     accept: 'application/json',
-    authorization: 'Token tok-123',
+    authorization: maskAuthorization('Token tok-123'),
   });
   expect(form.body).toBe('token=a+b&name=%D0%9A%D0%BB%D1%83%D0%B1');
   expect(form.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
   expect(get).toMatchObject({ method: 'GET', body: '' });
-  expect(get.headers).toMatchObject({ 'content-type': 'application/json', authorization: 'Token tok-123' });
+  expect(get.headers).toMatchObject({ 'content-type': 'application/json', authorization: maskAuthorization('Token tok-123') });
   // The browser sends its own user agent; a script cannot replace it.
   expect(get.headers['user-agent']).not.toMatch(/^Brenu /);
 });

@@ -1,6 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { maskAuthorization } from '../server/control';
 import { back, openApp, routes, settled, shell } from './support/shell';
 
 const DIST = resolve(process.env.E2E_DIST ?? 'dist-test');
@@ -203,7 +204,7 @@ test('a stored token registers the device and opens the main screen as the only 
   await expect.poll(() => routes(page)).toEqual(['/main']);
   const registrations = (await logged(request, '/api/v2/register_device')) as Array<{ headers: Record<string, string>; body: string }>;
   expect(registrations).toHaveLength(1);
-  expect(registrations[0].headers.authorization).toBe(`Token ${TOKEN}`);
+  expect(registrations[0].headers.authorization).toBe(maskAuthorization(`Token ${TOKEN}`));
   expect(JSON.parse(registrations[0].body)).toMatchObject({ start_app_at: 1_767_000_000_000 });
   const state = await (await request.get('/__control/state')).json();
   expect(state.devices).toHaveLength(1);

@@ -82,8 +82,9 @@ export function createDevServer(opts: DevServerOptions): { server: Server; state
     }
 
     const rawBody = await readBody(req);
-    if (isApi) {
-      control.log.push({
+    // Only test mode keeps requests: their headers carry sign-in tokens.
+    if (isApi && opts.testMode) {
+      control.record({
         at: Date.now(),
         method,
         path,
@@ -92,7 +93,7 @@ export function createDevServer(opts: DevServerOptions): { server: Server; state
         headers: { ...req.headers },
         body: rawBody.toString('utf8'),
       });
-      const fault = opts.testMode ? control.takeFault(path) : null;
+      const fault = control.takeFault(path);
       if (fault && control.apply(fault, req, res)) return;
     }
 

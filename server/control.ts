@@ -1,4 +1,5 @@
 // Test-mode control API: reset, per-path faults, the request log, the error-report sink and push delivery.
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { PushHub } from './push_delivery';
 
@@ -24,6 +25,20 @@ export interface LoggedRequest {
   host: 'prod' | 'test';
   headers: Record<string, string | string[] | undefined>;
   body: string;
+}
+
+/** The request log keeps this many of the latest requests. */
+export const LOG_LIMIT = 500;
+
+/**
+ * An authorization value as the log keeps it: the scheme and a fingerprint of the secret, never the
+ * secret itself. Tests compare fingerprints to tell which token was sent.
+ */
+export function maskAuthorization(value: string): string {
+  const space = value.indexOf(' ');
+  const scheme = space < 0 ? '' : value.slice(0, space + 1);
+  const secret = space < 0 ? value : value.slice(space + 1);
+  return `${scheme}sha256:${createHash('sha256').update(secret).digest('hex').slice(0, 12)}`;
 }
 
 export interface ErrorReport {
@@ -78,6 +93,14 @@ export class Control {
     this.log = [];
     this.errorReports = [];
     this.push.reset();
+  }
+
+  /** Logs a request, its authorization masked, dropping the oldest beyond the limit. */
+  record(entry: LoggedRequest): void {
+    const auth = entry.headers.authorization;
+    const headers = typeof auth === 'string' ? { ...entry.headers, authorization: maskAuthorization(auth) } : entry.headers;
+    this.log.push({ ...entry, headers });
+    if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
   }
 
   /** Keeps one posted envelope, its items read as JSON where they are JSON. */

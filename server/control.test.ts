@@ -1,0 +1,40 @@
+// @vitest-environment node
+import type { AddressInfo } from 'node:net';
+import { expect, it } from 'vitest';
+import { createDevServer } from './app';
+import { Control, LOG_LIMIT, type LoggedRequest, maskAuthorization } from './control';
+
+const entry = (n: number, authorization?: string): LoggedRequest => ({
+  at: n,
+  method: 'GET',
+  path: `/api/v2/n${n}`,
+  query: '',
+  host: 'prod',
+  headers: authorization === undefined ? {} : { authorization },
+  body: '',
+});
+
+it('keeps the latest requests only, with the token masked', () => {
+  const control = new Control();
+  for (let n = 0; n < LOG_LIMIT + 3; n++) control.record(entry(n, n === LOG_LIMIT + 2 ? 'Token secret-1' : undefined));
+  expect(control.log).toHaveLength(LOG_LIMIT);
+  expect(control.log[0].at).toBe(3);
+  const last = control.log[LOG_LIMIT - 1];
+  expect(last.headers.authorization).toBe(maskAuthorization('Token secret-1'));
+  expect(JSON.stringify(control.log)).not.toContain('secret-1');
+  expect(maskAuthorization('Token secret-1')).toMatch(/^Token sha256:[0-9a-f]{12}$/);
+  expect(maskAuthorization('Token secret-2')).not.toBe(maskAuthorization('Token secret-1'));
+});
+
+it('outside test mode keeps no request', async () => {
+  const { server, control } = createDevServer({ testMode: false });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  try {
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    await fetch(`${base}/api/v2/settings`, { headers: { authorization: 'Token secret-3' } });
+    expect(control.log).toEqual([]);
+  } finally {
+    server.closeAllConnections();
+    await new Promise<void>((r) => server.close(() => r()));
+  }
+});
