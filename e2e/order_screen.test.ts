@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoA11yViolations } from './support/a11y';
 import { openMainScreen, TEST_PHONE } from './support/journeys';
 import { routes, settled } from './support/shell';
 
@@ -11,7 +12,9 @@ async function demoOrders(page: Page): Promise<DemoOrders> {
 
 /** Opens an order the way a notification does: the main screen loads it and opens its page. */
 async function openOrder(page: Page, orderId: string): Promise<void> {
-  await expect.poll(() => page.evaluate(() => window.__platform?.calls.some((c) => c.sdk === 'push' && c.method === 'onMessage') ?? false)).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => window.__platform?.calls.some((c) => c.sdk === 'push' && c.method === 'onMessage') ?? false))
+    .toBe(true);
   await expect.poll(async () => (await (await page.request.get('/__control/push')).json()).streams).toBe(1);
   await page.request.post('/__control/push', { data: { message: { data: { order_open: orderId } }, kind: 'opened' } });
   await expect(page.locator('[data-route="/order"] [data-screen="OrderScreen"]')).toBeVisible({ timeout: 10_000 });
@@ -27,6 +30,7 @@ test('a paid order is started after the settings’ confirmation and shows its b
   const screen = orderScreen(page);
   await expect(screen.getByText('Отлично! Тренировка забронирована и оплачена.')).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Оплатить', exact: true })).toHaveCount(0);
+  await expectNoA11yViolations(page);
 
   await screen.getByRole('button', { name: 'Начать тренировку' }).click();
   const confirm = page.getByRole('dialog', { name: 'Внимание!' });
@@ -84,6 +88,7 @@ test('details and back; a swipe of 110 stays, a longer one leaves', async ({ pag
   await expect(details.getByText('Оплачено')).toBeVisible();
   await expect(details.getByText('Итого')).toBeVisible();
   await settled(page);
+  await expectNoA11yViolations(page, '[data-route="/orderdetails"]');
   await details.getByRole('button', { name: 'Назад' }).click();
   await settled(page);
   expect(await routes(page)).toEqual(['/main', '/order']);

@@ -252,7 +252,8 @@ export class DevState {
       result.token = this.signIn(this.userOf(change.signIn.phone), chosen);
     }
     if (isObject(change.order)) result.orderId = this.seedOrder(change.order);
-    if (isObject(change.demoOrders) && typeof change.demoOrders.phone === 'string') result.demoOrders = this.seedDemoOrders(change.demoOrders.phone);
+    if (isObject(change.demoOrders) && typeof change.demoOrders.phone === 'string')
+      result.demoOrders = this.seedDemoOrders(change.demoOrders.phone);
     if (isObject(change.orderUpdate)) this.updateOrder(change.orderUpdate);
     return result;
   }
@@ -316,7 +317,9 @@ export class DevState {
   /** One order of each kind the order screen tells apart; answers their ids by kind. */
   seedDemoOrders(phone: string): Record<string, string | null> {
     const byTraits = (online: boolean, onlineOnly: boolean) =>
-      allClubs().find((c) => c.cityId === 1 && c.paymentIntegration === online && c.onlinePaymentOnly === onlineOnly && !c.userDataRequired)!.id;
+      allClubs().find(
+        (c) => c.cityId === 1 && c.paymentIntegration === online && c.onlinePaymentOnly === onlineOnly && !c.userDataRequired,
+      )!.id;
     const cash = byTraits(false, false);
     const integration = byTraits(true, false);
     const onlineOnly = byTraits(true, true);

@@ -55,7 +55,11 @@ describe('control hooks', () => {
     const { demoOrders } = await hook({ demoOrders: { phone } });
     const read = async (kind: string) => (await json('GET', `/api/v5/order/${demoOrders[kind]}`, { token })).order;
     expect(Object.keys(demoOrders)).toHaveLength(10);
-    expect([(await read('started')).status, (await read('paid')).is_paid, (await read('onlineOnly')).club.online_payment_only]).toEqual(['started', true, true]);
+    expect([(await read('started')).status, (await read('paid')).is_paid, (await read('onlineOnly')).club.online_payment_only]).toEqual([
+      'started',
+      true,
+      true,
+    ]);
     const start = await json('POST', `/api/v5/order/${demoOrders.tariffInvalid}/start`, { token, body: {} });
     expect(start.error).toBe('Тариф недействителен');
     const passport = await json('GET', `/api/v5/order/${demoOrders.passport}`, { token });

@@ -1,8 +1,8 @@
 // The order details: the workout, its price and the club, read-only, for the order the order screen
 // holds. It reads that copy at each redraw and loads nothing itself.
 import type { ReactNode } from 'react';
-import { useBloc } from '../../platform/use_bloc';
-import { useWillPop } from '../../platform/will_pop';
+import { useBloc } from '../../platform/toolkit/use_bloc';
+import { useWillPop } from '../../platform/toolkit/will_pop';
 import { s } from '../../repository/utils/fitness_functions';
 import { HeldOrder } from './bloc/held_order';
 import { OrderDetailsBloc } from './bloc/orderdetailsbloc';
@@ -20,7 +20,16 @@ export function OrderDetailsScreen({ arguments: args }: { arguments?: unknown })
     <SwipeBackPage swipe={bloc.swipeBack} screen="OrderDetailsScreen">
       <FitAppBar title="Детали тренировки" onBack={() => bloc.onTapBack()} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: `0 ${s(20)}px ${s(30)}px`, display: 'flex', flexDirection: 'column' }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            overflowY: 'auto',
+            padding: `0 ${s(20)}px ${s(30)}px`,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
           <OrderWorkoutCard bloc={bloc} />
           <div style={{ marginTop: s(20) }}>{amountWidgetBlock(bloc.amount)}</div>
           <OrderClubBlock bloc={bloc} clubTitle={bloc.clubTitle} />

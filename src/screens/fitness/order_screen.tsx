@@ -3,15 +3,15 @@
 import type { CSSProperties, ReactNode } from 'react';
 import orderInfo from '../../images/orderinfo.svg';
 import orderSupport from '../../images/ordersupport.svg';
-import { optionalTextMap } from '../../app/route_arguments';
-import { showModalBottomSheet, DraggableScrollableSheet } from '../../platform/bottom_sheet';
-import type { BuildContext } from '../../platform/build_context';
-import { useRouteScope } from '../../platform/navigator_view';
-import { useBloc } from '../../platform/use_bloc';
-import { useWillPop } from '../../platform/will_pop';
+import { DraggableScrollableSheet, showModalBottomSheet } from '../../platform/toolkit/bottom_sheet';
+import type { BuildContext } from '../../platform/toolkit/build_context';
+import { useRouteScope } from '../../platform/toolkit/navigator_view';
+import { optionalTextMap } from '../../platform/toolkit/route_arguments';
+import { useBloc } from '../../platform/toolkit/use_bloc';
+import { useWillPop } from '../../platform/toolkit/will_pop';
 import { cssColor } from '../../repository/utils/color';
 import { s } from '../../repository/utils/fitness_functions';
-import { OrderBloc, REBOOK, type OrderModalCallback } from './bloc/orderbloc';
+import { OrderBloc, type OrderModalCallback, REBOOK } from './bloc/orderbloc';
 import { FitAppBar } from './widgets/app_bar';
 import { AssetIcon } from './widgets/asset_icon';
 import { divider } from './widgets/dividers';
@@ -55,7 +55,10 @@ function openModalCallback(context: BuildContext, bloc: OrderBloc, name: string,
 }
 
 function notAvailableWorkout(context: BuildContext, timeRange: string): Promise<unknown> {
-  return showModalBottomSheet(context, () => <NotAvailableSheet timeRange={timeRange} />, { isScrollControlled: true, backgroundColor: 'transparent' });
+  return showModalBottomSheet(context, () => <NotAvailableSheet timeRange={timeRange} />, {
+    isScrollControlled: true,
+    backgroundColor: 'transparent',
+  });
 }
 
 function NotAvailableSheet({ timeRange }: { timeRange: string }): ReactNode {
@@ -91,16 +94,36 @@ function OrderPreStart({ bloc }: { bloc: OrderBloc }): ReactNode {
     <div style={listStyle(false)} data-view="pre-start">
       <div style={{ marginTop: s(20), fontSize: s(20), fontWeight: 600 }}>{bloc.workoutPaidTitleStatus}</div>
       {bloc.workoutPassportAlert && (
-        <AlertBox text="Выбранный фитнес-клуб требует заполнения личных данных. Пожалуйста, заполните профиль." button="Заполнить профиль" onPress={() => void bloc.onTapPersonalInfo()} />
+        <AlertBox
+          text="Выбранный фитнес-клуб требует заполнения личных данных. Пожалуйста, заполните профиль."
+          button="Заполнить профиль"
+          onPress={() => void bloc.onTapPersonalInfo()}
+        />
       )}
       {bloc.workoutPassedEntryAlert && (
-        <div style={{ marginTop: s(16), padding: s(14), borderRadius: s(10), background: ACCENT_TINT, color: ACCENT, fontSize: s(14), display: 'flex', flexDirection: 'column', gap: s(6) }}>
+        <div
+          style={{
+            marginTop: s(16),
+            padding: s(14),
+            borderRadius: s(10),
+            background: ACCENT_TINT,
+            color: ACCENT,
+            fontSize: s(14),
+            display: 'flex',
+            flexDirection: 'column',
+            gap: s(6),
+          }}
+        >
           <span>{`Когда вы будете в клубе нажмите ${bloc.workoutButtonStartWorkoutText}, чтобы получить код бронирования`}</span>
           <span>Не забудьте взять с собой паспорт</span>
         </div>
       )}
       {bloc.workoutOnlinePaymentAlert && (
-        <AlertBox text="Выбранный фитнес-клуб принимает оплату только онлайн." button="Оплатить тренировку" onPress={() => void bloc.onPayOnline()} />
+        <AlertBox
+          text="Выбранный фитнес-клуб принимает оплату только онлайн."
+          button="Оплатить тренировку"
+          onPress={() => void bloc.onPayOnline()}
+        />
       )}
       {divider(s(20), 0, 0)}
       <LinkRow icon={orderInfo} name="orderinfo" label="Детали тренировки" onPress={() => void bloc.onTapOrderDetailsScreen()} />
@@ -133,7 +156,12 @@ function WorkoutStartButtonsBlock({ bloc }: { bloc: OrderBloc }): ReactNode {
       )}
       <button
         type="button"
-        style={{ ...filledButton(), flex: 3, marginLeft: payShown ? s(5) : 0, background: startActive ? ACCENT : 'rgba(21, 87, 255, 0.35)' }}
+        style={{
+          ...filledButton(),
+          flex: 3,
+          marginLeft: payShown ? s(5) : 0,
+          background: startActive ? ACCENT : 'rgba(21, 87, 255, 0.35)',
+        }}
         aria-disabled={!startActive}
         onClick={startActive ? () => void bloc.onTapPreStartWorkout() : undefined}
       >
@@ -161,7 +189,9 @@ function OrderPreStartCancellation({ bloc }: { bloc: OrderBloc }): ReactNode {
     <div style={layer} data-view="cancel">
       <div style={{ textAlign: 'center' }}>
         <div style={{ fontSize: s(22), fontWeight: 600 }}>{done ? 'Готово' : 'Внимание'}</div>
-        <div style={{ marginTop: s(10), fontSize: s(16) }}>{done ? 'Тренировка отменена!' : 'Вы уверены, что хотите отменить тренировку?'}</div>
+        <div style={{ marginTop: s(10), fontSize: s(16) }}>
+          {done ? 'Тренировка отменена!' : 'Вы уверены, что хотите отменить тренировку?'}
+        </div>
       </div>
       {!done && (
         <div style={{ display: 'flex', flexDirection: 'column', gap: s(10) }}>
@@ -202,7 +232,9 @@ function OrderPostStart({ bloc }: { bloc: OrderBloc }): ReactNode {
       {bloc.workoutCancelledTitleStatus && <div style={banner}>Тренировка отменена!</div>}
       {bloc.workoutStartTitleStatus && (
         <>
-          <div style={{ marginTop: s(20), textAlign: 'center', color: ACCENT, fontSize: s(15) }}>Назовите код бронирования администратору</div>
+          <div style={{ marginTop: s(20), textAlign: 'center', color: ACCENT, fontSize: s(15) }}>
+            Назовите код бронирования администратору
+          </div>
           <div style={{ ...banner, marginTop: s(10), fontSize: s(54), fontWeight: 700 }} data-booking-code="">
             {bloc.workoutCode}
           </div>
@@ -217,7 +249,18 @@ function OrderPostStart({ bloc }: { bloc: OrderBloc }): ReactNode {
 
 function AlertBox({ text, button, onPress }: { text: string; button: string; onPress: () => void }): ReactNode {
   return (
-    <div style={{ marginTop: s(16), padding: s(14), borderRadius: s(10), background: RED, color: '#FFFFFF', display: 'flex', flexDirection: 'column', gap: s(12) }}>
+    <div
+      style={{
+        marginTop: s(16),
+        padding: s(14),
+        borderRadius: s(10),
+        background: RED,
+        color: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: s(12),
+      }}
+    >
       <span style={{ fontSize: s(14) }}>{text}</span>
       <button type="button" style={{ ...filledButton(), background: '#FFFFFF', color: ACCENT }} onClick={onPress}>
         {button}

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { BuildContext } from '../../../platform/build_context';
-import { recordedCalls } from '../../../platform/recorder';
+import { recordedCalls } from '../../../platform/standins/recorder';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { ClubEntity } from '../../../repository/model/json/club/club_entity';
 import { OrderEntity } from '../../../repository/model/json/order/order_entity';
 import { decodeJsonObject } from '../../../repository/model/json/reader';
@@ -15,7 +15,8 @@ vi.mock('../widgets/dialogs', () => ({ alertDialog: vi.fn(async () => {}), inter
 const read = <T>(codec: { fromJson(o: never): T }, json: unknown): T => codec.fromJson(decodeJsonObject(JSON.stringify(json)) as never);
 
 function details(reply: Record<string, unknown> | null) {
-  repo().apiData.orderData = reply === null ? null : read(OrderEntity, { success: true, ...reply, order: { id: '7', ...(reply.order as object) } });
+  repo().apiData.orderData =
+    reply === null ? null : read(OrderEntity, { success: true, ...reply, order: { id: '7', ...(reply.order as object) } });
   const pushNamed = vi.fn();
   const context = { mounted: true, navigator: { pushNamed, pop: vi.fn() } } as unknown as BuildContext;
   vi.spyOn(repo().funcs, 'checkInternet').mockResolvedValue('true');
@@ -23,7 +24,10 @@ function details(reply: Record<string, unknown> | null) {
   return { bloc: new OrderDetailsBloc(vi.fn(), context, reply === null ? null : held), pushNamed };
 }
 
-const launched = () => recordedCalls().filter((c) => c.sdk === 'url_launcher').map((c) => c.args[0]);
+const launched = () =>
+  recordedCalls()
+    .filter((c) => c.sdk === 'url_launcher')
+    .map((c) => c.args[0]);
 const alerts = () => vi.mocked(alertDialog).mock.calls.map((c) => c[2]);
 
 it.each([
@@ -44,7 +48,10 @@ it('texts and their fallbacks; the details name no club without a title', () => 
     false,
   ]);
   expect([empty.onTapCallClubVis, empty.onTapLaunchURLSiteVis, empty.onTapLaunchURLMapVis]).toEqual([false, false, false]);
-  const full = details({ map_url: 'https://maps.example/1', order: { title: 'Пульс', workout: { comment: '', time_range_human: '' }, club: { contacts: [], site: '' } } }).bloc;
+  const full = details({
+    map_url: 'https://maps.example/1',
+    order: { title: 'Пульс', workout: { comment: '', time_range_human: '' }, club: { contacts: [], site: '' } },
+  }).bloc;
   expect([full.clubTitle, full.workoutCommentVis, full.workoutTimeRangeHumanText]).toEqual(['Пульс', false, '']);
   expect([full.onTapCallClubVis, full.onTapLaunchURLSiteVis, full.onTapLaunchURLMapVis]).toEqual([false, true, true]);
 });
@@ -52,11 +59,39 @@ it('texts and their fallbacks; the details name no club without a title', () => 
 describe('club actions', () => {
   it.each([
     ['call', { club: { contacts: ['8 (495) 123-45-67'] } }, {}, (b: OrderDetailsBloc) => b.onTapCallClub(), ['tel:74951234567'], []],
-    ['call with a word in the number', { club: { contacts: ['8 495 доб. 3'] } }, {}, (b: OrderDetailsBloc) => b.onTapCallClub(), [], ['O-7']],
-    ['site', { club: { site: 'https://club.example/путь' } }, {}, (b: OrderDetailsBloc) => b.onTapLaunchURLSite(), ['https://club.example/%D0%BF%D1%83%D1%82%D1%8C'], []],
+    [
+      'call with a word in the number',
+      { club: { contacts: ['8 495 доб. 3'] } },
+      {},
+      (b: OrderDetailsBloc) => b.onTapCallClub(),
+      [],
+      ['O-7'],
+    ],
+    [
+      'site',
+      { club: { site: 'https://club.example/путь' } },
+      {},
+      (b: OrderDetailsBloc) => b.onTapLaunchURLSite(),
+      ['https://club.example/%D0%BF%D1%83%D1%82%D1%8C'],
+      [],
+    ],
     ['a "javascript:" site', { club: { site: 'javascript:alert(1)' } }, {}, (b: OrderDetailsBloc) => b.onTapLaunchURLSite(), [], ['O-8']],
-    ['an http site off loopback', { club: { site: 'http://club.example' } }, {}, (b: OrderDetailsBloc) => b.onTapLaunchURLSite(), [], ['O-8']],
-    ['map', {}, { map_url: 'https://maps.example/?q=1 2' }, (b: OrderDetailsBloc) => b.onTapLaunchURLMap(), ['https://maps.example/?q=1%202'], []],
+    [
+      'an http site off loopback',
+      { club: { site: 'http://club.example' } },
+      {},
+      (b: OrderDetailsBloc) => b.onTapLaunchURLSite(),
+      [],
+      ['O-8'],
+    ],
+    [
+      'map',
+      {},
+      { map_url: 'https://maps.example/?q=1 2' },
+      (b: OrderDetailsBloc) => b.onTapLaunchURLMap(),
+      ['https://maps.example/?q=1%202'],
+      [],
+    ],
     ['no map link', {}, {}, (b: OrderDetailsBloc) => b.onTapLaunchURLMap(), [], ['O-9']],
   ])('%s', async (_n, order, reply, tap, links, codes) => {
     const { bloc } = details({ ...reply, order });

@@ -1,9 +1,10 @@
 // What the order screen and the order details screen share: the texts read from the order they show,
 // and the club actions (book again, call, site, map). Both read the screen's own copy of the order.
-import type { BuildContext } from '../../../platform/build_context';
-import type { Notify } from '../../../platform/use_bloc';
+
+import { canLaunchUrl, launchUrl } from '../../../platform/device/url_launcher';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { AnalyticsEvent } from '../../../repository/analytics';
-import { canLaunchUrl, launchUrl } from '../../../platform/url_launcher';
 import type { Order, OrderEntity } from '../../../repository/model/json/order/order_entity';
 import { repo } from '../../../repository/repository';
 import { debugPrint } from '../../../repository/utils/diagnostics';

@@ -1,16 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BuildContext } from '../../../platform/build_context';
-import { decodeJsonObject } from '../../../repository/model/json/reader';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import { CancelOrderEntity } from '../../../repository/model/json/order/cancel_order_entity';
 import { OrderEntity } from '../../../repository/model/json/order/order_entity';
 import { OrderStartEntity } from '../../../repository/model/json/order/order_start_entity';
-import { CancelOrderEntity } from '../../../repository/model/json/order/cancel_order_entity';
 import { ProfileEntity } from '../../../repository/model/json/profile/profile_entity';
+import { decodeJsonObject } from '../../../repository/model/json/reader';
 import { SettingsEntity } from '../../../repository/model/json/settings/settings_entity';
 import { repo } from '../../../repository/repository';
 import { alertDialog, confirmAlertDialog, internetDialog } from '../widgets/dialogs';
 import { ORDER_REFRESH_MS, OrderBloc, REBOOK } from './orderbloc';
 
-vi.mock('../widgets/dialogs', () => ({ alertDialog: vi.fn(async () => {}), confirmAlertDialog: vi.fn(), internetDialog: vi.fn(async () => false) }));
+vi.mock('../widgets/dialogs', () => ({
+  alertDialog: vi.fn(async () => {}),
+  confirmAlertDialog: vi.fn(),
+  internetDialog: vi.fn(async () => false),
+}));
 
 const read = <T>(codec: { fromJson(o: never): T }, json: unknown): T => codec.fromJson(decodeJsonObject(JSON.stringify(json)) as never);
 
@@ -79,25 +83,25 @@ describe('the rules that pick the views', () => {
   ])('status %s', (status, post, title, heading, chip, colour) => {
     repo().apiData.orderData = orderReply({ status, is_paid: false, date: 1588669200 });
     const { bloc } = setup();
-    expect([bloc.workoutVisibilityStatus, bloc.workoutWindowTitle, bloc.workoutPaidTitleStatus, bloc.workoutStatusText, bloc.workoutStatusDecorColor]).toEqual([
-      post,
-      title,
-      heading,
-      chip,
-      colour,
-    ]);
+    expect([
+      bloc.workoutVisibilityStatus,
+      bloc.workoutWindowTitle,
+      bloc.workoutPaidTitleStatus,
+      bloc.workoutStatusText,
+      bloc.workoutStatusDecorColor,
+    ]).toEqual([post, title, heading, chip, colour]);
   });
 
   it('fallbacks without an order, and a finished order without a date', () => {
     const empty = setup().bloc;
-    expect([empty.workoutPaidTitleStatus, empty.clubTitle, empty.workoutTitle, empty.workoutButtonStartWorkoutText, empty.workoutAmountText, empty.workoutDatePayText]).toEqual([
-      'Отлично! Тренировка забронирована.',
-      'Клуб',
-      'Разовая тренировка',
-      'Начать тренировку',
-      '',
-      'ближайшую дату',
-    ]);
+    expect([
+      empty.workoutPaidTitleStatus,
+      empty.clubTitle,
+      empty.workoutTitle,
+      empty.workoutButtonStartWorkoutText,
+      empty.workoutAmountText,
+      empty.workoutDatePayText,
+    ]).toEqual(['Отлично! Тренировка забронирована.', 'Клуб', 'Разовая тренировка', 'Начать тренировку', '', 'ближайшую дату']);
     expect(empty.workoutButtonStartWorkoutActive).toBe(true);
     repo().apiData.orderData = orderReply({ status: 'completed' });
     expect(setup().bloc.workoutWindowTitle).toBe('Тренировка');
@@ -182,8 +186,13 @@ describe('the personal-data prompt', () => {
     ['kept on the device', true, 'cs-profile', 'ed-profile'],
     ['not kept', false, '', ''],
   ])('a passport save %s: the preferences follow, the start sends the form’s data', async (_n, keep, savedSum, savedData) => {
-    repo().apiData.profileData = read(ProfileEntity, { user: { personal_data: { passport: { check_sum: 'cs-profile', encrypted_data: 'ed-profile' } } } });
-    repo().apiData.orderData = orderReply({ status: 'booked' }, { club_user_info: { club_user_data_required: true, personal_data_required: true } });
+    repo().apiData.profileData = read(ProfileEntity, {
+      user: { personal_data: { passport: { check_sum: 'cs-profile', encrypted_data: 'ed-profile' } } },
+    });
+    repo().apiData.orderData = orderReply(
+      { status: 'booked' },
+      { club_user_info: { club_user_data_required: true, personal_data_required: true } },
+    );
     const { bloc, pushNamed } = setup();
     pushNamed.mockResolvedValueOnce({ update: true, savelocally: keep, checkSum: 'cs-form', encryptedData: 'ed-form' });
     const save = vi.spyOn(repo().localData, 'saveLocalData').mockResolvedValue();

@@ -1,7 +1,7 @@
 // The order screen's logic: the order it shows (refreshed every 20 s by its own id), the rules that pick
 // its views, its texts, and its actions: personal data, start, cancel, pay, support, details, back.
-import type { BuildContext } from '../../../platform/build_context';
-import type { Notify } from '../../../platform/use_bloc';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import type { Notify } from '../../../platform/toolkit/use_bloc';
 import type { OrderEntity } from '../../../repository/model/json/order/order_entity';
 import { debugPrint } from '../../../repository/utils/diagnostics';
 import { alertDialog, confirmAlertDialog } from '../widgets/dialogs';

@@ -1,7 +1,7 @@
 // The order details screen's logic: read-only texts of the order the order screen holds, its club
 // actions and back. It loads nothing: the order screen below keeps refreshing the same copy.
-import type { BuildContext } from '../../../platform/build_context';
-import type { Notify } from '../../../platform/use_bloc';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import type { Notify } from '../../../platform/toolkit/use_bloc';
 import type { OrderEntity } from '../../../repository/model/json/order/order_entity';
 import type { HeldOrder } from './held_order';
 import { OrderAmountGetters } from './order_amount_getters';

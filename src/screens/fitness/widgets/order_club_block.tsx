@@ -56,7 +56,9 @@ export function OrderClubBlock({ bloc, clubTitle }: { bloc: OrderViewBloc; clubT
     <>
       {divider(s(20), 0, 0)}
       <button type="button" style={clubRowStyle()} onClick={() => void bloc.onTapRebook()}>
-        <span style={{ flex: 1, minWidth: 0, textAlign: 'left', fontSize: s(16), fontWeight: 600, overflowWrap: 'anywhere' }}>{clubTitle}</span>
+        <span style={{ flex: 1, minWidth: 0, textAlign: 'left', fontSize: s(16), fontWeight: 600, overflowWrap: 'anywhere' }}>
+          {clubTitle}
+        </span>
         <ForwardArrow />
       </button>
       {divider(s(14), 0, 0)}
@@ -64,10 +66,22 @@ export function OrderClubBlock({ bloc, clubTitle }: { bloc: OrderViewBloc; clubT
       <InfoLine icon={orderLocation} name="orderlocation" text={bloc.clubAddress} />
       <div style={{ display: 'flex', marginTop: s(16) }}>
         {call && (
-          <OutlinedButton icon={orderTelephone} name="ordertelephone" label="Позвонить" margin={site ? { marginRight: s(7) } : undefined} onPress={() => void bloc.onTapCallClub()} />
+          <OutlinedButton
+            icon={orderTelephone}
+            name="ordertelephone"
+            label="Позвонить"
+            margin={site ? { marginRight: s(7) } : undefined}
+            onPress={() => void bloc.onTapCallClub()}
+          />
         )}
         {site && (
-          <OutlinedButton icon={orderWeb} name="orderweb" label="Сайт" margin={call ? { marginLeft: s(7) } : undefined} onPress={() => void bloc.onTapLaunchURLSite()} />
+          <OutlinedButton
+            icon={orderWeb}
+            name="orderweb"
+            label="Сайт"
+            margin={call ? { marginLeft: s(7) } : undefined}
+            onPress={() => void bloc.onTapLaunchURLSite()}
+          />
         )}
       </div>
       {bloc.onTapLaunchURLMapVis && (
