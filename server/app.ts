@@ -37,12 +37,7 @@ const MIME: Record<string, string> = {
 
 export function createDevServer(opts: DevServerOptions): { server: Server; state: DevState; control: Control } {
   const control = new Control();
-  const freshState = () => {
-    const s = new DevState();
-    s.demoOrdersAtFirstSignIn = !opts.testMode;
-    return s;
-  };
-  let state = freshState();
+  let state = new DevState();
   const router = new Router();
   registerRoutes(router, () => state);
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null;
@@ -136,7 +131,7 @@ export function createDevServer(opts: DevServerOptions): { server: Server; state
         return;
       case 'POST reset':
         control.reset();
-        state = freshState();
+        state = new DevState();
         send(res, { json: { ok: true } });
         return;
       case 'POST fault':

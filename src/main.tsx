@@ -1,9 +1,11 @@
 import './app/test_hooks/test_hooks';
 import { main } from './app/start_up';
 
-// Browser tests reach the carousel on a page of its own; production builds drop this branch.
+// Browser tests reach the carousel and the map on pages of their own; production builds drop this branch.
 if (import.meta.env.MODE === 'test' && location.hash === '#__carousel') {
   void import('./testing/carousel_demo').then((m) => m.mountCarouselDemo());
+} else if (import.meta.env.MODE === 'test' && location.hash.startsWith('#__map')) {
+  void import('./testing/map_harness').then((m) => m.mountMapHarness());
 } else {
   void main();
 }

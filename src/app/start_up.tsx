@@ -1,6 +1,7 @@
 // The process entry's steps: the platform services that must exist before the first view, then the
 // app inside the guarded scope, where every uncaught error is reported with its stack trace.
 import { createRoot } from 'react-dom/client';
+import { registerBrowserMapView } from '../native_map/register_browser_map_view';
 import { initErrorReporting, reportError, rootErrorCallbacks } from '../platform/device/error_reporting';
 import { setAppCloser } from '../platform/device/exit';
 import { HttpOverrides, MyHttpOverrides } from '../platform/device/http_overrides';
@@ -25,6 +26,11 @@ export async function main(): Promise<void> {
   // Binding the toolkit: in a web view the document is the platform, and it is ready here.
   try {
     HttpOverrides.global = new MyHttpOverrides();
+  } catch (e) {
+    early.push(e);
+  }
+  try {
+    registerBrowserMapView();
   } catch (e) {
     early.push(e);
   }

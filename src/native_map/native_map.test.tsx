@@ -84,6 +84,23 @@ describe('NativeMap', () => {
     expect(parentTap).not.toHaveBeenCalled();
   });
 
+  it('lets the moves and ends of a gesture reach the document, where the map follows a drag', () => {
+    nativeSide();
+    const seen: string[] = [];
+    const note = (e: Event) => seen.push(e.type);
+    const types = ['pointermove', 'pointerup', 'touchmove', 'touchend', 'mouseup'];
+    for (const t of types) document.addEventListener(t, note);
+    const { container } = render(<NativeMap onMapCreated={() => undefined} onMapSizeChanged={() => undefined} />);
+    const map = container.querySelector('[data-view-type]')!;
+    fireEvent.pointerMove(map);
+    fireEvent.pointerUp(map);
+    fireEvent.touchMove(map);
+    fireEvent.touchEnd(map);
+    fireEvent.mouseUp(map);
+    for (const t of types) document.removeEventListener(t, note);
+    expect(seen).toEqual(types);
+  });
+
   it('creates no controller when nothing provides the native view', () => {
     const onMapCreated = vi.fn();
     render(<NativeMap onMapCreated={onMapCreated} onMapSizeChanged={() => undefined} />);

@@ -14,7 +14,9 @@ export interface NativeMapProps {
   onMapSizeChanged: (size: MapSize) => void;
 }
 
-// Every gesture that begins on the map belongs to the map, even inside scrolling or tappable parents.
+// Every gesture that begins on the map belongs to the map, even inside scrolling or tappable parents:
+// its starts stop here. Its moves and ends go on to the document, where the map follows a drag;
+// parents that never saw the start ignore them.
 const keep = (e: SyntheticEvent) => e.stopPropagation();
 
 /** The embedded native map view; it fills its box. */
@@ -53,14 +55,8 @@ export function NativeMap(props: NativeMapProps) {
         overscrollBehavior: 'contain',
       }}
       onPointerDown={keep}
-      onPointerMove={keep}
-      onPointerUp={keep}
-      onPointerCancel={keep}
       onTouchStart={keep}
-      onTouchMove={keep}
-      onTouchEnd={keep}
       onMouseDown={keep}
-      onMouseUp={keep}
       onClick={keep}
       onDoubleClick={keep}
       onContextMenu={keep}

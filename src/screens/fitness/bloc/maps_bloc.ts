@@ -52,6 +52,25 @@ export const standInMarkerIconPainter: MarkerIconPainter = {
   expanded: async () => blank(),
 };
 
+let canvasPainter: MarkerIconPainter | null = null;
+
+/**
+ * A browser draws the icons on a canvas; the drawing code loads with the first icon. Without a
+ * canvas (unit tests) every image is the transparent pixel.
+ */
+export function defaultMarkerIconPainter(): MarkerIconPainter {
+  if (typeof OffscreenCanvas !== 'function' || typeof document === 'undefined') return standInMarkerIconPainter;
+  if (canvasPainter != null) return canvasPainter;
+  let loaded: Promise<MarkerIconPainter> | null = null;
+  const real = () => (loaded ??= import('./marker_icons/canvas_marker_icon_painter').then((m) => m.canvasMarkerIconPainter()));
+  canvasPainter = {
+    devicePixelRatio: () => window.devicePixelRatio || 1,
+    pin: async (...args) => (await real()).pin(...args),
+    expanded: async (...args) => (await real()).expanded(...args),
+  };
+  return canvasPainter;
+}
+
 export const UNSELECTED_PIN_ASSET = 'images/mapclub-unselected.svg';
 export const SELECTED_PIN_ASSET = 'images/mapclub-selected.svg';
 export const USER_MARK_ASSET = 'images/mapuserlocation.svg';
@@ -111,7 +130,7 @@ export class MapsBloc {
   /** Rebuilds of the points under way; while one runs, only it makes the map ready again. */
   private _rebuilds = 0;
 
-  constructor(context: unknown, onTapMarker: (position: number) => void, painter: MarkerIconPainter = standInMarkerIconPainter) {
+  constructor(context: unknown, onTapMarker: (position: number) => void, painter: MarkerIconPainter = defaultMarkerIconPainter()) {
     this._context = context;
     this._onTapMarker = onTapMarker;
     this._painter = painter;

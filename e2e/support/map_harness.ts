@@ -1,0 +1,119 @@
+// Drives the map test page (`#__map`) and its hooks (`window.__platform.map`, `.mapHarness`).
+import { expect, type Page } from '@playwright/test';
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface ShownPlacemark {
+  clubId: string;
+  hashCode: number;
+  anchor: { x: number; y: number };
+  boxes: Box[];
+}
+
+export interface Camera {
+  latitude: number;
+  longitude: number;
+  zoom: number;
+}
+
+export interface LogEntry {
+  direction: 'in' | 'out';
+  method: string;
+  args: Record<string, unknown>;
+  error?: string;
+}
+
+type Hooks = Record<string, (...args: never[]) => unknown>;
+
+// Counts the image object URLs alive in the page, to show that disposal revokes them.
+const TRACK_URLS = `
+  (() => {
+    const live = new Set();
+    const create = URL.createObjectURL.bind(URL);
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.createObjectURL = (blob) => { const u = create(blob); if (blob && blob.type === 'image/png') live.add(u); return u; };
+    URL.revokeObjectURL = (u) => { live.delete(u); revoke(u); };
+    window.__liveImageUrls = live;
+  })();
+`;
+
+/** Opens the test page and waits until the map is up and the bloc's first display is on it. */
+export async function openMapHarness(page: Page, query = 'clubs=120&user=1', placemarks?: number): Promise<void> {
+  await page.addInitScript(TRACK_URLS);
+  await page.goto(`/#__map?${query}`);
+  await page.waitForFunction(() => typeof (window as unknown as { __platform?: { map?: unknown } }).__platform?.map === 'object');
+  await mapHook(page, 'ready');
+  if (placemarks != null) await expect.poll(async () => (await shownPlacemarks(page)).length).toBe(placemarks);
+}
+
+export function mapHook<T = unknown>(page: Page, method: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ({ method, args }) => {
+      const hooks = (window as unknown as { __platform: { map: Hooks } }).__platform.map;
+      return hooks[method](...(args as never[])) as T;
+    },
+    { method, args },
+  );
+}
+
+export const shownPlacemarks = (page: Page) => mapHook<ShownPlacemark[]>(page, 'placemarks');
+export const mapCamera = (page: Page) => mapHook<Camera>(page, 'camera');
+export const liveImageUrls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __liveImageUrls: Set<string> }).__liveImageUrls.size);
+
+/** The channel log, byte arrays left out. */
+export function channelLog(page: Page): Promise<LogEntry[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __platform: { map: { log: LogEntry[] } } }).__platform.map.log.map((e) => ({
+      direction: e.direction,
+      method: e.method,
+      args: e.method === 'onCameraPositionChanged' || e.method === 'move' ? e.args : {},
+      error: e.error,
+    })),
+  );
+}
+
+export const finals = (log: LogEntry[]) => log.filter((e) => e.method === 'onCameraPositionChanged' && e.args.final === true);
+
+/** The clubs of the page, by id. */
+export function harnessClubs(page: Page): Promise<Record<string, { lat: number; lon: number; title: string }>> {
+  return page.evaluate(() => {
+    const clubs = (
+      window as unknown as { __platform: { mapHarness: { clubs: Array<{ id: string; lat: number; lon: number; title: string }> } } }
+    ).__platform.mapHarness.clubs;
+    return Object.fromEntries(clubs.map((c) => [c.id, c]));
+  });
+}
+
+/** A point on the placemark's image where a tap reaches that placemark and no other. */
+export async function tapPointOf(page: Page, placemark: ShownPlacemark, layer = 0): Promise<{ x: number; y: number } | null> {
+  const box = placemark.boxes[layer];
+  return page.evaluate(
+    ({ box, hashCode }) => {
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height * 0.4;
+      const hit = document.elementFromPoint(x, y)?.closest<HTMLElement>('[data-hash-code]');
+      return hit?.dataset.hashCode === String(hashCode) ? { x, y } : null;
+    },
+    { box, hashCode: placemark.hashCode },
+  );
+}
+
+/** Web Mercator at 256-pixel tiles: where a point lies, in viewport pixels, for a camera over a map box. */
+export function project(point: { lat: number; lon: number }, camera: Camera, map: Box): { x: number; y: number } {
+  const scale = 256 * 2 ** camera.zoom;
+  const wx = (lon: number) => ((lon + 180) / 360) * scale;
+  const wy = (lat: number) => {
+    const phi = (lat * Math.PI) / 180;
+    return ((1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2) * scale;
+  };
+  return {
+    x: map.x + map.width / 2 + wx(point.lon) - wx(camera.longitude),
+    y: map.y + map.height / 2 + wy(point.lat) - wy(camera.latitude),
+  };
+}

@@ -1,0 +1,38 @@
+// Development and test builds: `window.__platform.map` looks into the map views and moves their camera.
+
+import type { MapViewEnd } from '../map_view/map_view_end';
+import { liveMapViews, mapChannelLog } from '../map_view/map_view_registry';
+import { exposeOnPlatform } from './recorder';
+
+/** The view with that id, or the newest one, once its map is up. */
+async function view(viewId?: number): Promise<MapViewEnd> {
+  const views = [...liveMapViews.entries()];
+  const found = viewId == null ? views[views.length - 1]?.[1] : liveMapViews.get(viewId);
+  if (found == null) throw new Error(viewId == null ? 'no map view' : `no map view ${viewId}`);
+  const end = await found;
+  await end.ready;
+  return end;
+}
+
+export function exposeMapViewHooks(): void {
+  exposeOnPlatform('map', {
+    /** Ids of the views alive now. */
+    views: () => [...liveMapViews.keys()],
+    ready: async (viewId?: number) => {
+      await view(viewId);
+      return true;
+    },
+    camera: async (viewId?: number) => (await view(viewId)).camera(),
+    /** Jumps there; a final camera message follows. */
+    setCamera: async (latitude: number, longitude: number, zoom: number, viewId?: number) =>
+      (await view(viewId)).setCamera(latitude, longitude, zoom),
+    /** Shown placemarks: clubId, hashCode, projected point and layer boxes, in viewport pixels. */
+    placemarks: async (viewId?: number) => (await view(viewId)).placemarkBoxes(),
+    objectUrls: async (viewId?: number) => (await view(viewId)).objectUrlCount(),
+    /** Every call on the map channels, in order. */
+    log: mapChannelLog,
+    clearLog: () => {
+      mapChannelLog.length = 0;
+    },
+  });
+}
