@@ -37,7 +37,12 @@ const MIME: Record<string, string> = {
 
 export function createDevServer(opts: DevServerOptions): { server: Server; state: DevState; control: Control } {
   const control = new Control();
-  let state = new DevState();
+  const freshState = () => {
+    const s = new DevState();
+    s.demoOrdersAtFirstSignIn = !opts.testMode;
+    return s;
+  };
+  let state = freshState();
   const router = new Router();
   registerRoutes(router, () => state);
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null;
@@ -131,7 +136,7 @@ export function createDevServer(opts: DevServerOptions): { server: Server; state
         return;
       case 'POST reset':
         control.reset();
-        state = new DevState();
+        state = freshState();
         send(res, { json: { ok: true } });
         return;
       case 'POST fault':

@@ -1,5 +1,5 @@
 import { createCipheriv, createHmac, randomBytes, randomInt } from 'node:crypto';
-import { clubById } from './fixtures/clubs';
+import { allClubs, clubById, PASSPORT_CLUB_TITLE } from './fixtures/clubs';
 import { devSettings } from './fixtures/dev_settings';
 import { type PromotionFixture, promotionFixture } from './fixtures/promotions';
 import { settingsFixture } from './fixtures/settings';
@@ -150,6 +150,8 @@ export class DevState {
   fixedNow: number | null = null;
   /** Payment status that the next online payment gets, whatever its token says. */
   nextPayment: string | null = null;
+  /** Outside test mode a new user's first sign-in gets one order of each kind, to look at. */
+  demoOrdersAtFirstSignIn = false;
 
   private orderSeq = 5001;
 
@@ -250,6 +252,8 @@ export class DevState {
       result.token = this.signIn(this.userOf(change.signIn.phone), chosen);
     }
     if (isObject(change.order)) result.orderId = this.seedOrder(change.order);
+    if (isObject(change.demoOrders) && typeof change.demoOrders.phone === 'string')
+      result.demoOrders = this.seedDemoOrders(change.demoOrders.phone);
     if (isObject(change.orderUpdate)) this.updateOrder(change.orderUpdate);
     return result;
   }
@@ -304,9 +308,35 @@ export class DevState {
       bonusSpent: 0,
       withBonus: false,
       paidWith: isPaid ? 'card' : null,
-      tariffInvalid: false,
+      tariffInvalid: p.tariff_invalid === true,
     });
+    if (typeof p.code === 'string' && p.code !== '') order.code = p.code;
     return order.id;
+  }
+
+  /** One order of each kind the order screen tells apart; answers their ids by kind. */
+  seedDemoOrders(phone: string): Record<string, string | null> {
+    const byTraits = (online: boolean, onlineOnly: boolean) =>
+      allClubs().find(
+        (c) => c.cityId === 1 && c.paymentIntegration === online && c.onlinePaymentOnly === onlineOnly && !c.userDataRequired,
+      )!.id;
+    const cash = byTraits(false, false);
+    const integration = byTraits(true, false);
+    const onlineOnly = byTraits(true, true);
+    const passport = allClubs().find((c) => c.title === PASSPORT_CLUB_TITLE)!.id;
+    const seed = (fields: Record<string, unknown>) => this.seedOrder({ phone, ...fields });
+    return {
+      cash: seed({ club_id: cash }),
+      paid: seed({ club_id: integration, is_paid: true }),
+      unpaid: seed({ club_id: integration }),
+      onlineOnly: seed({ club_id: onlineOnly }),
+      started: seed({ club_id: integration, is_paid: true, status: 'started' }),
+      completed: seed({ club_id: cash, status: 'completed', days_from_today: -3 }),
+      canceled: seed({ club_id: cash, status: 'canceled', days_from_today: -1 }),
+      passport: seed({ club_id: passport }),
+      tariffInvalid: seed({ club_id: cash, tariff_invalid: true }),
+      tomorrow: seed({ club_id: cash, days_from_today: 1 }),
+    };
   }
 
   private updateOrder(p: Record<string, unknown>): void {
@@ -338,6 +368,7 @@ export class DevState {
         workout_id: o.workoutId,
         date: o.date,
         status: o.status,
+        code: o.code,
         payment_status: o.paymentStatus,
         is_paid: o.isPaid,
         paid_with: o.paidWith,

@@ -84,7 +84,9 @@ export function accountRoutes(router: Pick<Router, 'add'>, state: StateRef): voi
       return reply({ success: false, code: 400, error: 'code invalid' });
     }
     sms.used = true;
+    const known = s.users.has(phoneKey(body.phone));
     const token = s.signIn(s.userOf(body.phone));
+    if (!known && s.demoOrdersAtFirstSignIn) s.seedDemoOrders(body.phone);
     return reply({ success: true, auth_token: token, code: 200, error: null });
   });
 

@@ -49,6 +49,26 @@ describe('control hooks', () => {
     expect(JSON.stringify(state)).not.toContain(token);
   });
 
+  it('seed one order of each kind the order screen tells apart, with a chosen code', async () => {
+    const phone = '+7 (999) 000-55-66';
+    const { token } = await hook({ signIn: { phone } });
+    const { demoOrders } = await hook({ demoOrders: { phone } });
+    const read = async (kind: string) => (await json('GET', `/api/v5/order/${demoOrders[kind]}`, { token })).order;
+    expect(Object.keys(demoOrders)).toHaveLength(10);
+    expect([(await read('started')).status, (await read('paid')).is_paid, (await read('onlineOnly')).club.online_payment_only]).toEqual([
+      'started',
+      true,
+      true,
+    ]);
+    const start = await json('POST', `/api/v5/order/${demoOrders.tariffInvalid}/start`, { token, body: {} });
+    expect(start.error).toBe('Тариф недействителен');
+    const passport = await json('GET', `/api/v5/order/${demoOrders.passport}`, { token });
+    expect([passport.club_user_info.club_user_data_required, passport.order.club.payment_integration]).toEqual([true, false]);
+    const { orderId } = await hook({ order: { phone, club_id: '2', code: '0042' } });
+    const state = await json('GET', '/__control/state');
+    expect(state.orders.find((o: { id: string }) => o.id === orderId).code).toBe('0042');
+  });
+
   it('reset gives a fresh state', async () => {
     await call('POST', '/__control/reset');
     expect((await json('GET', '/api/v2/settings')).app_version).toBe('1.3.2');

@@ -38,7 +38,7 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/caroufull', kind: 'plain', build: () => <CarouFullScreen /> },
   { name: '/booking', kind: 'material', build: (args) => <BookingScreen arguments={args} /> },
   { name: '/order', kind: 'material', build: (args) => <OrderScreen arguments={args} /> },
-  { name: '/orderdetails', kind: 'material', build: () => <OrderDetailsScreen /> },
+  { name: '/orderdetails', kind: 'material', build: (args) => <OrderDetailsScreen arguments={args} /> },
   { name: '/faq', kind: 'plain', build: () => <FaqScreen /> },
   { name: '/recommend', kind: 'plain', build: () => <RecommendClubScreen /> },
   { name: '/promocode', kind: 'material', build: (args) => <PromocodeScreen arguments={args} /> },

@@ -42,6 +42,8 @@ export const settings = {
   appsFlyerDevKey: text('VITE_APPSFLYER_DEV_KEY'),
   appsFlyerAppId: text('VITE_APPSFLYER_APP_ID'),
   mapTileUrl: text('VITE_MAP_TILE_URL'),
+  /** The picture shown for a club without photos: an address, or a path on the API host. */
+  fallbackClubImage: text('VITE_FALLBACK_CLUB_IMAGE', '/media/fallback/club.svg'),
   storePageAndroid: text('VITE_STORE_PAGE_ANDROID'),
   storePageIos: text('VITE_STORE_PAGE_IOS'),
   userAgreementUrl: text('VITE_USER_AGREEMENT_URL'),

@@ -7,9 +7,11 @@ export interface FitAppBarProps {
   onBack: () => void;
   /** Taps on the title text itself (the about screen counts them). */
   onTapTitle?: () => void;
+  /** The arrow is drawn white on white and does nothing (the order screen's cancel question). */
+  hideBack?: boolean;
 }
 
-export function FitAppBar({ title, onBack, onTapTitle }: FitAppBarProps): ReactNode {
+export function FitAppBar({ title, onBack, onTapTitle, hideBack }: FitAppBarProps): ReactNode {
   const bar: CSSProperties = {
     position: 'relative',
     flexShrink: 0,
@@ -29,11 +31,12 @@ export function FitAppBar({ title, onBack, onTapTitle }: FitAppBarProps): ReactN
     padding: 0,
     border: 'none',
     background: 'transparent',
-    color: '#333333',
+    color: hideBack ? '#FFFFFF' : '#333333',
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
     cursor: 'pointer',
+    visibility: hideBack ? 'hidden' : undefined,
   };
   const titleStyle: CSSProperties = {
     maxWidth: `calc(100% - ${2 * s(56)}px)`,

@@ -51,9 +51,12 @@ interface Press {
   panning: boolean;
 }
 
-/** Text fields keep their own drags (selecting text is no swipe). */
+/**
+ * Text fields keep their own drags (selecting text is no swipe), and so do views marked as taking
+ * horizontal pans themselves (tab pages, a scrolling tab row, photo carousels).
+ */
 function startsInField(target: EventTarget | null): boolean {
-  return target instanceof Element && target.closest('input, textarea, [contenteditable="true"]') !== null;
+  return target instanceof Element && target.closest('input, textarea, [contenteditable="true"], [data-pan-x]') !== null;
 }
 
 /**

@@ -1,0 +1,111 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoA11yViolations } from './support/a11y';
+import { openMainScreen, TEST_PHONE } from './support/journeys';
+import { routes, settled } from './support/shell';
+
+type DemoOrders = Record<'cash' | 'paid' | 'passport' | 'started', string>;
+
+async function demoOrders(page: Page): Promise<DemoOrders> {
+  const reply = await page.request.post('/__control/state', { data: { demoOrders: { phone: TEST_PHONE } } });
+  return (await reply.json()).demoOrders as DemoOrders;
+}
+
+/** Opens an order the way a notification does: the main screen loads it and opens its page. */
+async function openOrder(page: Page, orderId: string): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => window.__platform?.calls.some((c) => c.sdk === 'push' && c.method === 'onMessage') ?? false))
+    .toBe(true);
+  await expect.poll(async () => (await (await page.request.get('/__control/push')).json()).streams).toBe(1);
+  await page.request.post('/__control/push', { data: { message: { data: { order_open: orderId } }, kind: 'opened' } });
+  await expect(page.locator('[data-route="/order"] [data-screen="OrderScreen"]')).toBeVisible({ timeout: 10_000 });
+  await settled(page);
+}
+
+const orderScreen = (page: Page) => page.locator('[data-route="/order"] [data-screen="OrderScreen"]');
+
+test('a paid order is started after the settings’ confirmation and shows its booking code', async ({ page }) => {
+  await openMainScreen(page, { signedIn: true });
+  const orders = await demoOrders(page);
+  await openOrder(page, orders.paid);
+  const screen = orderScreen(page);
+  await expect(screen.getByText('Отлично! Тренировка забронирована и оплачена.')).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Оплатить', exact: true })).toHaveCount(0);
+  await expectNoA11yViolations(page);
+
+  await screen.getByRole('button', { name: 'Начать тренировку' }).click();
+  const confirm = page.getByRole('dialog', { name: 'Внимание!' });
+  await expect(confirm.getByText('Вы находитесь в клубе и готовы начать тренировку?')).toBeVisible();
+  await confirm.getByRole('button', { name: 'Да' }).click();
+
+  const state = await (await page.request.get('/__control/state')).json();
+  const code = state.orders.find((o: { id: string }) => o.id === orders.paid).code as string;
+  await expect(screen.getByText('Назовите код бронирования администратору')).toBeVisible({ timeout: 10_000 });
+  await expect(screen.locator('[data-booking-code]')).toHaveText(code);
+  await expect(page.getByRole('heading', { name: 'Текущая тренировка' })).toBeVisible();
+});
+
+test('a cash order is cancelled: "Готово", then the banner and "Отменена"', async ({ page }) => {
+  await openMainScreen(page, { signedIn: true });
+  const orders = await demoOrders(page);
+  await openOrder(page, orders.cash);
+  const screen = orderScreen(page);
+  await expect(screen.getByText('Отлично! Тренировка забронирована, но не оплачена.')).toBeVisible();
+  await screen.getByRole('button', { name: 'Отменить тренировку' }).click();
+  await expect(screen.getByText('Вы уверены, что хотите отменить тренировку?')).toBeVisible();
+  await screen.getByRole('button', { name: 'Да' }).click();
+  await expect(screen.getByText('Тренировка отменена!')).toBeVisible();
+  await expect(screen.getByText('Готово')).toBeVisible();
+  await expect(screen.locator('[data-view="post-start"]').getByText('Тренировка отменена!')).toBeVisible({ timeout: 10_000 });
+  await expect(screen.getByText('Отменена', { exact: true })).toBeVisible();
+  const state = await (await page.request.get('/__control/state')).json();
+  expect(state.orders.find((o: { id: string }) => o.id === orders.cash).status).toBe('canceled');
+});
+
+test('the passport club asks for the data by itself and keeps the start inert', async ({ page }) => {
+  await openMainScreen(page, { signedIn: true });
+  const orders = await demoOrders(page);
+  await openOrder(page, orders.passport);
+  await expect(page.locator('[data-route="/personalinfo"]')).toBeVisible();
+  await settled(page);
+  await page.goBack();
+  await settled(page);
+  const screen = orderScreen(page);
+  await expect(screen.getByText('Выбранный фитнес-клуб требует заполнения личных данных. Пожалуйста, заполните профиль.')).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Начать тренировку' })).toHaveAttribute('aria-disabled', 'true');
+  await screen.getByRole('button', { name: 'Начать тренировку' }).click({ force: true });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await routes(page)).toEqual(['/main', '/order']);
+});
+
+test('details and back; a swipe of 110 stays, a longer one leaves', async ({ page }) => {
+  await openMainScreen(page, { signedIn: true });
+  const orders = await demoOrders(page);
+  await openOrder(page, orders.paid);
+  const screen = orderScreen(page);
+  await screen.getByRole('button', { name: 'Детали тренировки' }).click();
+  const details = page.locator('[data-route="/orderdetails"] [data-screen="OrderDetailsScreen"]');
+  await expect(details.getByRole('heading', { name: 'Детали тренировки' })).toBeVisible();
+  await expect(details.getByText('Оплачено')).toBeVisible();
+  await expect(details.getByText('Итого')).toBeVisible();
+  await settled(page);
+  await expectNoA11yViolations(page, '[data-route="/orderdetails"]');
+  await details.getByRole('button', { name: 'Назад' }).click();
+  await settled(page);
+  expect(await routes(page)).toEqual(['/main', '/order']);
+
+  const box = (await screen.boundingBox())!;
+  const swipe = async (dx: number) => {
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 40, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 40 + (dx * i) / 10, y);
+    await page.mouse.up();
+  };
+  const limit = await page.evaluate(() => (window.__platform!.repo as () => { funcs: { s(x: number): number } })().funcs.s(110));
+  await swipe(limit);
+  await settled(page);
+  expect(await routes(page)).toEqual(['/main', '/order']);
+  await swipe(limit + 20);
+  await settled(page);
+  expect(await routes(page)).toEqual(['/main']);
+});

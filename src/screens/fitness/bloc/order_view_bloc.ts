@@ -1,0 +1,212 @@
+// What the order screen and the order details screen share: the texts read from the order they show,
+// and the club actions (book again, call, site, map). Both read the screen's own copy of the order.
+
+import { canLaunchUrl, launchUrl } from '../../../platform/device/url_launcher';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import type { Notify } from '../../../platform/toolkit/use_bloc';
+import { AnalyticsEvent } from '../../../repository/analytics';
+import type { Order, OrderEntity } from '../../../repository/model/json/order/order_entity';
+import { repo } from '../../../repository/repository';
+import { debugPrint } from '../../../repository/utils/diagnostics';
+import { alertDialog, internetDialog } from '../widgets/dialogs';
+import { SwipeBack } from '../widgets/swipe_back';
+
+const present = (v: string | null | undefined): v is string => v !== null && v !== undefined && v !== '';
+
+/** The club's first number as a call link: blanks, "+", brackets and dashes go, a leading 8 reads 7. */
+export function clubCallLink(contact: string): string {
+  let number = contact.replace(/[ +()-]/g, '');
+  if (number.startsWith('8')) number = `7${number.slice(1)}`;
+  // Only a number is dialled: anything else in the contact would travel in the link.
+  if (!/^\d+$/.test(number)) throw new Error('Could not launch tel:');
+  return `tel:${number}`;
+}
+
+const oops = (code: string) => `Ой, что-то пошло не так :(\nКод: ${code}`;
+
+export abstract class OrderViewBloc {
+  protected readonly _repository = repo();
+  readonly swipeBack = new SwipeBack(() => this.onTapBack());
+  protected _isLoading = false;
+  private _closed = false;
+  // Raised from the tap to every end of an action, the connection check included: a double tap acts once.
+  protected _busy = false;
+
+  constructor(
+    readonly notify: Notify,
+    readonly context: BuildContext,
+  ) {}
+
+  /** The order reply this screen shows. */
+  abstract get reply(): OrderEntity | null;
+  abstract dispose(): void;
+  /** What the screen pops with when it is left. */
+  protected abstract readonly backResult: unknown;
+  /** Flags an O-4 failure of rebooking clears besides the loader. */
+  protected abstract afterRebookFailure(): void;
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  protected get order(): Order | null {
+    return this.reply?.order ?? null;
+  }
+
+  /** Runs one action at a time; further taps meanwhile do nothing. */
+  protected async single(action: () => Promise<void>): Promise<void> {
+    if (this._busy || this._isLoading) return;
+    this._busy = true;
+    try {
+      await action();
+    } finally {
+      this._busy = false;
+    }
+  }
+
+  /** The connection check before a networked action; offline, "Да" asks once more, then it ends. */
+  protected async online(): Promise<boolean> {
+    let answer: string;
+    try {
+      answer = await this._repository.funcs.checkInternet();
+    } catch {
+      answer = 'false';
+    }
+    if (answer === 'true') return true;
+    if (await internetDialog(this.context)) await internetDialog(this.context);
+    return false;
+  }
+
+  protected setLoading(value: boolean): void {
+    this._isLoading = value;
+    this.notify();
+  }
+
+  /** Arrow and swipe: refused while an action runs; the screen closes once. */
+  onTapBack(): void {
+    if (this._isLoading || this._closed) return;
+    this._closed = true;
+    this.dispose();
+    this.context.navigator.pop(this.backResult);
+  }
+
+  /** System back: the bloc closes the screen itself, so the navigator pops nothing more. */
+  async onWillPop(): Promise<boolean> {
+    if (this._isLoading || this._closed) return false;
+    this.onTapBack();
+    return true;
+  }
+
+  // ---- texts shared by both order screens ----
+
+  get workoutTitle(): string {
+    return this.order?.workout?.title ?? 'Разовая тренировка';
+  }
+
+  get workoutCommentVis(): boolean {
+    return present(this.order?.workout?.comment);
+  }
+
+  get workoutCommentText(): string {
+    return this.order?.workout?.comment ?? '';
+  }
+
+  get workoutDate(): string {
+    return this._repository.funcs.dateFormatter(this.order?.date ?? null, false);
+  }
+
+  get workoutTimeRangeHumanText(): string {
+    const range = this.order?.workout?.timeRangeHuman;
+    return present(range) ? `, ${range}` : '';
+  }
+
+  get clubWorkTime(): string {
+    return this.order?.club?.worktime ?? '';
+  }
+
+  get clubAddress(): string {
+    return this.order?.club?.address ?? '';
+  }
+
+  get onTapCallClubVis(): boolean {
+    return (this.order?.club?.contacts?.length ?? 0) > 0;
+  }
+
+  get onTapLaunchURLSiteVis(): boolean {
+    const site = this.order?.club?.site;
+    return site !== null && site !== undefined;
+  }
+
+  get onTapLaunchURLMapVis(): boolean {
+    const map = this.reply?.mapUrl;
+    return map !== null && map !== undefined;
+  }
+
+  // ---- club actions ----
+
+  onTapRebook(): Promise<void> {
+    return this.single(async () => {
+      try {
+        if (!(await this.online())) return;
+        this.setLoading(true);
+        const clubId = this.order?.club?.id;
+        if (clubId === null || clubId === undefined) throw new Error('no club id');
+        if (!(await this._repository.apiRequests.getClubInfo(clubId))) {
+          await alertDialog(this.context, 'Ошибка', 'Ошибка сервиса!');
+        } else if (this._repository.apiData.clubData?.club) {
+          void this.context.navigator.pushNamed('/club');
+        } else {
+          await alertDialog(this.context, 'Ошибка', 'Не найден клуб!');
+        }
+      } catch (e) {
+        debugPrint(`rebook catch - ${String(e)}`);
+        await alertDialog(this.context, 'Ошибка', oops('O-4'));
+        this.afterRebookFailure();
+      }
+      this.setLoading(false);
+    });
+  }
+
+  onTapCallClub(): Promise<void> {
+    return this.launch('onTapCallClub()', 'O-7', () => {
+      const contact = this.order?.club?.contacts?.[0];
+      return contact === undefined ? null : clubCallLink(contact);
+    });
+  }
+
+  onTapLaunchURLSite(): Promise<void> {
+    return this.launch('onTapLaunchURLSite', 'O-8', () => {
+      const site = this.order?.club?.site;
+      return site === null || site === undefined ? null : encodeURI(site);
+    });
+  }
+
+  onTapLaunchURLMap(): Promise<void> {
+    return this.launch('onTapLaunchURLMap', 'O-9', async () => {
+      await this._repository.analytics.sendAFEvent(AnalyticsEvent.orderInfoOpenMap, { success: true });
+      const map = this.reply?.mapUrl;
+      if (map === null || map === undefined) throw new Error('no map_url');
+      return encodeURI(map);
+    });
+  }
+
+  /** Opens a link the launcher allows; a refusal or failure shows the action's code. No connection check. */
+  private launch(label: string, code: string, link: () => string | null | Promise<string | null>): Promise<void> {
+    return this.single(async () => {
+      this.setLoading(true);
+      try {
+        const url = await link();
+        if (url !== null) {
+          if (!(await canLaunchUrl(url))) throw new Error(`Could not launch ${url}`);
+          await launchUrl(url);
+        }
+      } catch (e) {
+        debugPrint(`${label} catch - ${String(e)}`);
+        await alertDialog(this.context, 'Ошибка', oops(code));
+      }
+      this.setLoading(false);
+    });
+  }
+}
+
+export { oops };
