@@ -1,9 +1,74 @@
-// Placeholder until the metro station picker is built. Its argument must be a map.
+// The metro station picker: line chips, the search field and the stations under first-letter headers.
 import type { ReactNode } from 'react';
-import { requireTextMap } from '../../platform/toolkit/route_arguments';
-import { PlaceholderPage } from './placeholder_page';
+import { requireTextMap, type TextMap } from '../../app/route_arguments';
+import clubMetro from '../../images/clubmetro.svg';
+import { useBloc } from '../../platform/use_bloc';
+import { useWillPop } from '../../platform/will_pop';
+import { s } from '../../repository/utils/fitness_functions';
+import { lineColor, MetroBloc } from './bloc/metrobloc';
+import { AssetIcon } from './widgets/asset_icon';
+import { keepFocus, PickerChip, PickerList, PickerPage } from './widgets/picker_page';
+
+const ACCENT_5 = 'rgba(21, 87, 255, 0.05)';
 
 export function MetroScreen({ arguments: args }: { arguments: unknown }): ReactNode {
-  requireTextMap(args, 'MetroScreen');
-  return <PlaceholderPage screen="MetroScreen" title="Метро" />;
+  return <MetroScreenState group={requireTextMap(args, 'MetroScreen')} />;
+}
+
+export function MetroScreenState({ group }: { group: TextMap }): ReactNode {
+  const bloc = useBloc((notify, context) => new MetroBloc(notify, context, group));
+  useWillPop(() => bloc.onWillPop());
+  const funcs = bloc.repository.funcs;
+  return (
+    <PickerPage
+      screen="MetroScreen"
+      bloc={bloc}
+      title="Метро"
+      onTapBack={() => bloc.onTapBack()}
+      onTapDone={() => bloc.onTapSearchActive()}
+      onTapOutside={() => bloc.focusNode.unfocus()}
+    >
+      {bloc.lines.length > 0 && (
+        <div data-lines="" style={{ flexShrink: 0, display: 'flex', gap: s(8), overflowX: 'auto', padding: `${s(8)}px ${s(16)}px`, touchAction: 'pan-x' }}>
+          {bloc.lines.map((line) => {
+            const colour = lineColor(line.color);
+            return (
+              <button
+                type="button"
+                key={line.title}
+                aria-pressed={line.isActive}
+                onMouseDown={keepFocus}
+                onClick={() => bloc.searchByLine(line.title)}
+                style={{
+                  flexShrink: 0,
+                  border: 'none',
+                  cursor: 'pointer',
+                  font: 'inherit',
+                  whiteSpace: 'nowrap',
+                  padding: `${s(8)}px ${s(14)}px`,
+                  borderRadius: s(15),
+                  fontSize: s(14),
+                  background: line.isActive ? colour : ACCENT_5,
+                  color: line.isActive ? '#FFFFFF' : colour,
+                }}
+              >
+                {funcs.metroTitleFormatting(line.title)}
+              </button>
+            );
+          })}
+        </div>
+      )}
+      <PickerList
+        entries={bloc.filteredList}
+        row={(station) => (
+          <PickerChip selected={station.isActive} background={bloc.stationDecorActiveColor(station)} color={bloc.stationTitleColor(station)} onTap={() => bloc.onTapStation(station)}>
+            <span style={{ display: 'inline-flex', padding: s(3), borderRadius: s(5), background: lineColor(station.colorHex) }}>
+              <AssetIcon src={clubMetro} size={s(14)} color="#FFFFFF" name="clubmetro" />
+            </span>
+            {funcs.metroTitleFormatting(station.title)}
+          </PickerChip>
+        )}
+      />
+    </PickerPage>
+  );
 }

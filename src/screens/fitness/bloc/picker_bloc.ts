@@ -1,0 +1,267 @@
+// What the metro picker and the picker of kinds, options and networks share: the search field, the
+// text filter, the marks on the dictionary's own entries, "Применить" and the way out. Marks are
+// cleared at opening and at every way out, so no other screen ever sees one.
+import type { BuildContext } from '../../../platform/build_context';
+import type { Notify } from '../../../platform/use_bloc';
+import type { TextMap } from '../../../app/route_arguments';
+import { repo } from '../../../repository/repository';
+
+/** A dictionary entry as the pickers see it. */
+export interface PickerEntry {
+  id?: number | null;
+  title?: string | null;
+  isActive: boolean;
+}
+
+/** The text of the search field; the field itself stays uncontrolled, so 1 or 2 letters redraw nothing. */
+export class TextController {
+  private _text = '';
+  element: HTMLInputElement | null = null;
+
+  get text(): string {
+    return this._text;
+  }
+
+  set text(value: string) {
+    this._text = value;
+    if (this.element !== null && this.element.value !== value) this.element.value = value;
+  }
+
+  /** An edit in the field. */
+  edited(value: string): void {
+    this._text = value;
+  }
+}
+
+/** The focus of the search field; a request for a field that is not shown waits until it is. */
+export class FocusNode {
+  private element: HTMLInputElement | null = null;
+  private pending = false;
+  private readonly listeners: Array<() => void> = [];
+  hasFocus = false;
+
+  addListener(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  removeListeners(): void {
+    this.listeners.length = 0;
+  }
+
+  /** The field's ref: it takes a waiting request when it appears; its removal is a loss of focus. */
+  attach(element: HTMLInputElement | null): void {
+    this.element = element;
+    if (element !== null) {
+      if (this.pending) {
+        this.pending = false;
+        element.focus();
+      }
+    } else if (this.hasFocus) {
+      this.changed(false);
+    }
+  }
+
+  requestFocus(): void {
+    if (this.element?.isConnected) this.element.focus();
+    else this.pending = true;
+  }
+
+  unfocus(): void {
+    this.pending = false;
+    this.element?.blur();
+  }
+
+  /** The field's focus and blur events. */
+  changed(hasFocus: boolean): void {
+    if (this.hasFocus === hasFocus) return;
+    this.hasFocus = hasFocus;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** Letters the text filter starts from. */
+export const SEARCH_MIN_LENGTH = 3;
+
+/** The first character of a title, for the headers; the empty text without one. */
+export function firstCharacter(title: string | null | undefined): string {
+  if (title === null || title === undefined) return '';
+  const c = title.codePointAt(0);
+  return c === undefined ? '' : String.fromCodePoint(c);
+}
+
+/** Whether the row at i carries a header: the first row, and where the first character changes. */
+export function hasHeader(titles: ReadonlyArray<string | null | undefined>, i: number): boolean {
+  return i === 0 || firstCharacter(titles[i]) !== firstCharacter(titles[i - 1]);
+}
+
+export abstract class PickerBloc<T extends PickerEntry> {
+  readonly repository = repo();
+  readonly textController = new TextController();
+  readonly focusNode = new FocusNode();
+  _isSearchActive = false;
+  _isChanged = false;
+  _groupActive = false;
+  _selectedItems: T[] = [];
+  private closed = false;
+  private disposed = false;
+  private refocus: ReturnType<typeof setTimeout> | null = null;
+
+  protected constructor(
+    readonly notify: Notify,
+    readonly context: BuildContext,
+  ) {}
+
+  /** The whole dictionary (an empty list without one). */
+  protected abstract get dictionary(): T[];
+
+  /** The entries offered before the text filter. */
+  protected abstract get offered(): T[];
+
+  /** The group map that the picker was opened with and closes with. */
+  protected abstract get group(): TextMap;
+
+  init(): void {
+    this.focusNode.addListener(() => this._onSearchFocusEvent());
+    this._generateInitialData();
+  }
+
+  protected abstract _generateInitialData(): void;
+
+  protected groupItems(): unknown[] {
+    const items = this.group.items;
+    return Array.isArray(items) ? items : [];
+  }
+
+  /**
+   * Marks and collects the dictionary entries the group holds: the same object, else the entry with
+   * the item's id, by title only for an item without an id; each entry once.
+   */
+  _generateActiveIds(): void {
+    const dictionary = this.dictionary;
+    for (const item of this.groupItems()) {
+      if (item === null || typeof item !== 'object') continue;
+      const wanted = item as PickerEntry;
+      let found = dictionary.find((entry) => entry === wanted);
+      if (found === undefined && wanted.id !== null && wanted.id !== undefined) found = dictionary.find((entry) => entry.id === wanted.id);
+      else if (found === undefined && typeof wanted.title === 'string') found = dictionary.find((entry) => entry.title === wanted.title);
+      if (found === undefined || this._selectedItems.includes(found)) continue;
+      found.isActive = true;
+      this._selectedItems.push(found);
+    }
+  }
+
+  /** The offered entries narrowed by the search text from 3 characters on; computed afresh each time. */
+  get filteredList(): T[] {
+    const text = this.textController.text;
+    if (text.length < SEARCH_MIN_LENGTH) return this.offered;
+    const needle = text.toLowerCase();
+    return this.offered.filter((entry) => typeof entry.title === 'string' && entry.title !== '' && entry.title.toLowerCase().includes(needle));
+  }
+
+  /** Marks or unmarks the entry that the tapped row shows. */
+  protected toggle(entry: T): void {
+    if (entry.isActive) {
+      entry.isActive = false;
+      const i = this._selectedItems.indexOf(entry);
+      if (i >= 0) this._selectedItems.splice(i, 1);
+    } else {
+      entry.isActive = true;
+      this._selectedItems.push(entry);
+    }
+    this._isChanged = true;
+    this.notify();
+  }
+
+  onSearchChanged(text: string): void {
+    this.textController.edited(text);
+    if (text.length >= SEARCH_MIN_LENGTH || text.length === 0) this.notify();
+  }
+
+  onTapSearchIcon(): void {
+    if (this._isSearchActive) {
+      this._isSearchActive = false;
+    } else {
+      this._isSearchActive = true;
+      this.focusNode.requestFocus();
+    }
+    this.notify();
+  }
+
+  /** "Готово". */
+  protected toggleSearchActive(): void {
+    this._isSearchActive = !this._isSearchActive;
+    this.notify();
+  }
+
+  onTapClearSearch(): void {
+    this.textController.text = '';
+    this.notify();
+  }
+
+  /**
+   * The field holds its focus while shown: a loss is followed by taking it back, once the blur has
+   * finished (a tap on a row still lands). A field that is gone takes it when shown again.
+   */
+  _onSearchFocusEvent(): void {
+    if (this.focusNode.hasFocus) {
+      this._isSearchActive = true;
+      this.notify();
+      return;
+    }
+    this._isSearchActive = false;
+    if (this.refocus !== null) clearTimeout(this.refocus);
+    this.refocus = setTimeout(() => {
+      this.refocus = null;
+      if (this.disposed) return;
+      this.focusNode.requestFocus();
+      if (!this.focusNode.hasFocus) this.notify();
+    }, 0);
+  }
+
+  /** "Применить": the choice is written whatever "active" was. */
+  onTapConfirmActive(): void {
+    this._groupActive = true;
+    this.onTapBack();
+  }
+
+  /** Writes the choice when the group is active, clears every mark and closes with the group, once. */
+  onTapBack(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.beforeLeaving();
+    const group = this.group;
+    if (this._groupActive) {
+      group.active = true;
+      group.items = this._selectedItems;
+    }
+    this._uncheckAll();
+    const route = this.context.route;
+    if (this.context.navigator.isCurrent(route)) this.context.navigator.pop(group);
+    else this.context.navigator.removeRoute(route, group);
+  }
+
+  /** System back: the picker closes itself, so the navigator pops nothing more. */
+  onWillPop(): boolean {
+    this.onTapBack();
+    return true;
+  }
+
+  protected beforeLeaving(): void {}
+
+  _uncheckAll(): void {
+    for (const entry of this.dictionary) entry.isActive = false;
+    this.notify();
+  }
+
+  /** Marks of an earlier picker that was not left through its own way out are dropped. */
+  protected clearMarks(): void {
+    for (const entry of this.dictionary) entry.isActive = false;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.refocus !== null) clearTimeout(this.refocus);
+    this.focusNode.removeListeners();
+    this.clearMarks();
+  }
+}

@@ -1,0 +1,209 @@
+// The page both pickers are drawn on: the app bar (title, or the search row), the body, first-letter
+// headers over the rows and "Применить". Controls keep the field's focus where it is (a tap on a row
+// or "Готово" does not blur the field); a tap anywhere else takes it away. No swipe closes a picker.
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import searchClear from '../../../images/searchgrayclear.svg';
+import searchGlass from '../../../images/searchglass.svg';
+import { s } from '../../../repository/utils/fitness_functions';
+import { firstCharacter, hasHeader, type PickerBloc, type PickerEntry } from '../bloc/picker_bloc';
+import { AssetIcon } from './asset_icon';
+
+const ACCENT = '#1557FF';
+const TEXT = '#333333';
+
+/** Keeps the focus where it is when a control is pressed. */
+export const keepFocus = (e: MouseEvent): void => e.preventDefault();
+
+export interface PickerPageProps<T extends PickerEntry> {
+  screen: string;
+  bloc: PickerBloc<T>;
+  title: string;
+  onTapBack: () => void;
+  onTapDone: () => void;
+  onTapOutside: () => void;
+  children: ReactNode;
+}
+
+export function PickerPage<T extends PickerEntry>({ screen, bloc, title, onTapBack, onTapDone, onTapOutside, children }: PickerPageProps<T>): ReactNode {
+  const outside = (e: MouseEvent<HTMLElement>) => {
+    if (e.target instanceof Element && e.target.closest('button, input, [role="button"]') !== null) return;
+    onTapOutside();
+  };
+  return (
+    <div style={pageStyle} data-screen={screen} onClick={outside}>
+      <header style={barStyle()}>
+        {bloc._isSearchActive ? (
+          <SearchRow bloc={bloc} onTapDone={onTapDone} />
+        ) : (
+          <>
+            <button type="button" aria-label="Назад" style={iconButton('left')} onMouseDown={keepFocus} onClick={onTapBack}>
+              <svg width={s(24)} height={s(24)} viewBox="0 0 24 24" aria-hidden="true">
+                <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+              </svg>
+            </button>
+            <h1 style={titleStyle()}>{title}</h1>
+            <button type="button" aria-label="Поиск" style={iconButton('right')} onMouseDown={keepFocus} onClick={() => bloc.onTapSearchIcon()}>
+              <AssetIcon src={searchGlass} size={s(22)} color={TEXT} name="searchglass" />
+            </button>
+          </>
+        )}
+      </header>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</div>
+      {bloc._isChanged && (
+        <div style={{ flexShrink: 0, padding: `${s(12)}px ${s(16)}px ${s(20)}px`, background: '#FFFFFF', boxShadow: '0 -2px 10px rgba(0, 0, 0, 0.06)' }}>
+          <button type="button" style={applyStyle()} onMouseDown={keepFocus} onClick={() => bloc.onTapConfirmActive()}>
+            Применить
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function SearchRow<T extends PickerEntry>({ bloc, onTapDone }: { bloc: PickerBloc<T>; onTapDone: () => void }): ReactNode {
+  const field: CSSProperties = {
+    flex: 1,
+    minWidth: 0,
+    display: 'flex',
+    alignItems: 'center',
+    gap: s(6),
+    height: s(36),
+    padding: `0 ${s(8)}px`,
+    borderRadius: s(10),
+    background: 'rgba(118, 118, 128, 0.12)',
+  };
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: s(12), width: '100%', padding: `0 ${s(16)}px` }}>
+      <div style={field}>
+        <AssetIcon src={searchGlass} size={s(18)} color="#8E8E93" name="searchglass" />
+        <input
+          ref={(el) => {
+            bloc.textController.element = el;
+            bloc.focusNode.attach(el);
+          }}
+          type="search"
+          aria-label="Поиск"
+          placeholder="Поиск"
+          autoCapitalize="sentences"
+          autoComplete="off"
+          defaultValue={bloc.textController.text}
+          onChange={(e) => bloc.onSearchChanged(e.target.value)}
+          onFocus={() => bloc.focusNode.changed(true)}
+          onBlur={() => bloc.focusNode.changed(false)}
+          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: s(16), color: TEXT, caretColor: ACCENT }}
+        />
+        <button type="button" aria-label="Очистить поиск" style={{ ...plainButton, display: 'flex' }} onMouseDown={keepFocus} onClick={() => bloc.onTapClearSearch()}>
+          <AssetIcon src={searchClear} size={s(18)} color="#8E8E93" name="searchgrayclear" />
+        </button>
+      </div>
+      <button type="button" style={{ ...plainButton, color: ACCENT, fontSize: s(16), fontWeight: 500 }} onMouseDown={keepFocus} onClick={onTapDone}>
+        Готово
+      </button>
+    </div>
+  );
+}
+
+/** The rows of a picker with a first-letter header wherever the first character changes. */
+export function PickerList<T extends PickerEntry>({ entries, row }: { entries: readonly T[]; row: (entry: T) => ReactNode }): ReactNode {
+  const titles = entries.map((e) => e.title);
+  return (
+    <div role="list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${s(16)}px ${s(20)}px` }}>
+      {entries.map((entry, i) => (
+        <div role="listitem" key={i}>
+          {hasHeader(titles, i) && (
+            <div data-header="" style={{ padding: `${s(14)}px 0 ${s(6)}px`, fontSize: s(15), fontWeight: 600, color: TEXT }}>
+              {firstCharacter(entry.title)}
+            </div>
+          )}
+          {row(entry)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** A picker's entry chip: a rounded pill that toggles its entry. */
+export function PickerChip({ selected, background, color, onTap, children }: { selected: boolean; background: string; color: string; onTap: () => void; children: ReactNode }): ReactNode {
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      onMouseDown={keepFocus}
+      onClick={onTap}
+      style={{
+        ...plainButton,
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: s(8),
+        margin: `${s(4)}px 0`,
+        padding: `${s(8)}px ${s(14)}px`,
+        borderRadius: s(15),
+        background,
+        color,
+        fontSize: s(14),
+        textAlign: 'left',
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+const plainButton: CSSProperties = { padding: 0, border: 'none', background: 'transparent', cursor: 'pointer', font: 'inherit' };
+
+const pageStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  background: '#FFFFFF',
+  color: TEXT,
+  display: 'flex',
+  flexDirection: 'column',
+  overflow: 'hidden',
+};
+
+const barStyle = (): CSSProperties => ({
+  position: 'relative',
+  flexShrink: 0,
+  height: s(56),
+  background: '#FFFFFF',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+
+const iconButton = (side: 'left' | 'right'): CSSProperties => ({
+  ...plainButton,
+  position: 'absolute',
+  [side]: s(4),
+  top: '50%',
+  transform: 'translateY(-50%)',
+  width: s(48),
+  height: s(48),
+  color: TEXT,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+
+const titleStyle = (): CSSProperties => ({
+  margin: 0,
+  maxWidth: `calc(100% - ${2 * s(56)}px)`,
+  fontSize: s(18),
+  fontWeight: 600,
+  color: TEXT,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+});
+
+const applyStyle = (): CSSProperties => ({
+  ...plainButton,
+  width: '100%',
+  padding: `${s(16)}px 0`,
+  borderRadius: s(8),
+  background: ACCENT,
+  color: '#FFFFFF',
+  fontSize: s(16),
+  fontWeight: 600,
+  textAlign: 'center',
+});
