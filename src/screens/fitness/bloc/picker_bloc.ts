@@ -106,6 +106,12 @@ export abstract class PickerBloc<T extends PickerEntry> {
   private disposed = false;
   private refocus: ReturnType<typeof setTimeout> | null = null;
 
+  /** The search field's ref; one function for the bloc's life, so React hands it over only at mount and unmount. */
+  readonly fieldRef = (element: HTMLInputElement | null): void => {
+    this.textController.element = element;
+    this.focusNode.attach(element);
+  };
+
   protected constructor(
     readonly notify: Notify,
     readonly context: BuildContext,

@@ -77,10 +77,7 @@ function SearchRow<T extends PickerEntry>({ bloc, onTapDone }: { bloc: PickerBlo
       <div style={field}>
         <AssetIcon src={searchGlass} size={s(18)} color="#8E8E93" name="searchglass" />
         <input
-          ref={(el) => {
-            bloc.textController.element = el;
-            bloc.focusNode.attach(el);
-          }}
+          ref={bloc.fieldRef}
           type="search"
           aria-label="Поиск"
           placeholder="Поиск"
