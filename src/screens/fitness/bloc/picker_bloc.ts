@@ -5,78 +5,13 @@ import type { BuildContext } from '../../../platform/build_context';
 import type { Notify } from '../../../platform/use_bloc';
 import type { TextMap } from '../../../app/route_arguments';
 import { repo } from '../../../repository/repository';
+import { FocusNode, TextController } from '../widgets/text_field_controllers';
 
 /** A dictionary entry as the pickers see it. */
 export interface PickerEntry {
   id?: number | null;
   title?: string | null;
   isActive: boolean;
-}
-
-/** The text of the search field; the field itself stays uncontrolled, so 1 or 2 letters redraw nothing. */
-export class TextController {
-  private _text = '';
-  element: HTMLInputElement | null = null;
-
-  get text(): string {
-    return this._text;
-  }
-
-  set text(value: string) {
-    this._text = value;
-    if (this.element !== null && this.element.value !== value) this.element.value = value;
-  }
-
-  /** An edit in the field. */
-  edited(value: string): void {
-    this._text = value;
-  }
-}
-
-/** The focus of the search field; a request for a field that is not shown waits until it is. */
-export class FocusNode {
-  private element: HTMLInputElement | null = null;
-  private pending = false;
-  private readonly listeners: Array<() => void> = [];
-  hasFocus = false;
-
-  addListener(listener: () => void): void {
-    this.listeners.push(listener);
-  }
-
-  removeListeners(): void {
-    this.listeners.length = 0;
-  }
-
-  /** The field's ref: it takes a waiting request when it appears; its removal is a loss of focus. */
-  attach(element: HTMLInputElement | null): void {
-    this.element = element;
-    if (element !== null) {
-      if (this.pending) {
-        this.pending = false;
-        element.focus();
-      }
-    } else if (this.hasFocus) {
-      this.changed(false);
-    }
-  }
-
-  requestFocus(): void {
-    if (this.element?.isConnected) this.element.focus();
-    else this.pending = true;
-  }
-
-  unfocus(): void {
-    this.pending = false;
-    this.element?.blur();
-  }
-
-  /** The field's focus and blur events. */
-  changed(hasFocus: boolean): void {
-    if (this.hasFocus === hasFocus) return;
-    this.hasFocus = hasFocus;
-    for (const listener of [...this.listeners]) listener();
-  }
 }
 
 /** Letters the text filter starts from. */

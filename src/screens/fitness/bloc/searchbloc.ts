@@ -1,0 +1,326 @@
+// The search screen: clubs and filter items found by name, recent searches, and the choice of a row
+// (a club opens its page in place of the search; a filter item becomes the tab's only filter item).
+// Every qualifying edit searches; only the newest search shows its rows, its loader and its errors.
+import type { BuildContext } from '../../../platform/build_context';
+import type { Notify } from '../../../platform/use_bloc';
+import type { FilterGroup, FilterItem, FilterSettings } from '../../../repository/model/inputs/filter_settings';
+import type { Clubs, ClubsEntity } from '../../../repository/model/json/clubs/clubs_entity';
+import type { Filters, SearchEntity } from '../../../repository/model/json/search/search_entity';
+import { Nets, Options, Services, Subways } from '../../../repository/model/json/settings/settings_entity';
+import { repo } from '../../../repository/repository';
+import { AnalyticsEvent, afEventValues } from '../../../repository/analytics';
+import { debugPrint } from '../../../repository/utils/diagnostics';
+import { alertDialog, internetDialog } from '../widgets/dialogs';
+import { SwipeBack } from '../widgets/swipe_back';
+import { FocusNode, TextController } from '../widgets/text_field_controllers';
+import { sortClubsList } from './sort_clubs';
+
+/** A result row: a club of the clubs reply or a filter hit of the search reply. */
+export type SearchRow = Clubs | Filters;
+
+/** Characters from which a typed text searches. */
+const SEARCH_FROM = 3;
+const CLOSE_DELAY_MS = 500;
+const FOCUSED_EXTRA_MS = 1500;
+
+type GroupKey = 'servicesIds' | 'optionsIds' | 'subwaysIds' | 'netIds';
+
+const groupOfType: Readonly<Record<string, [GroupKey, (id: number, title: string) => FilterItem]>> = {
+  service: ['servicesIds', (id, title) => Services.create(id, title)],
+  option: ['optionsIds', (id, title) => Options.create(id, title)],
+  subway: ['subwaysIds', (id, title) => Subways.create(id, title)],
+  metro: ['subwaysIds', (id, title) => Subways.create(id, title)],
+  net: ['netIds', (id, title) => Nets.create(id, title)],
+};
+
+export class SearchBloc {
+  readonly repository = repo();
+  readonly textController = new TextController();
+  readonly focusNode = new FocusNode();
+  /** Holds `_dragStartX` and `_dragDistance` of the swipe back. */
+  readonly swipeBack = new SwipeBack(() => void this.onTapBack());
+  _isLoading = false;
+  _query = '';
+  _results: SearchRow[] = [];
+  /** The newest search; an older one ends silently. */
+  private searchSeq = 0;
+  private disposed = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    readonly notify: Notify,
+    readonly context: BuildContext,
+    readonly settings: FilterSettings,
+  ) {}
+
+  readonly fieldRef = (element: HTMLInputElement | null): void => {
+    this.textController.element = element;
+    this.focusNode.attach(element);
+  };
+
+  init(): void {
+    this.focusNode.requestFocus();
+    this._generateInitialData();
+  }
+
+  _generateInitialData(): void {
+    this.textController.text = this.settings.searchQuery;
+    this._query = this.settings.searchQuery;
+    if (this._query !== '') void this._onSearch();
+  }
+
+  /** Counted before trimming: 1 or 2 characters do nothing, from 3 the trimmed text is searched. */
+  onChangedText(text: string): void {
+    this.textController.edited(text);
+    if (text.length >= SEARCH_FROM) {
+      this._query = text.trim();
+      void this._onSearch();
+    } else if (text.length === 0) {
+      this._query = '';
+      this._results = [];
+      this.notify();
+    }
+  }
+
+  async _onSearch(): Promise<void> {
+    const seq = ++this.searchSeq;
+    const latest = () => seq === this.searchSeq && !this.disposed;
+    const query = this._query;
+    const r = this.repository;
+    try {
+      if ((await r.funcs.checkInternet()) !== 'true') {
+        if (!latest()) return;
+        if (await internetDialog(this.context)) await internetDialog(this.context);
+        return;
+      }
+      this._isLoading = true;
+      this.notify();
+      // Each search reads its own replies the moment they are stored: the slots are shared.
+      const searched = await r.apiRequests.getSearch(query);
+      const search = r.apiData.searchData;
+      const listed = await r.apiRequests.getClubsPreload({ clubName: query, userLat: r.vars.userLat, userLon: r.vars.userLon });
+      const clubs = r.apiData.clubsDataPreLoad;
+      if (!latest()) return;
+      if (searched && listed && search?.success === true && clubs?.clubs !== null && clubs?.clubs !== undefined) {
+        this._generateList(search, clubs);
+        return;
+      }
+      await alertDialog(this.context, 'Ошибка', 'Ошибка сервиса!\nКод: S-1');
+    } catch (e) {
+      debugPrint(`_onSearch catch - ${e}`);
+      if (!latest()) return;
+      await alertDialog(this.context, 'Ошибка', 'Ой, что-то пошло не так :(\nКод: S-1');
+    }
+    if (!latest()) return;
+    this._isLoading = false;
+    this.notify();
+  }
+
+  _generateList(search: SearchEntity, clubs: ClubsEntity): void {
+    this._results = [];
+    try {
+      sortClubsList(clubs);
+    } catch (e) {
+      debugPrint(`generateList sort catch - ${e}`);
+    }
+    this._results.push(...(clubs.clubs ?? []));
+    this._results.push(...(search.filters ?? []));
+    if (this.textController.text === '') {
+      this._query = '';
+      this._results = [];
+    }
+    this._isLoading = false;
+    this.notify();
+  }
+
+  async onTapCurrentSearch(index: number): Promise<void> {
+    if (this._isLoading) return;
+    this._isLoading = true;
+    this.notify();
+    const r = this.repository;
+    try {
+      if ((await r.funcs.checkInternet()) !== 'true') {
+        this._isLoading = false;
+        this.notify();
+        if (await internetDialog(this.context)) await internetDialog(this.context);
+        return;
+      }
+      const row = this._results[index];
+      if (row.type === 'club') {
+        await this.openClub(row as Clubs);
+        return;
+      }
+      const target = typeof row.type === 'string' ? groupOfType[row.type] : undefined;
+      if (target === undefined) {
+        this._isLoading = false;
+        this.notify();
+        return;
+      }
+      const hit = row as Filters;
+      // Checked before anything changes: a hit without an id or a title must not empty the filter.
+      if (hit.id === null || hit.id === undefined || typeof hit.title !== 'string') throw new Error('a filter hit lacks its id or title');
+      const [key, make] = target;
+      const group = this.settings[key] as FilterGroup;
+      if (group.items.some((item) => item.id === hit.id)) {
+        this._isLoading = false;
+        this.notify();
+        return;
+      }
+      this.settings.clearLists();
+      this.textController.text = hit.title;
+      this._query = hit.title;
+      group.items.push(make(hit.id, hit.title));
+      void this._onSearchBack();
+    } catch (e) {
+      debugPrint(`onCurrentSearch catch - ${e}`);
+      await alertDialog(this.context, 'Ошибка', 'Ой, что-то пошло не так :(\nКод: S-2');
+      this._isLoading = false;
+      this.notify();
+    }
+  }
+
+  private async openClub(club: Clubs): Promise<void> {
+    const r = this.repository;
+    const loaded = await r.apiRequests.getClubInfo(club.id ?? '');
+    // A reply without a club would open an empty page.
+    if (!loaded || r.apiData.clubData?.club === null || r.apiData.clubData?.club === undefined) {
+      await alertDialog(this.context, 'Ошибка', 'Ошибка сервиса!\nКод: S-2');
+      this._isLoading = false;
+      this.notify();
+      return;
+    }
+    await r.analytics.sendAFEvent(AnalyticsEvent.mainScreenClickClubMarker, afEventValues());
+    void this.context.navigator.pushReplacementNamed('/club');
+    this._isLoading = false;
+    this.notify();
+  }
+
+  async _onSearchBack(): Promise<void> {
+    this.focusNode.unfocus();
+    if (!(await this.wait(CLOSE_DELAY_MS))) return;
+    const settings = this.settings;
+    settings.isFilterActive = true;
+    settings.searchQuery = this._query;
+    const last = this.repository.vars.lastSearches;
+    if (last.length === 0 || last[last.length - 1] !== settings.searchQuery) last.push(settings.searchQuery);
+    await this.repository.localData.saveLocalData();
+    if (this.focusNode.hasFocus && !(await this.wait(FOCUSED_EXTRA_MS))) return;
+    this.close();
+  }
+
+  async onTapBack(): Promise<void> {
+    if (this._isLoading) return;
+    this._isLoading = true;
+    this.notify();
+    this.focusNode.unfocus();
+    if (!(await this.wait(CLOSE_DELAY_MS))) return;
+    if (this.settings.searchQuery !== this._query && this._query === '') {
+      this.settings.isFilterActive = true;
+      this.settings.searchQuery = '';
+    }
+    if (this.focusNode.hasFocus && !(await this.wait(FOCUSED_EXTRA_MS))) return;
+    this.close();
+  }
+
+  /** System back: the back action closes the screen after its waits, never the system at once. */
+  onWillPop(): boolean {
+    if (!this._isLoading) void this.onTapBack();
+    return false;
+  }
+
+  onTapClearSearch(): void {
+    if (this._isLoading) return;
+    this.textController.text = '';
+    this._query = '';
+    this._results = [];
+    this.notify();
+  }
+
+  onTapLastSearch(index: number): void {
+    if (this._isLoading) return;
+    try {
+      const text = this.lastList[index];
+      if (text === undefined) throw new RangeError(`no recent search ${index}`);
+      this.textController.text = text;
+      this._query = text;
+      const field = this.textController.element;
+      field?.setSelectionRange(text.length, text.length);
+      void this._onSearch();
+    } catch (e) {
+      debugPrint(`onTapLastSearch catch - ${e}`);
+      void alertDialog(this.context, 'Ошибка', 'Ой, что-то пошло не так :(\nКод: S-3').then(() => {
+        this._isLoading = false;
+        this.notify();
+      });
+    }
+  }
+
+  /** Newest first. */
+  get lastList(): string[] {
+    return [...this.repository.vars.lastSearches].reverse();
+  }
+
+  lastSearchString(index: number): string {
+    return this.lastList[index] ?? '';
+  }
+
+  get showClearButton(): boolean {
+    return this.textController.text.length >= SEARCH_FROM;
+  }
+
+  private row(index: number): Record<string, unknown> | undefined {
+    return this._results[index] as unknown as Record<string, unknown> | undefined;
+  }
+
+  filterTitle(index: number): string {
+    const v = this.row(index)?.title;
+    return typeof v === 'string' ? v : '';
+  }
+
+  filterAddress(index: number): string {
+    const v = this.row(index)?.address;
+    return typeof v === 'string' ? v : '';
+  }
+
+  filterDistance(index: number): string {
+    const v = this.row(index)?.distance;
+    return typeof v === 'number' ? `${this.repository.funcs.formatQuantity(v)} км` : '';
+  }
+
+  filterSvgIcon(index: number): string {
+    const v = this.row(index)?.icon;
+    return typeof v === 'string' ? v : '';
+  }
+
+  /** The row's logo; absent (always so for a filter hit), the fallback picture. */
+  filterPngIcon(index: number, fallback: string): string {
+    const v = this.row(index)?.logo;
+    return typeof v === 'string' && v !== '' ? v : fallback;
+  }
+
+  /** Closes the search's own route: under a page pushed meanwhile it is removed beneath it. */
+  private close(): void {
+    const route = this.context.route;
+    if (this.context.navigator.isCurrent(route)) this.context.navigator.pop(this.settings);
+    else this.context.navigator.removeRoute(route, this.settings);
+  }
+
+  /** Waits; answers false when the screen went meanwhile. */
+  private wait(ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const t = setTimeout(() => {
+        this.timers.delete(t);
+        resolve(!this.disposed);
+      }, ms);
+      this.timers.add(t);
+    });
+  }
+
+  dispose(): void {
+    debugPrint('search dispose');
+    this.disposed = true;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.focusNode.removeListeners();
+  }
+}
