@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { answerOf, back, openApp, routes, settled } from './support/shell';
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoA11yViolations } from './support/a11y';
+import { back, openApp, routes, settled } from './support/shell';
 
 type Hooks = Record<string, (...args: never[]) => unknown>;
 
@@ -25,18 +26,17 @@ interface Station {
 }
 
 async function dictionary(page: Page, key: 'subways' | 'services' | 'options' | 'nets'): Promise<Station[]> {
-  await page.waitForFunction(
-    (key) => {
-      const w = window as unknown as { __platform?: { pickers?: unknown; repo(): { apiData: { settingsData: Record<string, unknown[]> | null } } } };
-      return w.__platform?.pickers !== undefined && (w.__platform.repo().apiData.settingsData?.[key]?.length ?? 0) > 0;
-    },
-    key,
-  );
+  await page.waitForFunction((key) => {
+    const w = window as unknown as {
+      __platform?: { pickers?: unknown; repo(): { apiData: { settingsData: Record<string, unknown[]> | null } } };
+    };
+    return w.__platform?.pickers !== undefined && (w.__platform.repo().apiData.settingsData?.[key]?.length ?? 0) > 0;
+  }, key);
   return page.evaluate(
     (key) =>
-      (
-        (window as unknown as { __platform: { repo(): { apiData: { settingsData: Record<string, Station[]> } } } }).__platform.repo().apiData.settingsData[key]
-      ).map((s) => ({ id: s.id, title: s.title, lineTitle: s.lineTitle })),
+      (window as unknown as { __platform: { repo(): { apiData: { settingsData: Record<string, Station[]> } } } }).__platform
+        .repo()
+        .apiData.settingsData[key].map((s) => ({ id: s.id, title: s.title, lineTitle: s.lineTitle })),
     key,
   );
 }
@@ -54,6 +54,7 @@ test('metro: a line, its "Арбатская", "Применить" pops exactly
   const screen = page.locator('[data-route="/metro"] [data-screen="MetroScreen"]');
   await expect(screen.getByRole('heading', { name: 'Метро' })).toBeVisible();
   await settled(page);
+  await expectNoA11yViolations(page, '[data-route="/metro"]');
   await expect(screen.getByRole('button', { name: 'Применить' })).toHaveCount(0);
   await screen.getByRole('button', { name: 'Филёвская' }).click();
   await expect(screen.getByRole('listitem')).toHaveText(['ААрбатская', 'ССмоленская', 'ККиевская']);
@@ -113,6 +114,7 @@ test('"/servicetypes" shows each title and its list', async ({ page }) => {
     await expect(screen.getByRole('heading', { name: title })).toBeVisible();
     await expect(screen.getByRole('listitem').getByRole('button')).toHaveText(list.map((e) => e.title));
     await settled(page);
+    if (type === 0) await expectNoA11yViolations(page, '[data-route="/servicetypes"]');
     await screen.getByRole('button', { name: 'Назад' }).click();
     expect(await pickerAnswer(page, token)).toEqual({ active: false, items: [] });
     await settled(page);
@@ -132,6 +134,7 @@ test.describe('range slider page', () => {
   test.beforeEach(async ({ page }) => {
     await pickers(page, 'pushSliderPage');
     await settled(page);
+    await expectNoA11yViolations(page, '[data-route="slider"]');
   });
 
   test('a knob tap reports start and end with unchanged values; a track tap the nearer handler, midway the upper', async ({ page }) => {

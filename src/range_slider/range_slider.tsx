@@ -1,9 +1,9 @@
 // The range slider's view: plain boxes over the state's numbers, and pointer listeners that feed it.
 // One pointer at a time, captured, so a drag that starts here stays here (the page's swipe back never
 // sees it); a cancelled pointer ends like a lift.
-import { useLayoutEffect, useReducer, useRef, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode, useLayoutEffect, useReducer, useRef } from 'react';
 import { curveEasing } from './curves';
-import { doubleText, type BoxDecoration, type RangeSliderHandler, type RangeSliderProps } from './range_slider_options';
+import { type BoxDecoration, doubleText, type RangeSliderHandler, type RangeSliderProps } from './range_slider_options';
 import { _RangeSliderState, HANDLER_SIZE, TOUCH_SIZE } from './range_slider_state';
 
 const BOX = HANDLER_SIZE + 2 * TOUCH_SIZE;
@@ -17,7 +17,9 @@ export function decorationStyle(d: BoxDecoration | undefined, fallbackColor?: st
   if (d?.shape === 'circle') style.borderRadius = '50%';
   else if (d?.borderRadius !== undefined) style.borderRadius = d.borderRadius;
   if (d?.boxShadow !== undefined && d.boxShadow.length > 0) {
-    style.boxShadow = d.boxShadow.map((s) => `${s.offset[0]}px ${s.offset[1]}px ${s.blurRadius}px ${s.spreadRadius}px ${s.color}`).join(', ');
+    style.boxShadow = d.boxShadow
+      .map((s) => `${s.offset[0]}px ${s.offset[1]}px ${s.blurRadius}px ${s.spreadRadius}px ${s.color}`)
+      .join(', ');
   }
   style.boxSizing = 'border-box';
   return style;
@@ -32,7 +34,10 @@ const defaultKnob: BoxDecoration = {
 function Chevron({ left }: { left: boolean }): ReactNode {
   return (
     <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
-      <path fill="rgba(0, 0, 0, 0.45)" d={left ? 'M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z' : 'M8.59 16.59 10 18l6-6-6-6-1.41 1.41L13.17 12z'} />
+      <path
+        fill="rgba(0, 0, 0, 0.45)"
+        d={left ? 'M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z' : 'M8.59 16.59 10 18l6-6-6-6-1.41 1.41L13.17 12z'}
+      />
     </svg>
   );
 }
@@ -51,7 +56,16 @@ interface MakeHandlerProps {
 }
 
 /** One handler: a 65 × 65 touch box with the knob centred in it. */
-export function _MakeHandler({ width, height, handlerKey, style, scale, scaleTransition, touchSize, handlerIndex }: MakeHandlerProps): ReactNode {
+export function _MakeHandler({
+  width,
+  height,
+  handlerKey,
+  style,
+  scale,
+  scaleTransition,
+  touchSize,
+  handlerIndex,
+}: MakeHandlerProps): ReactNode {
   const decoration = style.decoration ?? defaultKnob;
   const child = style.child ?? <Chevron left={handlerIndex === 2} />;
   return (
@@ -117,11 +131,14 @@ export function RangeSlider(props: RangeSliderProps): ReactNode {
   }, [state]);
 
   // After each update of the options the handlers take their places, unless a drag runs.
+  const placedFor = useRef<RangeSliderProps | null>(null);
   useLayoutEffect(() => {
+    if (placedFor.current === props) return;
+    placedFor.current = props;
     const el = root.current;
     if (el) state.layout(el.clientWidth, 0, { width: window.innerWidth, height: window.innerHeight });
     state.placeHandlers();
-  }, [state, props]);
+  });
 
   const down = (target: Press['target']) => (e: PointerEvent<HTMLElement>) => {
     e.stopPropagation();
@@ -201,7 +218,17 @@ export function RangeSlider(props: RangeSliderProps): ReactNode {
         aria-orientation="horizontal"
         onKeyDown={onKey(index)}
         {...listeners(index)}
-        style={{ position: 'absolute', left: x, top: 0, height, width: BOX, display: 'flex', alignItems: 'center', outline: 'none', touchAction: 'none' }}
+        style={{
+          position: 'absolute',
+          left: x,
+          top: 0,
+          height,
+          width: BOX,
+          display: 'flex',
+          alignItems: 'center',
+          outline: 'none',
+          touchAction: 'none',
+        }}
       >
         {tooltip(index)}
         <_MakeHandler
@@ -223,10 +250,15 @@ export function RangeSlider(props: RangeSliderProps): ReactNode {
     const data = state._tooltipData;
     if (data.disabled) return null;
     const opacity = index === 0 ? state._leftTooltipOpacity : state._rightTooltipOpacity;
-    const forward = (index === 0 ? state._leftTooltipAnimationController : state._rightTooltipAnimationController).forward || data.alwaysShow;
+    const forward =
+      (index === 0 ? state._leftTooltipAnimationController : state._rightTooltipAnimationController).forward || data.alwaysShow;
     const [dx, dy] = forward ? state.tooltipSlide.to : state.tooltipSlide.from;
     const span: CSSProperties =
-      data.direction === 'top' ? { left: 0, top: 0, right: 0 } : data.direction === 'left' ? { left: 0, top: 0, bottom: 0 } : { top: 0, right: 0, bottom: 0 };
+      data.direction === 'top'
+        ? { left: 0, top: 0, right: 0 }
+        : data.direction === 'left'
+          ? { left: 0, top: 0, bottom: 0 }
+          : { top: 0, right: 0, bottom: 0 };
     const value = index === 0 ? state._outputLowerValue : state._outputUpperValue;
     return (
       <div
@@ -246,14 +278,20 @@ export function RangeSlider(props: RangeSliderProps): ReactNode {
         }}
       >
         <span />
-        <span style={{ ...decorationStyle(data.boxStyle?.decoration), padding: 8, whiteSpace: 'nowrap', ...data.textStyle }}>{doubleText(value)}</span>
+        <span style={{ ...decorationStyle(data.boxStyle?.decoration), padding: 8, whiteSpace: 'nowrap', ...data.textStyle }}>
+          {doubleText(value)}
+        </span>
         <span />
       </div>
     );
   };
 
   return (
-    <div ref={root} data-range-slider="" style={{ position: 'relative', width: '100%', height, touchAction: 'none', userSelect: 'none', WebkitUserSelect: 'none' }}>
+    <div
+      ref={root}
+      data-range-slider=""
+      style={{ position: 'relative', width: '100%', height, touchAction: 'none', userSelect: 'none', WebkitUserSelect: 'none' }}
+    >
       <div data-track="inactive" style={inactive} />
       <div />
       <div data-track="active" style={active} />

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import {
   RangeSliderHandlerAnimation,
   RangeSliderIgnoreSteps,
+  type RangeSliderProps,
   RangeSliderStep,
   RangeSliderTooltip,
   RangeSliderTooltipDirection,
   RangeSliderTrackBar,
-  type RangeSliderProps,
 } from './range_slider_options';
 import { _RangeSliderState, decimalScaleOf, plainDecimal } from './range_slider_state';
 
@@ -32,7 +32,10 @@ function slider(options: Partial<RangeSliderProps> = {}) {
     onDragCompleted: record('completed'),
     ...options,
   };
-  const state = new _RangeSliderState(() => {}, () => ({ left: LEFT, top: 100 }));
+  const state = new _RangeSliderState(
+    () => {},
+    () => ({ left: LEFT, top: 100 }),
+  );
   state.initMethod(props);
   state.layout(W, 0, { width: 390, height: 844 });
   state.placeHandlers();
@@ -231,7 +234,13 @@ describe('touches on the track', () => {
 
 describe('ignored intervals', () => {
   it('a drag into an interval widened by half a step leaves the handler, still reporting', () => {
-    const { state, calls } = slider({ min: 0, max: 100, values: [0, 100], step: new RangeSliderStep(10), ignoreSteps: [new RangeSliderIgnoreSteps(40, 60)] });
+    const { state, calls } = slider({
+      min: 0,
+      max: 100,
+      values: [0, 100],
+      step: new RangeSliderStep(10),
+      ignoreSteps: [new RangeSliderIgnoreSteps(40, 60)],
+    });
     dragHandler(state, 1, [state.getPositionByValue(80)], false);
     const before = [state._upperValue, state._rightHandlerXPosition];
     state.handlerMove(1, LEFT + state.getPositionByValue(36) + 30);
@@ -242,7 +251,13 @@ describe('ignored intervals', () => {
   });
 
   it('past the ends a handler stops at the nearest point outside the intervals', () => {
-    const { state } = slider({ min: 0, max: 100, values: [50, 50], step: new RangeSliderStep(10), ignoreSteps: [new RangeSliderIgnoreSteps(-5, 10), new RangeSliderIgnoreSteps(90, 120)] });
+    const { state } = slider({
+      min: 0,
+      max: 100,
+      values: [50, 50],
+      step: new RangeSliderStep(10),
+      ignoreSteps: [new RangeSliderIgnoreSteps(-5, 10), new RangeSliderIgnoreSteps(90, 120)],
+    });
     expect(state._findSmallestIgnorePoint()).toBe(20);
     expect(state._findBiggestIgnorePoint()).toBe(80);
   });

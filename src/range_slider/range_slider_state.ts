@@ -3,12 +3,12 @@
 import {
   RangeSliderHandler,
   RangeSliderHandlerAnimation,
-  RangeSliderIgnoreSteps,
+  type RangeSliderIgnoreSteps,
+  type RangeSliderProps,
   RangeSliderTooltip,
   RangeSliderTooltipBox,
-  RangeSliderTooltipDirection,
+  type RangeSliderTooltipDirection,
   RangeSliderTrackBar,
-  type RangeSliderProps,
 } from './range_slider_options';
 
 export const HANDLER_SIZE = 35;
@@ -491,7 +491,10 @@ export class _RangeSliderState {
     if (index === 0) {
       this._leftHandlerXPosition = Math.min(this.getPositionByValue(this._lowerValue), this._rightHandlerXPosition);
       if (this._lockedHandlersDragOffset > 0) {
-        this._rightHandlerXPosition = Math.max(this.getPositionByValue(this._lowerValue + this._handlersDistance), this._leftHandlerXPosition);
+        this._rightHandlerXPosition = Math.max(
+          this.getPositionByValue(this._lowerValue + this._handlersDistance),
+          this._leftHandlerXPosition,
+        );
       }
     } else {
       this._rightHandlerXPosition = Math.max(this.getPositionByValue(this._upperValue), this._leftHandlerXPosition);

@@ -1,7 +1,9 @@
 // Test builds only: `window.__platform.pickers` opens the two pickers with filter groups kept here,
 // so a browser test can read what they popped and open them again; and a page with one range slider
 // set up as the filter screen's price slider, listing the callbacks it got.
-import { useState, type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
+import { exposeOnPlatform } from '../../platform/standins/recorder';
+import { type Navigator, PageRoute, rootNavigator } from '../../platform/toolkit/navigator';
 import { RangeSlider } from '../../range_slider/range_slider';
 import {
   RangeSliderHandler,
@@ -11,8 +13,6 @@ import {
   RangeSliderTrackBar,
 } from '../../range_slider/range_slider_options';
 import { repo } from '../../repository/repository';
-import { PageRoute, rootNavigator, type Navigator } from '../navigator';
-import { exposeOnPlatform } from '../recorder';
 
 interface ItemSpec {
   id?: number;
@@ -55,7 +55,10 @@ function RangeSliderPage(): ReactNode {
   };
   const icon = <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" style={{ opacity: 0 }} />;
   return (
-    <div style={{ position: 'absolute', inset: 0, background: '#FFFFFF', padding: 16, display: 'flex', flexDirection: 'column' }} data-screen="RangeSliderPage">
+    <div
+      style={{ position: 'absolute', inset: 0, background: '#FFFFFF', padding: 16, display: 'flex', flexDirection: 'column' }}
+      data-screen="RangeSliderPage"
+    >
       <h1 style={{ fontSize: 20, margin: '0 0 16px' }}>Слайдер</h1>
       <RangeSlider
         lowerHandler={new RangeSliderHandler(undefined, icon)}
@@ -85,7 +88,9 @@ const pickers = {
   group(name: string, active: boolean, items: ItemSpec[], kind: string): void {
     const dictionary = dictionaryOf(kind);
     const made = items.map((spec) =>
-      spec.searchMade ? { id: spec.id, title: spec.title, isActive: false } : dictionary.find((e) => e.id === spec.id && (spec.title === undefined || e.title === spec.title)),
+      spec.searchMade
+        ? { id: spec.id, title: spec.title, isActive: false }
+        : dictionary.find((e) => e.id === spec.id && (spec.title === undefined || e.title === spec.title)),
     );
     groups.set(name, { active, items: made.filter((e) => e !== undefined) });
   },

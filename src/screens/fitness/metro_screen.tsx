@@ -1,12 +1,13 @@
 // The metro station picker: line chips, the search field and the stations under first-letter headers.
 import type { ReactNode } from 'react';
-import { requireTextMap, type TextMap } from '../../app/route_arguments';
 import clubMetro from '../../images/clubmetro.svg';
-import { useBloc } from '../../platform/use_bloc';
-import { useWillPop } from '../../platform/will_pop';
+import { requireTextMap, type TextMap } from '../../platform/toolkit/route_arguments';
+import { useBloc } from '../../platform/toolkit/use_bloc';
+import { useWillPop } from '../../platform/toolkit/will_pop';
 import { s } from '../../repository/utils/fitness_functions';
-import { lineColor, MetroBloc } from './bloc/metrobloc';
+import { MetroBloc } from './bloc/metrobloc';
 import { AssetIcon } from './widgets/asset_icon';
+import { lineColor } from './widgets/line_color';
 import { keepFocus, PickerChip, PickerList, PickerPage } from './widgets/picker_page';
 
 const ACCENT_5 = 'rgba(21, 87, 255, 0.05)';
@@ -29,7 +30,10 @@ export function MetroScreenState({ group }: { group: TextMap }): ReactNode {
       onTapOutside={() => bloc.focusNode.unfocus()}
     >
       {bloc.lines.length > 0 && (
-        <div data-lines="" style={{ flexShrink: 0, display: 'flex', gap: s(8), overflowX: 'auto', padding: `${s(8)}px ${s(16)}px`, touchAction: 'pan-x' }}>
+        <div
+          data-lines=""
+          style={{ flexShrink: 0, display: 'flex', gap: s(8), overflowX: 'auto', padding: `${s(8)}px ${s(16)}px`, touchAction: 'pan-x' }}
+        >
           {bloc.lines.map((line) => {
             const colour = lineColor(line.color);
             return (
@@ -61,7 +65,12 @@ export function MetroScreenState({ group }: { group: TextMap }): ReactNode {
       <PickerList
         entries={bloc.filteredList}
         row={(station) => (
-          <PickerChip selected={station.isActive} background={bloc.stationDecorActiveColor(station)} color={bloc.stationTitleColor(station)} onTap={() => bloc.onTapStation(station)}>
+          <PickerChip
+            selected={station.isActive}
+            background={bloc.stationDecorActiveColor(station)}
+            color={bloc.stationTitleColor(station)}
+            onTap={() => bloc.onTapStation(station)}
+          >
             <span style={{ display: 'inline-flex', padding: s(3), borderRadius: s(5), background: lineColor(station.colorHex) }}>
               <AssetIcon src={clubMetro} size={s(14)} color="#FFFFFF" name="clubmetro" />
             </span>

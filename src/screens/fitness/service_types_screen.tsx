@@ -1,8 +1,8 @@
 // The picker of activity kinds, club options or club networks, by the number it is opened with.
 import type { ReactNode } from 'react';
-import { optionalTextMap, type TextMap } from '../../app/route_arguments';
-import { useBloc } from '../../platform/use_bloc';
-import { useWillPop } from '../../platform/will_pop';
+import { optionalTextMap, type TextMap } from '../../platform/toolkit/route_arguments';
+import { useBloc } from '../../platform/toolkit/use_bloc';
+import { useWillPop } from '../../platform/toolkit/will_pop';
 import { ServiceTypesBloc } from './bloc/service_types_bloc';
 import { PickerChip, PickerList, PickerPage } from './widgets/picker_page';
 
@@ -38,7 +38,12 @@ export function ServiceTypesScreenState({ args }: { args: TextMap | undefined })
       <PickerList
         entries={bloc.filteredList}
         row={(entry) => (
-          <PickerChip selected={entry.isActive} background={entry.isActive ? ACCENT : ACCENT_5} color={entry.isActive ? '#FFFFFF' : '#333333'} onTap={() => bloc.onTapItem(entry)}>
+          <PickerChip
+            selected={entry.isActive}
+            background={entry.isActive ? ACCENT : ACCENT_5}
+            color={entry.isActive ? '#FFFFFF' : '#333333'}
+            onTap={() => bloc.onTapItem(entry)}
+          >
             {entry.title ?? ''}
           </PickerChip>
         )}

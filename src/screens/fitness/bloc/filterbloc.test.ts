@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BuildContext } from '../../../platform/build_context';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { ApiDataRequests, type ClubsPreloadQuery } from '../../../repository/api_data/api_data_requests';
 import { FilterSettings } from '../../../repository/model/inputs/filter_settings';
 import { ClubsEntity } from '../../../repository/model/json/clubs/clubs_entity';
 import { decodeJsonObject } from '../../../repository/model/json/reader';
-import { SettingsEntity, Services, Subways } from '../../../repository/model/json/settings/settings_entity';
+import { Services, SettingsEntity, Subways } from '../../../repository/model/json/settings/settings_entity';
 import { repo } from '../../../repository/repository';
 import { FilterBloc, reorderDictionary } from './filterbloc';
 

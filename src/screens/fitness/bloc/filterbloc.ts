@@ -1,8 +1,8 @@
 // The filter screen: a working copy of the clubs tab's filter, a live count of matching clubs, and
 // the write-back when the screen is left with its apply flag set. The count is this screen's own:
 // the newest preview reply it received, not whatever another screen stored in the shared slot.
-import type { BuildContext } from '../../../platform/build_context';
-import type { Notify } from '../../../platform/use_bloc';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import type { Notify } from '../../../platform/toolkit/use_bloc';
 import type { FilterGroup, FilterItem, FilterSettings } from '../../../repository/model/inputs/filter_settings';
 import type { Clubs } from '../../../repository/model/json/clubs/clubs_entity';
 import { repo } from '../../../repository/repository';
@@ -320,7 +320,7 @@ export class FilterBloc {
   private holds(type: number, index: number): boolean {
     const item = this.dictionaryOfToggle(type)?.[index];
     const group = type === 0 || type === 1 ? this.groupOfType(type) : null;
-    return item !== undefined && group !== null && group.items.some((i) => sameItem(item, i));
+    return item !== undefined && (group?.items.some((i) => sameItem(item, i)) ?? false);
   }
 
   filterToggleChipsGenerationColor(type: number, index: number): string {

@@ -1,10 +1,10 @@
 // The metro station picker: stations of the settings' dictionary narrowed by line chips and by a
 // search text; the chosen ones go back into the filter's stations group.
-import type { BuildContext } from '../../../platform/build_context';
-import type { Notify } from '../../../platform/use_bloc';
-import type { TextMap } from '../../../app/route_arguments';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import type { TextMap } from '../../../platform/toolkit/route_arguments';
+import type { Notify } from '../../../platform/toolkit/use_bloc';
 import type { Subways } from '../../../repository/model/json/settings/settings_entity';
-import { cssColor, hexToColor } from '../../../repository/utils/color';
+import { lineColor } from '../widgets/line_color';
 import { PickerBloc } from './picker_bloc';
 
 /** One metro line of the chips row. */
@@ -12,15 +12,6 @@ export interface MetroLine {
   title: string;
   color: string | null | undefined;
   isActive: boolean;
-}
-
-/** A line colour as the clubs tab reads it: a leading "#" dropped, anything else not hexadecimal transparent. */
-export function lineColor(hex: string | null | undefined): string {
-  try {
-    return cssColor(hexToColor(typeof hex === 'string' && hex.startsWith('#') ? hex.slice(1) : hex));
-  } catch {
-    return cssColor(0);
-  }
 }
 
 const SELECTED_TEXT = '#FFFFFF';

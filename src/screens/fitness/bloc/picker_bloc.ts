@@ -1,9 +1,9 @@
 // What the metro picker and the picker of kinds, options and networks share: the search field, the
 // text filter, the marks on the dictionary's own entries, "Применить" and the way out. Marks are
 // cleared at opening and at every way out, so no other screen ever sees one.
-import type { BuildContext } from '../../../platform/build_context';
-import type { Notify } from '../../../platform/use_bloc';
-import type { TextMap } from '../../../app/route_arguments';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import type { TextMap } from '../../../platform/toolkit/route_arguments';
+import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { repo } from '../../../repository/repository';
 import { FocusNode, TextController } from '../widgets/text_field_controllers';
 
@@ -96,7 +96,9 @@ export abstract class PickerBloc<T extends PickerEntry> {
     const text = this.textController.text;
     if (text.length < SEARCH_MIN_LENGTH) return this.offered;
     const needle = text.toLowerCase();
-    return this.offered.filter((entry) => typeof entry.title === 'string' && entry.title !== '' && entry.title.toLowerCase().includes(needle));
+    return this.offered.filter(
+      (entry) => typeof entry.title === 'string' && entry.title !== '' && entry.title.toLowerCase().includes(needle),
+    );
   }
 
   /** Marks or unmarks the entry that the tapped row shows. */

@@ -1,12 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BuildContext } from '../../../platform/build_context';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { decodeJsonObject } from '../../../repository/model/json/reader';
-import { SettingsEntity, Subways, Services, type Nets } from '../../../repository/model/json/settings/settings_entity';
+import { type Nets, Services, SettingsEntity, Subways } from '../../../repository/model/json/settings/settings_entity';
 import { repo } from '../../../repository/repository';
-import { lineColor, MetroBloc } from './metrobloc';
+import { MetroBloc } from './metrobloc';
 import { ServiceTypesBloc } from './service_types_bloc';
 
-const station = (id: number, title: string | null, line: string | null, color: string | null) => ({ id, title, line_title: line, color_hex: color });
+const station = (id: number, title: string | null, line: string | null, color: string | null) => ({
+  id,
+  title,
+  line_title: line,
+  color_hex: color,
+});
 
 const settingsJson = {
   subways: [
@@ -77,13 +82,6 @@ describe('metro lines', () => {
     bloc.searchByLine('Кольцевая');
     expect(bloc.filteredList).toBe(dictionary());
   });
-
-  it.each([
-    ['0078BE', 'rgb(0, 120, 190)'],
-    ['#19C1F3', 'rgb(25, 193, 243)'],
-    ['zz', 'rgba(0, 0, 0, 0)'],
-    [null, 'rgba(0, 0, 0, 0)'],
-  ])('line colour %s reads as %s', (hex, css) => expect(lineColor(hex)).toBe(css));
 });
 
 describe('text filter', () => {

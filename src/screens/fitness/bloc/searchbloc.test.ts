@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BuildContext } from '../../../platform/build_context';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { ApiDataRequests } from '../../../repository/api_data/api_data_requests';
 import { FilterSettings } from '../../../repository/model/inputs/filter_settings';
-import { ClubsEntity } from '../../../repository/model/json/clubs/clubs_entity';
 import { ClubEntity } from '../../../repository/model/json/club/club_entity';
+import { ClubsEntity } from '../../../repository/model/json/clubs/clubs_entity';
 import { decodeJsonObject } from '../../../repository/model/json/reader';
 import { SearchEntity } from '../../../repository/model/json/search/search_entity';
 import { Services } from '../../../repository/model/json/settings/settings_entity';
@@ -28,7 +28,9 @@ let replaced: string[];
 let context: BuildContext;
 let online: string;
 
-const clubsJson = (names: Array<[string, number]>) => ({ clubs: names.map(([title, distance], i) => ({ id: String(i + 1), title, distance })) });
+const clubsJson = (names: Array<[string, number]>) => ({
+  clubs: names.map(([title, distance], i) => ({ id: String(i + 1), title, distance })),
+});
 const hitsJson = (hits: unknown[]) => ({ success: true, filters: hits });
 
 beforeEach(() => {
@@ -141,7 +143,12 @@ describe('typing', () => {
       ],
     );
     expect([0, 1, 2, 3].map((i) => bloc.filterTitle(i))).toEqual(['Ближний', 'Дальний', 'Б', 'А']);
-    expect([bloc.filterDistance(0), bloc.filterDistance(2), bloc.filterAddress(2), bloc.filterPngIcon(2, 'fallback')]).toEqual(['1.3 км', '', '', 'fallback']);
+    expect([bloc.filterDistance(0), bloc.filterDistance(2), bloc.filterAddress(2), bloc.filterPngIcon(2, 'fallback')]).toEqual([
+      '1.3 км',
+      '',
+      '',
+      'fallback',
+    ]);
     expect(bloc._isLoading).toBe(false);
   });
 });
@@ -248,8 +255,17 @@ describe('choosing a filter hit', () => {
     expect(bloc._isLoading).toBe(true);
     await vi.advanceTimersByTimeAsync(500);
     expect(popped).toEqual([settings]);
-    const groups = { servicesIds: settings.servicesIds, optionsIds: settings.optionsIds, subwaysIds: settings.subwaysIds, netIds: settings.netIds };
-    for (const [k, g] of Object.entries(groups)) expect(g.items.map((i) => [i.id, i.title]), k).toEqual(k === key ? [[42, 'Новое']] : []);
+    const groups = {
+      servicesIds: settings.servicesIds,
+      optionsIds: settings.optionsIds,
+      subwaysIds: settings.subwaysIds,
+      netIds: settings.netIds,
+    };
+    for (const [k, g] of Object.entries(groups))
+      expect(
+        g.items.map((i) => [i.id, i.title]),
+        k,
+      ).toEqual(k === key ? [[42, 'Новое']] : []);
     expect([settings.isFilterActive, settings.searchQuery, settings.priceRangeMin]).toEqual([true, 'Новое', 500]);
   });
 

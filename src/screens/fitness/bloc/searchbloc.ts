@@ -1,14 +1,14 @@
 // The search screen: clubs and filter items found by name, recent searches, and the choice of a row
 // (a club opens its page in place of the search; a filter item becomes the tab's only filter item).
 // Every qualifying edit searches; only the newest search shows its rows, its loader and its errors.
-import type { BuildContext } from '../../../platform/build_context';
-import type { Notify } from '../../../platform/use_bloc';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import type { Notify } from '../../../platform/toolkit/use_bloc';
+import { AnalyticsEvent, afEventValues } from '../../../repository/analytics';
 import type { FilterGroup, FilterItem, FilterSettings } from '../../../repository/model/inputs/filter_settings';
 import type { Clubs, ClubsEntity } from '../../../repository/model/json/clubs/clubs_entity';
 import type { Filters, SearchEntity } from '../../../repository/model/json/search/search_entity';
 import { Nets, Options, Services, Subways } from '../../../repository/model/json/settings/settings_entity';
 import { repo } from '../../../repository/repository';
-import { AnalyticsEvent, afEventValues } from '../../../repository/analytics';
 import { debugPrint } from '../../../repository/utils/diagnostics';
 import { alertDialog, internetDialog } from '../widgets/dialogs';
 import { SwipeBack } from '../widgets/swipe_back';

@@ -1,8 +1,8 @@
 // The picker of activity kinds (0), club options (1) or club networks (2): the twin of the metro
 // picker without lines.
-import type { BuildContext } from '../../../platform/build_context';
-import type { Notify } from '../../../platform/use_bloc';
-import type { TextMap } from '../../../app/route_arguments';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import type { TextMap } from '../../../platform/toolkit/route_arguments';
+import type { Notify } from '../../../platform/toolkit/use_bloc';
 import type { Nets, Options, Services } from '../../../repository/model/json/settings/settings_entity';
 import { debugPrint } from '../../../repository/utils/diagnostics';
 import { PickerBloc } from './picker_bloc';

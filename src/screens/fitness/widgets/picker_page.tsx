@@ -2,8 +2,8 @@
 // headers over the rows and "Применить". Controls keep the field's focus where it is (a tap on a row
 // or "Готово" does not blur the field); a tap anywhere else takes it away. No swipe closes a picker.
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
-import searchClear from '../../../images/searchgrayclear.svg';
 import searchGlass from '../../../images/searchglass.svg';
+import searchClear from '../../../images/searchgrayclear.svg';
 import { s } from '../../../repository/utils/fitness_functions';
 import { firstCharacter, hasHeader, type PickerBloc, type PickerEntry } from '../bloc/picker_bloc';
 import { AssetIcon } from './asset_icon';
@@ -24,7 +24,15 @@ export interface PickerPageProps<T extends PickerEntry> {
   children: ReactNode;
 }
 
-export function PickerPage<T extends PickerEntry>({ screen, bloc, title, onTapBack, onTapDone, onTapOutside, children }: PickerPageProps<T>): ReactNode {
+export function PickerPage<T extends PickerEntry>({
+  screen,
+  bloc,
+  title,
+  onTapBack,
+  onTapDone,
+  onTapOutside,
+  children,
+}: PickerPageProps<T>): ReactNode {
   const outside = (e: MouseEvent<HTMLElement>) => {
     if (e.target instanceof Element && e.target.closest('button, input, [role="button"]') !== null) return;
     onTapOutside();
@@ -42,7 +50,13 @@ export function PickerPage<T extends PickerEntry>({ screen, bloc, title, onTapBa
               </svg>
             </button>
             <h1 style={titleStyle()}>{title}</h1>
-            <button type="button" aria-label="Поиск" style={iconButton('right')} onMouseDown={keepFocus} onClick={() => bloc.onTapSearchIcon()}>
+            <button
+              type="button"
+              aria-label="Поиск"
+              style={iconButton('right')}
+              onMouseDown={keepFocus}
+              onClick={() => bloc.onTapSearchIcon()}
+            >
               <AssetIcon src={searchGlass} size={s(22)} color={TEXT} name="searchglass" />
             </button>
           </>
@@ -50,7 +64,14 @@ export function PickerPage<T extends PickerEntry>({ screen, bloc, title, onTapBa
       </header>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</div>
       {bloc._isChanged && (
-        <div style={{ flexShrink: 0, padding: `${s(12)}px ${s(16)}px ${s(20)}px`, background: '#FFFFFF', boxShadow: '0 -2px 10px rgba(0, 0, 0, 0.06)' }}>
+        <div
+          style={{
+            flexShrink: 0,
+            padding: `${s(12)}px ${s(16)}px ${s(20)}px`,
+            background: '#FFFFFF',
+            boxShadow: '0 -2px 10px rgba(0, 0, 0, 0.06)',
+          }}
+        >
           <button type="button" style={applyStyle()} onMouseDown={keepFocus} onClick={() => bloc.onTapConfirmActive()}>
             Применить
           </button>
@@ -87,13 +108,33 @@ function SearchRow<T extends PickerEntry>({ bloc, onTapDone }: { bloc: PickerBlo
           onChange={(e) => bloc.onSearchChanged(e.target.value)}
           onFocus={() => bloc.focusNode.changed(true)}
           onBlur={() => bloc.focusNode.changed(false)}
-          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: s(16), color: TEXT, caretColor: ACCENT }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            fontSize: s(16),
+            color: TEXT,
+            caretColor: ACCENT,
+          }}
         />
-        <button type="button" aria-label="Очистить поиск" style={{ ...plainButton, display: 'flex' }} onMouseDown={keepFocus} onClick={() => bloc.onTapClearSearch()}>
+        <button
+          type="button"
+          aria-label="Очистить поиск"
+          style={{ ...plainButton, display: 'flex' }}
+          onMouseDown={keepFocus}
+          onClick={() => bloc.onTapClearSearch()}
+        >
           <AssetIcon src={searchClear} size={s(18)} color="#8E8E93" name="searchgrayclear" />
         </button>
       </div>
-      <button type="button" style={{ ...plainButton, color: ACCENT, fontSize: s(16), fontWeight: 500 }} onMouseDown={keepFocus} onClick={onTapDone}>
+      <button
+        type="button"
+        style={{ ...plainButton, color: ACCENT, fontSize: s(16), fontWeight: 500 }}
+        onMouseDown={keepFocus}
+        onClick={onTapDone}
+      >
         Готово
       </button>
     </div>
@@ -104,23 +145,35 @@ function SearchRow<T extends PickerEntry>({ bloc, onTapDone }: { bloc: PickerBlo
 export function PickerList<T extends PickerEntry>({ entries, row }: { entries: readonly T[]; row: (entry: T) => ReactNode }): ReactNode {
   const titles = entries.map((e) => e.title);
   return (
-    <div role="list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${s(16)}px ${s(20)}px` }}>
+    <ul style={{ flex: 1, minHeight: 0, overflowY: 'auto', margin: 0, listStyle: 'none', padding: `0 ${s(16)}px ${s(20)}px` }}>
       {entries.map((entry, i) => (
-        <div role="listitem" key={i}>
+        <li key={i}>
           {hasHeader(titles, i) && (
             <div data-header="" style={{ padding: `${s(14)}px 0 ${s(6)}px`, fontSize: s(15), fontWeight: 600, color: TEXT }}>
               {firstCharacter(entry.title)}
             </div>
           )}
           {row(entry)}
-        </div>
+        </li>
       ))}
-    </div>
+    </ul>
   );
 }
 
 /** A picker's entry chip: a rounded pill that toggles its entry. */
-export function PickerChip({ selected, background, color, onTap, children }: { selected: boolean; background: string; color: string; onTap: () => void; children: ReactNode }): ReactNode {
+export function PickerChip({
+  selected,
+  background,
+  color,
+  onTap,
+  children,
+}: {
+  selected: boolean;
+  background: string;
+  color: string;
+  onTap: () => void;
+  children: ReactNode;
+}): ReactNode {
   return (
     <button
       type="button"

@@ -66,4 +66,3 @@ export class FocusNode {
     for (const listener of [...this.listeners]) listener();
   }
 }
-
