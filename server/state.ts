@@ -143,6 +143,8 @@ export class DevState {
   clientLogs: Array<{ type: unknown; descr: unknown }> = [];
   payLogs: Array<{ orderId: string; msg: unknown; type: unknown }> = [];
   cardOrders: Array<{ userKey: string; clubId: string; cardId: string; at: number }> = [];
+  /** Keys laid over club page replies by tests, per club id. */
+  clubPageOverrides = new Map<string, Record<string, unknown>>();
 
   // Test hooks.
   refuseRegistration = false;
@@ -236,6 +238,11 @@ export class DevState {
   /** Applies a test's change; answers what the change made (a token, an order id). */
   patch(change: Record<string, unknown>): PatchResult {
     const result: PatchResult = {};
+    // {"clubPage": {"id": "1", "set": {...}}}: keys laid over one club's page reply (a new id makes a club of them alone).
+    if (isObject(change.clubPage) && typeof change.clubPage.id === 'string') {
+      const set = isObject(change.clubPage.set) ? change.clubPage.set : {};
+      this.clubPageOverrides.set(change.clubPage.id, { ...this.clubPageOverrides.get(change.clubPage.id), ...set });
+    }
     if (isObject(change.settings)) Object.assign(this.settings, change.settings);
     if ('promotions' in change) {
       this.promotion = isObject(change.promotions) ? (change.promotions as unknown as PromotionFixture) : null;

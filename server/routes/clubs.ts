@@ -43,6 +43,17 @@ function matches(club: ClubFixture, body: Json, promoActive: boolean): boolean {
   return true;
 }
 
+/** Map and site pages as absolute addresses on this server, as a real backend sends them. */
+function absoluteLinks(page: Json, host: string | undefined): Json {
+  if (!host) return page;
+  const out: Json = { ...page };
+  for (const key of ['map_url', 'site_url']) {
+    const v = out[key];
+    if (typeof v === 'string' && v.startsWith('/')) out[key] = `http://${host}${v}`;
+  }
+  return out;
+}
+
 export function clubRoutes(router: Pick<Router, 'add'>, state: StateRef): void {
   router.add('POST', '/api/v3/clubs', (req) => {
     const body = jsonBody(req);
@@ -68,10 +79,12 @@ export function clubRoutes(router: Pick<Router, 'add'>, state: StateRef): void {
   });
 
   router.add('GET', '/api/v5/clubs/:id', (req) => {
-    const club = clubById(req.params.id);
-    if (!club) return reply({ success: false, club: null }, 404);
     const s = state();
-    return reply({ success: true, club: clubPage(s, club, s.userByToken(req.headers.authorization)) });
+    const club = clubById(req.params.id);
+    const override = s.clubPageOverrides.get(req.params.id);
+    if (!club && !override) return reply({ success: false, club: null }, 404);
+    const page: Json = club ? clubPage(s, club, s.userByToken(req.headers.authorization)) : { id: req.params.id };
+    return reply({ success: true, club: absoluteLinks({ ...page, ...override }, req.headers.host) });
   });
 
   router.add('GET', '/api/v5/filters', (req) => {

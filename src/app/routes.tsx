@@ -35,7 +35,7 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/intro', kind: 'plain', build: () => <IntroScreens /> },
   { name: '/main', kind: 'material', build: () => <MainScreenFitness /> },
   { name: '/club', kind: 'material', build: () => <ClubScreen /> },
-  { name: '/caroufull', kind: 'plain', build: () => <CarouFullScreen /> },
+  { name: '/caroufull', kind: 'plain', build: (args) => <CarouFullScreen club={args} /> },
   { name: '/booking', kind: 'material', build: (args) => <BookingScreen arguments={args} /> },
   { name: '/order', kind: 'material', build: (args) => <OrderScreen arguments={args} /> },
   { name: '/orderdetails', kind: 'material', build: (args) => <OrderDetailsScreen arguments={args} /> },

@@ -1,7 +1,106 @@
-// Placeholder until the club page is built. It would show the club held in `clubData`.
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from './placeholder_page';
+// The club page: a back arrow and the club's title, the tab row and the tab pages. It shows the club
+// it found held when it opened, whatever is loaded after it.
+import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useBloc } from '../../platform/use_bloc';
+import { useWillPop } from '../../platform/will_pop';
+import { s } from '../../repository/utils/fitness_functions';
+import { ClubBloc, ClubHolder, TAB_LABELS, type ClubTab } from './bloc/clubbloc';
+import { ClubPageContext } from './club_page_context';
+import { ClubScreenAbout } from './club_screen_about';
+import { ClubScreenWorkouts } from './club_screen_workouts';
+import { PlaceholderBody } from './placeholder_page';
+import { divider } from './widgets/dividers';
+import { SwipeBackPage } from './widgets/swipe_back_page';
+import { TabLabelRow, TabPageStrip } from './widgets/tab_pages';
 
 export function ClubScreen(): ReactNode {
-  return <PlaceholderPage screen="ClubScreen" title="Клуб" />;
+  const holder = useRef<ClubHolder | null>(null);
+  holder.current ??= ClubHolder.take();
+  const bloc = useBloc((_notify, context) => new ClubBloc(context, holder.current!));
+  useWillPop(() => bloc.onWillPop());
+  return (
+    <ClubPageContext.Provider value={bloc.holder}>
+      <SwipeBackPage swipe={bloc.swipe} screen="ClubScreen">
+        <header style={barStyle()}>
+          <button type="button" aria-label="Назад" style={backStyle()} onClick={() => bloc.onTapBack()}>
+            <svg width={s(20)} height={s(20)} viewBox="0 0 24 24" aria-hidden="true">
+              <path fill="none" stroke="#333333" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" d="M15.5 3.5 7 12l8.5 8.5" />
+            </svg>
+          </button>
+          <h1 style={titleStyle()}>{bloc.clubTitle}</h1>
+        </header>
+        <TabLabelRow controller={bloc.tabController} labels={_tabBarGen(bloc)} label="Разделы клуба" />
+        {divider(0, s(16), s(16))}
+        <TabPageStrip controller={bloc.tabController} pages={_tabViewGen(bloc)} />
+      </SwipeBackPage>
+    </ClubPageContext.Provider>
+  );
 }
+
+function _tabBarGen(bloc: ClubBloc): string[] {
+  return bloc.tabs.map((t) => TAB_LABELS[t]);
+}
+
+function _tabViewGen(bloc: ClubBloc): ReactNode[] {
+  return bloc.tabs.map((t) => <TabPage key={t} tab={t} />);
+}
+
+function TabPage({ tab }: { tab: ClubTab }): ReactNode {
+  const style: CSSProperties = { position: 'absolute', inset: 0, paddingTop: s(tab === 'workouts' ? 30 : 20), boxSizing: 'border-box', display: 'flex', flexDirection: 'column' };
+  return (
+    <div style={style} data-club-tab={tab}>
+      {tab === 'workouts' && <ClubScreenWorkouts />}
+      {tab === 'subscriptions' && <TabPlaceholder screen="ClubScreenSubscriptions" title={TAB_LABELS.subscriptions} />}
+      {tab === 'about' && <ClubScreenAbout />}
+      {tab === 'otherClubs' && <TabPlaceholder screen="ClubScreenOtherClubs" title={TAB_LABELS.otherClubs} />}
+    </div>
+  );
+}
+
+function TabPlaceholder({ screen, title }: { screen: string; title: string }): ReactNode {
+  return (
+    <div style={{ position: 'relative', flex: 1 }}>
+      <PlaceholderBody screen={screen} title={title} />
+    </div>
+  );
+}
+
+const barStyle = (): CSSProperties => ({
+  position: 'relative',
+  flexShrink: 0,
+  height: s(56),
+  background: '#FFFFFF',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+
+const backStyle = (): CSSProperties => ({
+  position: 'absolute',
+  left: s(4),
+  top: '50%',
+  transform: 'translateY(-50%)',
+  width: s(48),
+  height: s(48),
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+});
+
+const titleStyle = (): CSSProperties => ({
+  margin: 0,
+  maxWidth: `calc(100% - ${2 * s(56)}px)`,
+  fontFamily: 'Montserrat, sans-serif',
+  fontSize: s(16),
+  fontWeight: 600,
+  letterSpacing: -0.5,
+  color: '#333333',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  textAlign: 'center',
+});

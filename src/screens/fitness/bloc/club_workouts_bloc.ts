@@ -1,0 +1,242 @@
+// The workouts tab: the rows of the page's own club with their prices, the promo bar and booking a
+// workout (through sign-in when signed out) on the booking screen.
+import type { BuildContext } from '../../../platform/build_context';
+import type { Notify } from '../../../platform/use_bloc';
+import { AnalyticsEvent, afEventValues } from '../../../repository/analytics';
+import type { Workouts } from '../../../repository/model/json/club/club_entity';
+import { OrderArguments } from '../../../repository/model/inputs/order_arguments';
+import { repo } from '../../../repository/repository';
+import { debugPrint } from '../../../repository/utils/diagnostics';
+import { alertDialog, internetDialog } from '../widgets/dialogs';
+import type { ClubHolder } from './clubbloc';
+
+export const PROMO_COLLAPSE_MS = 10_000;
+export const SINGLE_WORKOUT_TITLE = 'Разовая тренировка';
+
+/** The whole roubles of a price and the unit, "" without a price. */
+export function roubles(value: number | null | undefined): string {
+  return value === null || value === undefined ? '' : `${Math.trunc(value)} руб.`;
+}
+
+export class ClubWorkoutsBloc {
+  private readonly _repository = repo();
+  private _isLoading = false;
+  private _isPromoExpanded = true;
+  private _promoClosingTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A booking runs, its connection check included (the loader shows only from `_isLoading`). */
+  private busy = false;
+  private disposed = false;
+
+  constructor(
+    private readonly notify: Notify,
+    private readonly context: BuildContext,
+    private readonly holder: ClubHolder,
+  ) {}
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get isPromoExpanded(): boolean {
+    return this._isPromoExpanded;
+  }
+
+  private get workouts(): readonly Workouts[] | null {
+    return this.holder.club?.workouts ?? null;
+  }
+
+  private workout(i: number): Workouts | null {
+    return this.workouts?.[i] ?? null;
+  }
+
+  private get promotions() {
+    return this._repository.apiData.promoModeData?.promotions ?? null;
+  }
+
+  private get isPromoMode(): boolean {
+    return this.promotions !== null;
+  }
+
+  get bookingFactoryCount(): number {
+    const list = this.workouts;
+    return list !== null && list.length > 0 ? list.length : 1;
+  }
+
+  clubWorkoutTitle(i: number): string {
+    return this.workout(i)?.title ?? '';
+  }
+
+  clubWorkoutTimeRangeHumanVis(i: number): boolean {
+    const t = this.workout(i)?.timeRangeHuman;
+    return t !== null && t !== undefined && t !== '';
+  }
+
+  clubWorkoutTimeRangeHuman(i: number): string {
+    return this.workout(i)?.timeRangeHuman ?? '';
+  }
+
+  workoutCommentVis(i: number): boolean {
+    const t = this.workout(i)?.comment;
+    return t !== null && t !== undefined && t !== '';
+  }
+
+  workoutCommentText(i: number): string {
+    return this.workout(i)?.comment ?? '';
+  }
+
+  clubWorkoutPriceHuman(i: number): string {
+    const w = this.workout(i);
+    if (w === null) return '';
+    const amount = w.promotion?.amountWithDiscounts;
+    if (this.isPromoMode && amount !== null && amount !== undefined) return roubles(amount);
+    return roubles(w.price);
+  }
+
+  clubWorkoutPriceBeforeHumanVis(i: number): boolean {
+    const w = this.workout(i);
+    if (w === null) return false;
+    if (this.isPromoMode && w.promotion !== null && w.promotion !== undefined) return true;
+    return w.priceBefore !== null && w.priceBefore !== undefined;
+  }
+
+  clubsWorkoutPriceBeforeHuman(i: number): string {
+    return roubles(this.workout(i)?.priceBefore);
+  }
+
+  clubWorkoutPromoModeIconVis(i: number): boolean {
+    const amount = this.workout(i)?.promotion?.amountWithDiscounts;
+    return this.isPromoMode && amount !== null && amount !== undefined;
+  }
+
+  get isPromoBottomBarShowing(): boolean {
+    const code = this._repository.apiData.profileData?.user?.currentPromocode;
+    return this.isPromoMode || (code !== null && code !== undefined);
+  }
+
+  get isPromoTypePromoMode(): boolean {
+    return this.isPromoMode && this.promotions?.type === 'promo_mode';
+  }
+
+  get promoText(): string {
+    return this.promotions?.text ?? '';
+  }
+
+  get promoCodeTitleText(): string {
+    return this._repository.apiData.profileData?.user?.currentPromocode?.title ?? '';
+  }
+
+  init(): void {
+    this._expansionPromoClosingTimer();
+  }
+
+  /** A collapse still pending when the tab goes must not redraw it. */
+  dispose(): void {
+    this.disposed = true;
+    if (this._promoClosingTimer !== null) clearTimeout(this._promoClosingTimer);
+    this._promoClosingTimer = null;
+  }
+
+  bookSelection(i: number): void {
+    if (this._isLoading || this.busy) return;
+    void this.onTapReserveWorkout(i);
+  }
+
+  async onTapReserveWorkout(i: number): Promise<void> {
+    if (this._isLoading || this.busy) return;
+    this.busy = true;
+    // The row's workout as the user saw it: after a sign-in it is found again by its id.
+    const chosenId = this.workout(i)?.id ?? null;
+    try {
+      for (;;) {
+        if ((await this._repository.funcs.checkInternet()) === 'true') break;
+        if (!(await internetDialog(this.context))) return;
+      }
+      this.setLoading(true);
+      await this._repository.analytics.sendAFEvent(AnalyticsEvent.clubModalBookClub, afEventValues());
+      let index = i;
+      if (this._repository.vars.authToken === '') {
+        const result = await this.context.navigator.pushNamed<string>('/auth');
+        if (result !== 'authsuccess') {
+          debugPrint(`authfalse, result = ${String(result)}`);
+          this.setLoading(false);
+          return;
+        }
+        await this.reloadClub();
+        if (chosenId !== null) {
+          index = this.workouts?.findIndex((w) => w.id === chosenId) ?? -1;
+          if (index < 0) throw new Error('the chosen workout is no longer offered');
+        }
+      }
+      this._onReservingWorkout(index);
+      this.setLoading(false);
+    } catch (e) {
+      debugPrint(`onTapReserveWorkout(int i) catch - ${String(e)}`);
+      await alertDialog(this.context, 'Ошибка', 'Ой, что-то пошло не так :(\nКод: C-1');
+      this.setLoading(false);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** The reload after a sign-in; its answer only counts for this page's club. */
+  private async reloadClub(): Promise<void> {
+    const id = this.holder.club?.id;
+    if (id === null || id === undefined) return;
+    if (!(await this._repository.apiRequests.getClubInfo(id))) return;
+    const reloaded = this._repository.apiData.clubData?.club;
+    if (reloaded !== null && reloaded !== undefined && reloaded.id === id) this.holder.club = reloaded;
+  }
+
+  _onReservingWorkout(i: number): void {
+    const club = this.holder.club;
+    const list = club?.workouts ?? null;
+    let args: OrderArguments;
+    if (list === null) {
+      args = new OrderArguments(club?.title ?? '', club?.id ?? '', SINGLE_WORKOUT_TITLE, null, null, null, null, null, null);
+    } else {
+      const w = list[i];
+      if (w === undefined) throw new RangeError(`no workout at row ${i}`);
+      const title = w.title === null || w.title === undefined || w.title === '' ? SINGLE_WORKOUT_TITLE : w.title;
+      args = new OrderArguments(
+        club?.title ?? '',
+        club?.id ?? '',
+        title,
+        w.id ?? null,
+        w.basePrice ?? null,
+        w.price ?? null,
+        w.priceBefore ?? null,
+        w.applyBonuses ?? null,
+        w.promotion ?? null,
+      );
+    }
+    void this.context.navigator.pushNamed('/booking', { arguments: args });
+  }
+
+  expansionPromoHandler(): void {
+    if (this._isPromoExpanded) {
+      this._isPromoExpanded = false;
+      if (this._promoClosingTimer !== null) clearTimeout(this._promoClosingTimer);
+      this._promoClosingTimer = null;
+      this.notify();
+    } else {
+      this._isPromoExpanded = true;
+      this.notify();
+      this._expansionPromoClosingTimer();
+    }
+  }
+
+  _expansionPromoClosingTimer(): void {
+    if (this.disposed) return;
+    if (this._promoClosingTimer !== null) clearTimeout(this._promoClosingTimer);
+    this._promoClosingTimer = setTimeout(() => {
+      this._promoClosingTimer = null;
+      this._isPromoExpanded = false;
+      this.notify();
+    }, PROMO_COLLAPSE_MS);
+  }
+
+  private setLoading(value: boolean): void {
+    this._isLoading = value;
+    this.notify();
+  }
+}
