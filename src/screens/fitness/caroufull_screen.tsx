@@ -1,11 +1,11 @@
 // The photo viewer: the photos of the club page that opened it, one per page over the whole frame,
 // swiped in an endless loop, each zoomable with two fingers. Painted black: the white arrow and dots
 // need a dark ground.
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { TransformComponent, TransformWrapper, type ReactZoomPanPinchContentRef } from 'react-zoom-pan-pinch';
-import { useBuildContext } from '../../platform/build_context';
-import { useFrameSize } from '../../platform/frame';
-import { useWillPop } from '../../platform/will_pop';
+import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
+import { type ReactZoomPanPinchContentRef, TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { useBuildContext } from '../../platform/toolkit/build_context';
+import { useFrameSize } from '../../platform/toolkit/frame';
+import { useWillPop } from '../../platform/toolkit/will_pop';
 import type { Club } from '../../repository/model/json/club/club_entity';
 import { repo } from '../../repository/repository';
 import { s } from '../../repository/utils/fitness_functions';
@@ -57,14 +57,12 @@ export function CarouFullScreen({ club }: { club?: unknown }): ReactNode {
       <div style={{ position: 'absolute', inset: 0 }}>
         <SlideCarousel
           items={photos.map((src, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: photos keep their order
             <ZoomPage key={i} src={src} current={i === _currentPage} width={frame.width} height={frame.height} />
           ))}
           options={options}
         />
         <div style={dotsStyle()} data-dots="">
           {photos.map((_, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: one dot per photo
             <span key={i} style={dotStyle(i === _currentPage)} data-dot={i === _currentPage ? 'current' : ''} />
           ))}
         </div>
@@ -129,7 +127,16 @@ const backStyle = (): CSSProperties => ({
   justifyContent: 'center',
   cursor: 'pointer',
 });
-const dotsStyle = (): CSSProperties => ({ position: 'absolute', left: 0, right: 0, bottom: s(40), display: 'flex', justifyContent: 'center', alignItems: 'center', pointerEvents: 'none' });
+const dotsStyle = (): CSSProperties => ({
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: s(40),
+  display: 'flex',
+  justifyContent: 'center',
+  alignItems: 'center',
+  pointerEvents: 'none',
+});
 const dotStyle = (current: boolean): CSSProperties => ({
   width: s(12),
   height: current ? s(6) : s(4),

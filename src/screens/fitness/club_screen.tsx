@@ -1,10 +1,10 @@
 // The club page: a back arrow and the club's title, the tab row and the tab pages. It shows the club
 // it found held when it opened, whatever is loaded after it.
-import { useRef, type CSSProperties, type ReactNode } from 'react';
-import { useBloc } from '../../platform/use_bloc';
-import { useWillPop } from '../../platform/will_pop';
+import { type CSSProperties, type ReactNode, useRef } from 'react';
+import { useBloc } from '../../platform/toolkit/use_bloc';
+import { useWillPop } from '../../platform/toolkit/will_pop';
 import { s } from '../../repository/utils/fitness_functions';
-import { ClubBloc, ClubHolder, TAB_LABELS, type ClubTab } from './bloc/clubbloc';
+import { ClubBloc, ClubHolder, type ClubTab, TAB_LABELS } from './bloc/clubbloc';
 import { ClubPageContext } from './club_page_context';
 import { ClubScreenAbout } from './club_screen_about';
 import { ClubScreenWorkouts } from './club_screen_workouts';
@@ -24,7 +24,14 @@ export function ClubScreen(): ReactNode {
         <header style={barStyle()}>
           <button type="button" aria-label="Назад" style={backStyle()} onClick={() => bloc.onTapBack()}>
             <svg width={s(20)} height={s(20)} viewBox="0 0 24 24" aria-hidden="true">
-              <path fill="none" stroke="#333333" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" d="M15.5 3.5 7 12l8.5 8.5" />
+              <path
+                fill="none"
+                stroke="#333333"
+                strokeWidth="2.4"
+                strokeLinecap="round"
+                strokeLinejoin="round"
+                d="M15.5 3.5 7 12l8.5 8.5"
+              />
             </svg>
           </button>
           <h1 style={titleStyle()}>{bloc.clubTitle}</h1>
@@ -46,7 +53,14 @@ function _tabViewGen(bloc: ClubBloc): ReactNode[] {
 }
 
 function TabPage({ tab }: { tab: ClubTab }): ReactNode {
-  const style: CSSProperties = { position: 'absolute', inset: 0, paddingTop: s(tab === 'workouts' ? 30 : 20), boxSizing: 'border-box', display: 'flex', flexDirection: 'column' };
+  const style: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    paddingTop: s(tab === 'workouts' ? 30 : 20),
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexDirection: 'column',
+  };
   return (
     <div style={style} data-club-tab={tab}>
       {tab === 'workouts' && <ClubScreenWorkouts />}

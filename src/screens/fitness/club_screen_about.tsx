@@ -4,8 +4,8 @@ import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import clubsAddress from '../../images/clubsaddress.svg';
 import clubTelephone from '../../images/clubtelephone.svg';
 import clubWeb from '../../images/clubweb.svg';
-import { useFrameSize } from '../../platform/frame';
-import { useBloc } from '../../platform/use_bloc';
+import { useFrameSize } from '../../platform/toolkit/frame';
+import { useBloc } from '../../platform/toolkit/use_bloc';
 import { s } from '../../repository/utils/fitness_functions';
 import { ClubAboutBloc } from './bloc/club_about_bloc';
 import { useClubHolder } from './club_page_context';
@@ -33,9 +33,16 @@ export function ClubScreenAbout(): ReactNode {
           {bloc.chipPayingOnlineVis && <span style={payChip()}>Оплата онлайн</span>}
           {!bloc.chipPayingCashVis && <span style={payChip()}>Оплата наличными</span>}
         </div>
-        {club?.subways !== null && club?.subways !== undefined && <StationRows subways={club.subways} top={6} style={{ marginTop: s(12) }} />}
+        {club?.subways !== null && club?.subways !== undefined && (
+          <StationRows subways={club.subways} top={6} style={{ marginTop: s(12) }} />
+        )}
         {divider(s(14), 0, 0)}
-        <button type="button" style={addressRow()} onClick={() => void bloc.onTapLaunchURLAddress()} aria-label={`Адрес: ${bloc.clubsAddress}. Открыть карту`}>
+        <button
+          type="button"
+          style={addressRow()}
+          onClick={() => void bloc.onTapLaunchURLAddress()}
+          aria-label={`Адрес: ${bloc.clubsAddress}. Открыть карту`}
+        >
           <AssetIcon src={clubsAddress} size={s(16)} color={TEXT} name="clubsaddress" />
           <span style={{ flex: 1, margin: `0 ${s(10)}px`, fontSize: s(14), textAlign: 'left', color: TEXT }}>{bloc.clubsAddress}</span>
           <svg width={s(20)} height={s(20)} viewBox="0 0 24 24" aria-hidden="true">
@@ -44,8 +51,12 @@ export function ClubScreenAbout(): ReactNode {
         </button>
         {divider(s(14), 0, 0)}
         <div style={{ display: 'flex', gap: 2 * s(7), marginTop: s(14) }}>
-          {bloc.onTapCallClubVis && <LinkButton icon={clubTelephone} name="clubtelephone" label="Позвонить" onPress={() => void bloc.onTapCallClub()} />}
-          {bloc.onTapLaunchURLSiteVis && <LinkButton icon={clubWeb} name="clubweb" label="Сайт" onPress={() => void bloc.onTapLaunchURLSite()} />}
+          {bloc.onTapCallClubVis && (
+            <LinkButton icon={clubTelephone} name="clubtelephone" label="Позвонить" onPress={() => void bloc.onTapCallClub()} />
+          )}
+          {bloc.onTapLaunchURLSiteVis && (
+            <LinkButton icon={clubWeb} name="clubweb" label="Сайт" onPress={() => void bloc.onTapLaunchURLSite()} />
+          )}
         </div>
         <div style={{ marginTop: s(30), fontSize: s(12), color: TEXT, whiteSpace: 'pre-line' }} data-club-descr="">
           {bloc.clubDescription}
@@ -82,10 +93,18 @@ function SwipeCarousel({ bloc }: { bloc: ClubAboutBloc }): ReactNode {
     }
   };
   return (
-    <div data-pan-x="" role="button" tabIndex={0} aria-label="Фотографии клуба, открыть на весь экран" onClick={open} onKeyDown={onKey} style={{ cursor: 'pointer' }}>
+    // biome-ignore lint/a11y/useSemanticElements: the carousel's own drags and pages cannot live inside a <button>
+    <div
+      data-pan-x=""
+      role="button"
+      tabIndex={0}
+      aria-label="Фотографии клуба, открыть на весь экран"
+      onClick={open}
+      onKeyDown={onKey}
+      style={{ cursor: 'pointer' }}
+    >
       <SlideCarousel
         items={pages.map((src, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: photos keep their order
           <div key={i} style={{ width: '100%', height: '100%' }}>
             <NetworkImage src={src} fit="cover" placeholder="ring" radius={`${s(15)}px`} />
           </div>
@@ -124,7 +143,6 @@ function Chips({ titles, name }: { titles: readonly string[]; name: string }): R
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap' }} data-chips={name}>
       {titles.map((t, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: titles may repeat; the order is the server's
         <span key={i} style={chip()}>
           {t}
         </span>
@@ -133,7 +151,13 @@ function Chips({ titles, name }: { titles: readonly string[]; name: string }): R
   );
 }
 
-const payChip = (): CSSProperties => ({ padding: `${s(4)}px ${s(10)}px`, fontSize: s(10), color: ACCENT, background: 'rgba(21, 87, 255, 0.08)', borderRadius: s(15) });
+const payChip = (): CSSProperties => ({
+  padding: `${s(4)}px ${s(10)}px`,
+  fontSize: s(10),
+  color: ACCENT,
+  background: 'rgba(21, 87, 255, 0.08)',
+  borderRadius: s(15),
+});
 const chip = (): CSSProperties => ({
   marginTop: s(10),
   marginRight: s(8),

@@ -2,7 +2,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import promoModeBlock from '../../images/promomodeblock.svg';
 import promoModePrice from '../../images/promomodeprice.svg';
-import { useBloc } from '../../platform/use_bloc';
+import { useBloc } from '../../platform/toolkit/use_bloc';
 import { s } from '../../repository/utils/fitness_functions';
 import { ClubWorkoutsBloc } from './bloc/club_workouts_bloc';
 import { useClubHolder } from './club_page_context';
@@ -27,7 +27,10 @@ function _bookingFactory(bloc: ClubWorkoutsBloc): ReactNode {
   const rows: ReactNode[] = [];
   for (let i = 0; i < bloc.bookingFactoryCount; i++) rows.push(<BookingItem key={i} bloc={bloc} i={i} />);
   return (
-    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingTop: s(5), paddingBottom: s(50), boxSizing: 'border-box' }} data-workout-list="">
+    <div
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingTop: s(5), paddingBottom: s(50), boxSizing: 'border-box' }}
+      data-workout-list=""
+    >
       {rows}
     </div>
   );
@@ -54,20 +57,37 @@ function BookingItem({ bloc, i }: { bloc: ClubWorkoutsBloc; i: number }): ReactN
   return (
     <button type="button" style={card} onClick={() => bloc.bookSelection(i)} data-workout-row={i}>
       <span style={{ fontSize: s(16), fontWeight: 600 }}>{bloc.clubWorkoutTitle(i)}</span>
-      {bloc.clubWorkoutTimeRangeHumanVis(i) && <span style={{ marginTop: s(6), fontSize: s(14), color: 'rgba(51, 51, 51, 0.66)' }}>{bloc.clubWorkoutTimeRangeHuman(i)}</span>}
+      {bloc.clubWorkoutTimeRangeHumanVis(i) && (
+        <span style={{ marginTop: s(6), fontSize: s(14), color: 'rgba(51, 51, 51, 0.66)' }}>{bloc.clubWorkoutTimeRangeHuman(i)}</span>
+      )}
       {bloc.workoutCommentVis(i) && (
-        <span style={{ marginTop: s(16), width: '100%', boxSizing: 'border-box', padding: s(8), fontSize: s(10), background: 'rgba(21, 87, 255, 0.05)', borderRadius: s(5) }}>
+        <span
+          style={{
+            marginTop: s(16),
+            width: '100%',
+            boxSizing: 'border-box',
+            padding: s(8),
+            fontSize: s(10),
+            background: 'rgba(21, 87, 255, 0.05)',
+            borderRadius: s(5),
+          }}
+        >
           {bloc.workoutCommentText(i)}
         </span>
       )}
       <span style={{ marginTop: s(10), display: 'flex', alignItems: 'center', minHeight: s(35) }}>
         <PriceGradientText text={bloc.clubWorkoutPriceHuman(i)} style={{ fontSize: s(18), fontWeight: 600 }} name="workout" />
         {bloc.clubWorkoutPriceBeforeHumanVis(i) && (
-          <span style={{ marginLeft: s(10), fontSize: s(12), color: 'rgba(51, 51, 51, 0.3)', textDecoration: 'line-through' }} data-price-before="">
+          <span
+            style={{ marginLeft: s(10), fontSize: s(12), color: 'rgba(51, 51, 51, 0.3)', textDecoration: 'line-through' }}
+            data-price-before=""
+          >
             {bloc.clubsWorkoutPriceBeforeHuman(i)}
           </span>
         )}
-        {bloc.clubWorkoutPromoModeIconVis(i) && <img src={promoModePrice} alt="Цена по акции" width={s(35)} height={s(35)} data-icon="promomodeprice" />}
+        {bloc.clubWorkoutPromoModeIconVis(i) && (
+          <img src={promoModePrice} alt="Цена по акции" width={s(35)} height={s(35)} data-icon="promomodeprice" />
+        )}
       </span>
     </button>
   );

@@ -1,8 +1,9 @@
 // The about tab: the page's own club's details, and the map, call and site links it hands to the
 // URL launcher (which opens only https, http on loopback, tel and mailto).
-import type { BuildContext } from '../../../platform/build_context';
-import type { Notify } from '../../../platform/use_bloc';
-import { canLaunchUrl, launchUrl } from '../../../platform/url_launcher';
+
+import { canLaunchUrl, launchUrl } from '../../../platform/device/url_launcher';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import type { Notify } from '../../../platform/toolkit/use_bloc';
 import type { Club } from '../../../repository/model/json/club/club_entity';
 import { debugPrint } from '../../../repository/utils/diagnostics';
 import { alertDialog, confirmAlertDialog } from '../widgets/dialogs';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BuildContext } from '../../../platform/build_context';
-import * as launcher from '../../../platform/url_launcher';
-import { ClubEntity, type Club } from '../../../repository/model/json/club/club_entity';
+import * as launcher from '../../../platform/device/url_launcher';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import type { OrderArguments } from '../../../repository/model/inputs/order_arguments';
+import { type Club, ClubEntity } from '../../../repository/model/json/club/club_entity';
 import { ClubsEntity } from '../../../repository/model/json/clubs/clubs_entity';
 import { PromoModeEntity } from '../../../repository/model/json/promo/promo_mode_entity';
-import type { OrderArguments } from '../../../repository/model/inputs/order_arguments';
 import { repo } from '../../../repository/repository';
 import { FitnessVars } from '../../../repository/utils/fitness_vars';
 import { alertDialog, confirmAlertDialog, internetDialog } from '../widgets/dialogs';
@@ -14,7 +14,7 @@ import { ClubBloc, ClubHolder } from './clubbloc';
 
 vi.mock('../widgets/dialogs', () => ({ alertDialog: vi.fn(), confirmAlertDialog: vi.fn(), internetDialog: vi.fn() }));
 
-const club = (json: Record<string, unknown>): Club => ClubEntity.fromJson({ club: json }).club!;
+const club = (json: Record<string, unknown>): Club => ClubEntity.fromJson({ club: json as never }).club!;
 
 interface Nav {
   pushes: Array<[string, unknown]>;
@@ -70,7 +70,11 @@ describe('tab rules', () => {
     ['network sibling', { title: 'Сеть Центр', net_id: 7 }, ['about', 'otherClubs']],
     ['only sibling with the same title', { title: 'Другая', net_id: 8 }, ['about']],
     ['no net id', { title: 'Сеть Центр' }, ['about']],
-    ['all four', { title: 'Сеть Юг', net_id: 7, price: 1, club_cards: [{ id: 'c' }] }, ['workouts', 'subscriptions', 'about', 'otherClubs']],
+    [
+      'all four',
+      { title: 'Сеть Юг', net_id: 7, price: 1, club_cards: [{ id: 'c' }] },
+      ['workouts', 'subscriptions', 'about', 'otherClubs'],
+    ],
   ])('%s', (_name, json, tabs) => {
     repo().apiData.clubsData = list;
     repo().apiData.clubData = ClubEntity.fromJson({ club: json });
@@ -111,13 +115,17 @@ describe('workouts tab', () => {
     [true, {}, '', false, '', false],
   ])('promo %s, %j', (promo, workout, price, beforeVis, before, icon) => {
     if (promo) promoOn();
-    const bloc = new ClubWorkoutsBloc(vi.fn(), contextOf({ pushes: [], auth: null, current: true }), new ClubHolder(club({ workouts: [workout] }), []));
-    expect([bloc.clubWorkoutPriceHuman(0), bloc.clubWorkoutPriceBeforeHumanVis(0), bloc.clubsWorkoutPriceBeforeHuman(0), bloc.clubWorkoutPromoModeIconVis(0)]).toEqual([
-      price,
-      beforeVis,
-      before,
-      icon,
-    ]);
+    const bloc = new ClubWorkoutsBloc(
+      vi.fn(),
+      contextOf({ pushes: [], auth: null, current: true }),
+      new ClubHolder(club({ workouts: [workout] }), []),
+    );
+    expect([
+      bloc.clubWorkoutPriceHuman(0),
+      bloc.clubWorkoutPriceBeforeHumanVis(0),
+      bloc.clubsWorkoutPriceBeforeHuman(0),
+      bloc.clubWorkoutPromoModeIconVis(0),
+    ]).toEqual([price, beforeVis, before, icon]);
   });
 
   it('the promo bar collapses after 10 s; tapped at 3 s it collapses, at 5 s it opens and collapses at 15 s', () => {
@@ -154,7 +162,7 @@ describe('workouts tab', () => {
     const n: Nav = { pushes: [], auth: null, current: true, ...nav };
     const holder = new ClubHolder(club(json), []);
     vi.spyOn(repo().apiRequests, 'getClubInfo').mockImplementation(async () => {
-      if (reload) repo().apiData.clubData = ClubEntity.fromJson({ club: reload });
+      if (reload) repo().apiData.clubData = ClubEntity.fromJson({ club: reload as never });
       return true;
     });
     const bloc = new ClubWorkoutsBloc(vi.fn(), contextOf(n), holder);
@@ -167,7 +175,15 @@ describe('workouts tab', () => {
     const { bloc, booked, nav } = booking({ id: '5', title: 'Клуб', workouts });
     await bloc.onTapReserveWorkout(0);
     expect(nav.pushes.map(([n]) => n)).toEqual(['/booking']);
-    expect(booked()[0]).toMatchObject({ clubTitle: 'Клуб', clubId: '5', workoutTitle: 'Утро', workoutId: 'a', basePrice: 600, price: 500, priceBefore: 700 });
+    expect(booked()[0]).toMatchObject({
+      clubTitle: 'Клуб',
+      clubId: '5',
+      workoutTitle: 'Утро',
+      workoutId: 'a',
+      basePrice: 600,
+      price: 500,
+      priceBefore: 700,
+    });
     expect(repo().analytics.sendAFEvent).toHaveBeenCalledWith('club_modal_book_club', { success: true });
     expect(bloc.isLoading).toBe(false);
   });
@@ -242,7 +258,8 @@ describe('workouts tab', () => {
 });
 
 describe('about tab', () => {
-  const about = (json: Record<string, unknown>) => new ClubAboutBloc(vi.fn(), contextOf({ pushes: [], auth: null, current: true }), new ClubHolder(club(json), []));
+  const about = (json: Record<string, unknown>) =>
+    new ClubAboutBloc(vi.fn(), contextOf({ pushes: [], auth: null, current: true }), new ClubHolder(club(json), []));
 
   it.each([
     [true, true, true, false],
@@ -292,7 +309,9 @@ describe('about tab', () => {
     expect(launch).not.toHaveBeenCalled();
     await bloc.onTapLaunchURLAddress();
     expect(confirmAlertDialog).toHaveBeenCalledWith(expect.anything(), 'Карта', 'Открыть карту?', 'Нет', 'Открыть');
-    expect(launch.mock.calls).toEqual([['https://maps.example.ru/?q=%D0%9C%D0%BE%D1%81%D0%BA%D0%B2%D0%B0%20%D1%83%D0%BB%D0%B8%D1%86%D0%B0']]);
+    expect(launch.mock.calls).toEqual([
+      ['https://maps.example.ru/?q=%D0%9C%D0%BE%D1%81%D0%BA%D0%B2%D0%B0%20%D1%83%D0%BB%D0%B8%D1%86%D0%B0'],
+    ]);
   });
 
   it('a second site tap while the first opens does nothing', async () => {

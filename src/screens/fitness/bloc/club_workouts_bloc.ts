@@ -1,10 +1,10 @@
 // The workouts tab: the rows of the page's own club with their prices, the promo bar and booking a
 // workout (through sign-in when signed out) on the booking screen.
-import type { BuildContext } from '../../../platform/build_context';
-import type { Notify } from '../../../platform/use_bloc';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { AnalyticsEvent, afEventValues } from '../../../repository/analytics';
-import type { Workouts } from '../../../repository/model/json/club/club_entity';
 import { OrderArguments } from '../../../repository/model/inputs/order_arguments';
+import type { Workouts } from '../../../repository/model/json/club/club_entity';
 import { repo } from '../../../repository/repository';
 import { debugPrint } from '../../../repository/utils/diagnostics';
 import { alertDialog, internetDialog } from '../widgets/dialogs';

@@ -1,7 +1,7 @@
 // The club page's shell: which tabs it has, its title, and how it closes. The page keeps its own copy
 // of its club, taken when it opens: a club page pushed over it reloads the shared reply slot, and the
 // lower page must go on showing and booking its own club.
-import type { BuildContext } from '../../../platform/build_context';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
 import type { Club, ClubCards } from '../../../repository/model/json/club/club_entity';
 import type { Clubs } from '../../../repository/model/json/clubs/clubs_entity';
 import { repo } from '../../../repository/repository';
@@ -41,7 +41,6 @@ export const TAB_LABELS: Record<ClubTab, string> = {
 };
 
 export class ClubBloc {
-  private readonly _repository = repo();
   readonly swipe: SwipeBack;
   /** Decided at opening from the club then held; kept while the page is open. */
   readonly tabs: readonly ClubTab[];
@@ -120,7 +119,9 @@ export class ClubBloc {
 
 function hasWorkoutsTab(club: Club | null): boolean {
   if (club === null) return false;
-  return (club.price !== null && club.price !== undefined) || (club.workouts !== null && club.workouts !== undefined && club.workouts.length > 0);
+  return (
+    (club.price !== null && club.price !== undefined) || (club.workouts !== null && club.workouts !== undefined && club.workouts.length > 0)
+  );
 }
 
 function hasCardsTab(club: Club | null): boolean {
