@@ -7,6 +7,7 @@ import { RecommendClubBloc } from './bloc/recommendclubbloc';
 import { FitAppBar } from './widgets/app_bar';
 import { divider } from './widgets/dividers';
 import { circularLoader } from './widgets/loader';
+import { FormErrorText } from './widgets/one_field_form';
 import { SwipeBackPage } from './widgets/swipe_back_page';
 
 const ACCENT = '#1557FF';
@@ -50,7 +51,7 @@ export function RecommendClubScreen(): ReactNode {
           </div>
           <div style={{ width: '100%', marginTop: s(20) }}>
             <input
-              ref={bloc.clubNameFocus}
+              ref={bloc.clubNameFocus.attach}
               type="text"
               inputMode="text"
               autoCapitalize="sentences"
@@ -60,11 +61,17 @@ export function RecommendClubScreen(): ReactNode {
               aria-invalid={bloc.form.error !== null}
               value={bloc.form.text}
               onChange={(e) => bloc.onChanged(e.target.value)}
-              onFocus={() => setFocused(true)}
-              onBlur={() => setFocused(false)}
+              onFocus={() => {
+                bloc.clubNameFocus.onFocus();
+                setFocused(true);
+              }}
+              onBlur={() => {
+                bloc.clubNameFocus.onBlur();
+                setFocused(false);
+              }}
               style={field}
             />
-            {bloc.form.error !== null && <div style={{ marginTop: s(6), fontSize: s(12), color: ERROR }}>{bloc.form.error}</div>}
+            <FormErrorText text={bloc.form.error} style={{ marginTop: s(6), fontSize: s(12), color: ERROR }} />
             <button type="button" style={button} onClick={() => bloc.onTapSend()}>
               Отправить
             </button>

@@ -1,25 +1,19 @@
 // The club recommendation form: one name field, validated on "Отправить" and sent to the backend;
 // a dialog tells the outcome and the user stays on the form.
-import { createRef } from 'react';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { repo } from '../../../repository/repository';
 import { alertDialog } from '../widgets/dialogs';
+import { FocusNode, OneFieldForm } from '../widgets/one_field_form';
 import { SwipeBack } from '../widgets/swipe_back';
 import { validation } from './validmixins';
 
-/** The one field of the form: its current text and the error of the last validation. */
-export interface FormField {
-  text: string;
-  error: string | null;
-}
-
 export class RecommendClubBloc {
   private readonly _repository = repo();
-  readonly form: FormField = { text: '', error: null };
-  readonly clubNameFocus = createRef<HTMLInputElement>();
-  readonly swipeBack = new SwipeBack(() => this.onTapBack());
   private _clubName: string | null = null;
+  readonly form = new OneFieldForm(validation.validateRecommend, (text) => (this._clubName = text));
+  readonly clubNameFocus = new FocusNode();
+  readonly swipeBack = new SwipeBack(() => this.onTapBack());
   private _isLoading = false;
 
   constructor(
@@ -27,7 +21,9 @@ export class RecommendClubBloc {
     readonly context: BuildContext,
   ) {}
 
-  dispose(): void {}
+  dispose(): void {
+    this.clubNameFocus.dispose();
+  }
 
   get isLoading(): boolean {
     return this._isLoading;
@@ -35,15 +31,15 @@ export class RecommendClubBloc {
 
   /** Typing changes the text only: the error stays until the next validation. */
   onChanged(text: string): void {
-    this.form.text = text;
+    this.form.onChanged(text);
     this.notify();
   }
 
   onTapSend(): void {
-    this.form.error = validation.validateRecommend(this.form.text);
+    const valid = this.form.validate();
     this.notify();
-    if (this.form.error !== null) return;
-    this._clubName = this.form.text;
+    if (!valid) return;
+    this.form.save();
     void this._onSendRecommendation();
   }
 
@@ -79,6 +75,6 @@ export class RecommendClubBloc {
   }
 
   private _unfocus(): void {
-    this.clubNameFocus.current?.blur();
+    this.clubNameFocus.unfocus();
   }
 }
