@@ -15,7 +15,8 @@ export interface ActivePromocode {
   body: string;
   shortTitle: string;
   descr: string;
-  expiredAt: string;
+  /** Absent in a test's seeded code without an end date. */
+  expiredAt: string | null;
 }
 
 export interface User {
@@ -148,7 +149,8 @@ export class DevState {
 
   // Test hooks.
   refuseRegistration = false;
-  smsValidTime = 300;
+  /** Seconds a code stays valid; null leaves "valid_time" out of the reply (the code lasts 300 s). */
+  smsValidTime: number | null = 300;
   fixedNow: number | null = null;
   /** Payment status that the next online payment gets, whatever its token says. */
   nextPayment: string | null = null;
@@ -210,7 +212,7 @@ export class DevState {
       secretKey: randomBytes(16).toString('hex'),
       phoneKey: phoneKey(phone),
       code: devSettings.smsCode,
-      expiresAt: this.now() + this.smsValidTime * 1000,
+      expiresAt: this.now() + (this.smsValidTime ?? 300) * 1000,
       used: false,
     };
     this.sms.set(req.secretKey, req);
@@ -248,7 +250,9 @@ export class DevState {
       this.promotion = isObject(change.promotions) ? (change.promotions as unknown as PromotionFixture) : null;
     }
     if (typeof change.refuseRegistration === 'boolean') this.refuseRegistration = change.refuseRegistration;
-    if (typeof change.smsValidTime === 'number') this.smsValidTime = change.smsValidTime;
+    if (typeof change.smsValidTime === 'number' || change.smsValidTime === null) this.smsValidTime = change.smsValidTime;
+    // Blanks the settings' texts of the bonuses and promo-code screens, so their fallbacks show.
+    if (change.blankPromoTexts === true) this.blankPromoTexts();
     if (change.expireSmsCodes === true) for (const r of this.sms.values()) r.expiresAt = Math.min(r.expiresAt, this.now() - 1);
     if ('now' in change) this.fixedNow = typeof change.now === 'number' ? change.now : null;
     if ('nextPayment' in change) this.nextPayment = typeof change.nextPayment === 'string' ? change.nextPayment : null;
@@ -263,6 +267,16 @@ export class DevState {
       result.demoOrders = this.seedDemoOrders(change.demoOrders.phone);
     if (isObject(change.orderUpdate)) this.updateOrder(change.orderUpdate);
     return result;
+  }
+
+  private blankPromoTexts(): void {
+    const ui = this.settings.ui_config;
+    if (!isObject(ui)) return;
+    if (isObject(ui.texts)) {
+      delete ui.texts.invite_friend_title;
+      delete ui.texts.promocode_title;
+    }
+    delete ui.activate_promocode_btn;
   }
 
   private patchUser(p: Record<string, unknown>): string | null {
@@ -280,6 +294,19 @@ export class DevState {
     set('email', 'email');
     if (typeof p.bonus === 'number') u.bonus = Math.max(0, Math.floor(p.bonus));
     if (typeof p.bonus_screen === 'boolean') u.bonusScreen = p.bonus_screen;
+    if (p.current_promocode === null) u.currentPromocode = null;
+    else if (isObject(p.current_promocode)) {
+      const c = p.current_promocode;
+      const field = (k: string) => (typeof c[k] === 'string' ? (c[k] as string) : null);
+      u.currentPromocode = {
+        code: field('code') ?? '',
+        title: field('title') ?? '',
+        body: field('body') ?? '',
+        shortTitle: field('short_title') ?? '',
+        descr: field('descr') ?? '',
+        expiredAt: field('expired_at'),
+      };
+    }
     if (p.card === null) u.card = null;
     else if (isObject(p.card) && typeof p.card.number === 'string' && typeof p.card.name === 'string') {
       u.card = { number: p.card.number, name: p.card.name };

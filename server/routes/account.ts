@@ -64,7 +64,8 @@ export function accountRoutes(router: Pick<Router, 'add'>, state: StateRef): voi
     const body = jsonBody(req);
     if (!body || !validPhone(body.phone)) return reply({ success: false, code: 400, error: 'Неверный номер телефона' }, 400);
     const sms = state().newSms(body.phone);
-    return reply({ success: true, valid_time: state().smsValidTime, secret_key: sms.secretKey, code: 200, error: null });
+    const validTime = state().smsValidTime;
+    return reply({ success: true, ...(validTime === null ? {} : { valid_time: validTime }), secret_key: sms.secretKey, code: 200, error: null });
   });
 
   router.add('POST', '/api/v5/auth', (req) => {
