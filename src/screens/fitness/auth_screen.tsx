@@ -1,5 +1,5 @@
 // The sign-in screen: a telephone number, then the code from the SMS.
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useBloc } from '../../platform/use_bloc';
 import { useWillPop } from '../../platform/will_pop';
 import { s } from '../../repository/utils/fitness_functions';
@@ -73,15 +73,20 @@ function PhoneField({ bloc }: { bloc: AuthBloc }): ReactNode {
   }, [bloc, controller]);
   // A value the bloc set (prefix, trunk digit) goes into the field with its caret.
   useEffect(() => mask.current?.setValue(controller.text, controller.caret), [controller, controller.revision]);
+  // A stable ref: a new one at each draw would detach the field, and the focus node would lose it.
+  const attach = useCallback(
+    (el: HTMLInputElement | null) => {
+      input.current = el;
+      bloc.phoneFocus.attach(el);
+    },
+    [bloc],
+  );
   const error = bloc.phoneForm.error;
   return (
     <>
       <input
         id="auth-phone"
-        ref={(el) => {
-          input.current = el;
-          bloc.phoneFocus.attach(el);
-        }}
+        ref={attach}
         type="tel"
         inputMode="tel"
         autoComplete="tel"

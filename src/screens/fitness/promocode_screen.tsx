@@ -1,10 +1,158 @@
-// Placeholder until the promo-code screen is built. Its argument is a map ({"auth": bool, "code":
-// text or absent}) or absent; it pops "skip" when left without an accepted code.
-import type { ReactNode } from 'react';
-import { optionalTextMap } from '../../platform/toolkit/route_arguments';
-import { PlaceholderPage } from './placeholder_page';
+// The promo code screen: one field and, at the bottom, "Пропустить" / "Забрать бонус" in the sign-in
+// mode or the single activation button otherwise. Its argument is a map ({"auth": bool, "code": text}).
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import { optionalTextMap } from '../../app/route_arguments';
+import { useBloc } from '../../platform/use_bloc';
+import { useWillPop } from '../../platform/will_pop';
+import { s } from '../../repository/utils/fitness_functions';
+import { PromocodeBloc } from './bloc/promocodebloc';
+import { dividerAppBar } from './widgets/dividers';
+import { circularLoader } from './widgets/loader';
+import { FormErrorText } from './widgets/one_field_form';
+import { promocodeModal } from './widgets/promocode_sheet';
+
+const ACCENT = '#1557FF';
+const TEXT = '#333333';
+const FOCUSED = '#FAFAFA';
 
 export function PromocodeScreen({ arguments: args }: { arguments: unknown }): ReactNode {
-  optionalTextMap(args, 'PromocodeScreen');
-  return <PlaceholderPage screen="PromocodeScreen" title="Промокод" backResult="skip" />;
+  const map = optionalTextMap(args, 'PromocodeScreen') ?? {};
+  const bloc = useBloc((notify, context) => {
+    const b = new PromocodeBloc(notify, (title, body) => promocodeModal(context, title, body), context);
+    b.authRoute = typeof map.auth === 'boolean' ? map.auth : null;
+    b.preFillCode = typeof map.code === 'string' ? map.code : null;
+    return b;
+  });
+  useWillPop(() => bloc.onWillPop());
+  const focused = bloc.focusNode.hasFocus;
+  const signIn = bloc.isSignInMode;
+  const error = bloc.form.error;
+  return (
+    <div style={pageStyle} data-screen="PromocodeScreen" onClick={releaseFocus}>
+      <header style={barStyle()}>
+        {/* In the sign-in mode the arrow is white on white and does nothing: there the way out is "Пропустить". */}
+        {!signIn && (
+          <button type="button" aria-label="Назад" style={backStyle()} onClick={() => bloc.onTapSkip()}>
+            <svg width={s(20)} height={s(20)} viewBox="0 0 24 24" aria-hidden="true">
+              <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+            </svg>
+          </button>
+        )}
+        <h1 style={{ margin: 0, fontSize: s(18), fontWeight: 600, color: TEXT }}>Промокод</h1>
+      </header>
+      {dividerAppBar(s(20), s(20))}
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ flex: 1, overflowY: 'auto', padding: `${s(28)}px ${s(20)}px 0` }}>
+          <div style={{ fontSize: s(14), lineHeight: 1.4, color: 'rgba(51, 51, 51, 0.7)', whiteSpace: 'pre-line' }}>{bloc.promoCodePromocodeTitle()}</div>
+          <div style={{ marginTop: s(20), background: focused ? FOCUSED : '#FFFFFF' }}>
+            <label htmlFor="promocode-field" style={{ display: 'block', padding: `${s(6)}px ${s(4)}px 0`, fontSize: s(12), color: 'rgba(51, 51, 51, 0.7)' }}>
+              Промокод
+            </label>
+            <input
+              id="promocode-field"
+              ref={bloc.focusNode.attach}
+              type="text"
+              autoCapitalize="characters"
+              autoComplete="off"
+              spellCheck={false}
+              placeholder="Введите промокод"
+              value={bloc.form.text}
+              aria-invalid={error !== null}
+              aria-describedby={error !== null ? 'promocode-error' : undefined}
+              onChange={(e) => bloc.onChanged(e.target.value)}
+              onFocus={bloc.focusNode.onFocus}
+              onBlur={bloc.focusNode.onBlur}
+              style={fieldStyle(error !== null)}
+            />
+          </div>
+          <FormErrorText id="promocode-error" text={error} style={{ marginTop: s(6), fontSize: s(12) }} />
+        </div>
+        <div style={{ display: 'flex', gap: s(12), padding: `${s(12)}px ${s(20)}px ${s(20)}px` }}>
+          {signIn ? (
+            <>
+              <button type="button" style={buttonStyle(false)} onClick={() => bloc.onTapSkip()}>
+                Пропустить
+              </button>
+              <button type="button" style={buttonStyle(true)} onClick={() => bloc.onTapClaimBonus()}>
+                Забрать бонус
+              </button>
+            </>
+          ) : (
+            <button type="button" style={buttonStyle(true)} onClick={() => bloc.onTapClaimBonus()}>
+              {bloc.promoCodeActivatePromocodeBtn()}
+            </button>
+          )}
+        </div>
+        {circularLoader(bloc.isLoading)}
+      </div>
+    </div>
+  );
 }
+
+// A tap outside the field takes its focus away.
+function releaseFocus(e: MouseEvent<HTMLElement>): void {
+  if (e.target instanceof Element && e.target.closest('input') !== null) return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLInputElement && e.currentTarget.contains(focused)) focused.blur();
+}
+
+const pageStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  background: '#FFFFFF',
+  color: TEXT,
+  display: 'flex',
+  flexDirection: 'column',
+  overflow: 'hidden',
+};
+
+const barStyle = (): CSSProperties => ({
+  position: 'relative',
+  flexShrink: 0,
+  height: s(56),
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  background: '#FFFFFF',
+});
+
+const backStyle = (): CSSProperties => ({
+  position: 'absolute',
+  left: s(4),
+  top: '50%',
+  transform: 'translateY(-50%)',
+  width: s(48),
+  height: s(48),
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+  color: TEXT,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+});
+
+const fieldStyle = (invalid: boolean): CSSProperties => ({
+  width: '100%',
+  boxSizing: 'border-box',
+  padding: `${s(10)}px ${s(4)}px`,
+  border: 'none',
+  borderBottom: `1px solid ${invalid ? '#D32F2F' : 'rgba(51, 51, 51, 0.2)'}`,
+  outline: 'none',
+  background: 'transparent',
+  fontSize: s(16),
+  color: TEXT,
+});
+
+const buttonStyle = (filled: boolean): CSSProperties => ({
+  flex: 1,
+  padding: `${s(16)}px 0`,
+  border: filled ? 'none' : `1px solid ${TEXT}`,
+  borderRadius: s(5),
+  background: filled ? ACCENT : '#FFFFFF',
+  color: filled ? '#FFFFFF' : TEXT,
+  fontSize: s(16),
+  fontWeight: 600,
+  cursor: 'pointer',
+});

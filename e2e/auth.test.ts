@@ -1,0 +1,113 @@
+// Signing in by SMS code from the start-up prompt, as a returning visitor who finished the slides.
+import { expect, test, type Page } from '@playwright/test';
+import { routes, settled } from './support/shell';
+
+type Repo = {
+  vars: { showIntro: boolean; firstBootTimestamp: number | null; authToken: string; telephoneNumber: string };
+  localData: { saveLocalData(): Promise<void> };
+};
+
+const hooksReady = (page: Page) =>
+  page.waitForFunction(() => typeof (window as unknown as { __platform?: { shell?: unknown } }).__platform?.shell === 'object');
+
+async function openSignInPrompt(page: Page, change: Record<string, unknown> = {}): Promise<void> {
+  await page.request.post('/__control/reset');
+  if (Object.keys(change).length > 0) await page.request.post('/__control/state', { data: change });
+  await page.goto('/');
+  await hooksReady(page);
+  await page.evaluate(async () => {
+    const r = (window as unknown as { __platform: { repo(): Repo } }).__platform.repo();
+    r.vars.showIntro = false;
+    r.vars.firstBootTimestamp = Date.now();
+    await r.localData.saveLocalData();
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Авторизоваться' })).toBeVisible();
+}
+
+async function openSignIn(page: Page, change: Record<string, unknown> = {}): Promise<void> {
+  await openSignInPrompt(page, change);
+  await page.getByRole('button', { name: 'Авторизоваться' }).click();
+  await expect(page.locator('[data-screen="AuthScreen"]')).toBeVisible();
+  await settled(page);
+}
+
+const phoneField = (page: Page) => page.getByLabel('Телефон*');
+const codeField = (page: Page) => page.getByLabel('Код подтверждения*');
+
+async function requestCode(page: Page, digits: string): Promise<void> {
+  await phoneField(page).click();
+  await page.keyboard.type(digits);
+  await page.getByRole('button', { name: 'Получить код' }).click();
+  await expect(codeField(page)).toBeVisible();
+}
+
+async function confirm(page: Page, code: string): Promise<void> {
+  await codeField(page).fill(code);
+  await page.getByRole('button', { name: 'Подтвердить' }).click();
+}
+
+test('sign-in from the prompt past a wrong and an expired code; a reload stays signed in', async ({ page }) => {
+  await openSignIn(page, { smsValidTime: 3 });
+  await expect(page.getByRole('heading', { name: 'Авторизация' })).toBeVisible();
+
+  // The prefix comes with the focus and goes with it; a leading 8 before the 9 is dropped.
+  await phoneField(page).click();
+  await expect(phoneField(page)).toHaveValue('+7 (');
+  await page.keyboard.type('89');
+  await expect(phoneField(page)).toHaveValue('+7 (9');
+  await page.keyboard.type('99000112');
+  await page.getByRole('button', { name: 'Получить код' }).click();
+  await expect(page.getByText('Заполните поле!')).toBeVisible();
+  await phoneField(page).click();
+  await page.keyboard.press('End');
+  await page.keyboard.type('2');
+  await expect(phoneField(page)).toHaveValue('+7 (999) 000 11 22');
+  await expect(page.getByText('Заполните поле!')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Получить код' }).click();
+
+  await expect(page.getByText('Введите код подтверждения из')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Отправить код повторно: \d+ сек$/ })).toBeVisible();
+  const sent = await (await page.request.get('/__control/log?path=/api/v5/send-sms-token')).json();
+  expect(JSON.parse(sent.at(-1).body)).toEqual({ phone: '+7 (999) 000-11-22' });
+
+  await confirm(page, '0000');
+  await expect(page.getByText('Неверный код подтверждения')).toBeVisible();
+  await expect(codeField(page)).toHaveValue('0000');
+
+  // The countdown ends; the code runs out on the backend meanwhile.
+  await expect(page.getByRole('button', { name: 'Отправить код повторно', exact: true })).toBeVisible({ timeout: 8000 });
+  await page.request.post('/__control/state', { data: { expireSmsCodes: true, smsValidTime: 300 } });
+  await confirm(page, '1234');
+  await expect(page.getByText('Истекло время действия кода)')).toBeVisible();
+  await expect(page.getByText('Неверный код подтверждения')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Отправить код повторно', exact: true }).click();
+  await expect(page.getByRole('button', { name: /^Отправить код повторно: \d+ сек$/ })).toBeVisible();
+  await confirm(page, '1234');
+
+  // A first sign-in: the backend offers the promo code screen before the sign-in ends.
+  const promo = page.locator('[data-screen="PromocodeScreen"]');
+  await expect(promo).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Забрать бонус' })).toBeVisible();
+  await page.getByRole('button', { name: 'Пропустить' }).click();
+  await expect(page.locator('[data-screen="MainScreenFitness"]')).toBeVisible();
+  await settled(page);
+  expect(await routes(page)).toEqual(['/main']);
+
+  await page.reload();
+  await expect(page.locator('[data-screen="MainScreenFitness"]')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Авторизоваться' })).toHaveCount(0);
+  const token = await page.evaluate(() => (window as unknown as { __platform: { repo(): Repo } }).__platform.repo().vars.authToken);
+  expect(token).not.toBe('');
+  const phone = await page.evaluate(() => (window as unknown as { __platform: { repo(): Repo } }).__platform.repo().vars.telephoneNumber);
+  expect(phone).toBe('+7 (999) 000-11-22');
+});
+
+test('the sign-in screen leaves by its arrow with "cancelled" and the prompt stays', async ({ page }) => {
+  await openSignIn(page);
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await settled(page);
+  await expect(page.getByRole('button', { name: 'Авторизоваться' })).toBeVisible();
+  await expect(page.locator('[data-screen="AuthScreen"]')).toHaveCount(0);
+});
