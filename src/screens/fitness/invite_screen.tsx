@@ -1,17 +1,182 @@
-// Placeholder until the bonuses and invitation screen is built. Each opening raises the menu's badge
-// counter (unset becomes 1, below 4 grows by one) and saves the preferences after a change.
-import { type ReactNode, useEffect } from 'react';
-import { repo } from '../../repository/repository';
-import { PlaceholderPage } from './placeholder_page';
+// The bonuses and invitation screen: balance and current promo code cards, the invitation code with
+// "Поделиться" and "Скопировать", and the promo-code button at the bottom; signed out, a sign-in offer.
+import type { CSSProperties, ReactNode } from 'react';
+import promoCopyIcon from '../../images/promocopy.svg';
+import promoShareIcon from '../../images/promoshare.svg';
+import { useBloc } from '../../platform/use_bloc';
+import { useWillPop } from '../../platform/will_pop';
+import { s } from '../../repository/utils/fitness_functions';
+import { InviteBloc } from './bloc/invitebloc';
+import { FitAppBar } from './widgets/app_bar';
+import { AssetIcon } from './widgets/asset_icon';
+import { divider } from './widgets/dividers';
+import { circularLoader } from './widgets/loader';
+import { promocodeModal } from './widgets/promocode_sheet';
+import { SwipeBackPage } from './widgets/swipe_back_page';
+
+const ACCENT = '#1557FF';
+const TEXT = '#333333';
+const HAIRLINE = 'rgba(51, 51, 51, 0.05)';
+// The small grey lines stay readable (WCAG AA contrast).
+const DIM = 'rgba(51, 51, 51, 0.72)';
 
 export function InviteScreen(): ReactNode {
-  useEffect(() => {
-    const vars = repo().vars;
-    const count = vars.bonusBadgeCounter;
-    if (count === null) vars.bonusBadgeCounter = 1;
-    else if (count < 4) vars.bonusBadgeCounter = count + 1;
-    else return;
-    void repo().localData.saveLocalData();
-  }, []);
-  return <PlaceholderPage screen="InviteScreen" title="Бонусы" />;
+  const bloc = useBloc((notify, context) => new InviteBloc(notify, (title, body) => promocodeModal(context, title, body), context));
+  useWillPop(() => bloc.onWillPop());
+  return (
+    <SwipeBackPage swipe={bloc.swipeBack} screen="InviteScreen">
+      <FitAppBar title="Бонусы и промокоды" onBack={() => bloc.onTapBack()} />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {bloc.isSignedIn ? <SignedIn bloc={bloc} /> : <SignedOut bloc={bloc} />}
+        {circularLoader(bloc.isLoading)}
+      </div>
+    </SwipeBackPage>
+  );
 }
+
+function SignedOut({ bloc }: { bloc: InviteBloc }): ReactNode {
+  return (
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', padding: `0 ${s(30)}px` }}>
+      <div style={{ fontSize: s(20), textAlign: 'center', color: TEXT }}>Необходимо пройти авторизацию</div>
+      <button type="button" style={{ ...filledButton(), marginTop: s(25) }} onClick={() => void bloc.onTapAuth()}>
+        Авторизоваться
+      </button>
+    </div>
+  );
+}
+
+function SignedIn({ bloc }: { bloc: InviteBloc }): ReactNode {
+  return (
+    <>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {divider(0, s(16), s(16))}
+        <div style={{ display: 'flex', gap: s(14), overflowX: 'auto', padding: `${s(16)}px ${s(16)}px ${s(8)}px`, touchAction: 'pan-x pan-y' }}>
+          <Card background="#FFFFFF" label="Мой баланс" main={bloc.promoCodeBalanceMyBalance()} mainSize={s(22)} note={bloc.promoCodeBalanceShortDescr()} />
+          {bloc.isPromocodeActivated() && (
+            <Card
+              background="#F3F6FF"
+              label="Текущий промокод"
+              main={bloc.promoCodeCurrentPromocodeTitle()}
+              mainSize={s(16)}
+              note={bloc.promoCodeCurrentPromocodeExpire()}
+              onTap={() => void bloc.onTapCheckCurrentPromocodeDescr()}
+            />
+          )}
+        </div>
+        <div style={{ margin: `${s(18)}px ${s(16)}px 0`, fontSize: s(14), textAlign: 'center', color: TEXT, whiteSpace: 'pre-line' }}>
+          {bloc.promoCodeInviteFriendTitle()}
+        </div>
+        <div
+          style={{ margin: `${s(30)}px ${s(20)}px 0`, padding: `${s(12)}px ${s(8)}px`, border: `1px solid ${HAIRLINE}`, borderRadius: s(10), textAlign: 'center' }}
+        >
+          <PriceGradientText text={bloc.promoCodeInviteFriendPromocode()} fontSize={s(44)} letterSpacing={0.46} />
+        </div>
+        <div style={{ display: 'flex', gap: s(12), margin: `${s(12)}px ${s(20)}px ${s(20)}px` }}>
+          <button type="button" style={outlinedButton()} onClick={() => void bloc.onTapShare()}>
+            <AssetIcon src={promoShareIcon} size={s(20)} color={TEXT} name="promoshare" />
+            Поделиться
+          </button>
+          <button type="button" style={outlinedButton()} onClick={() => void bloc.onTapCopyToClipboard()}>
+            <AssetIcon src={promoCopyIcon} size={s(20)} color={TEXT} name="promocopy" />
+            Скопировать
+          </button>
+        </div>
+      </div>
+      <div style={{ flexShrink: 0, padding: `${s(8)}px ${s(20)}px ${s(26)}px`, background: '#FFFFFF' }}>
+        <div style={{ fontSize: s(10), textAlign: 'center', color: TEXT }}>У вас есть промокод? Примените его</div>
+        <button type="button" style={{ ...filledButton(), marginTop: s(14) }} onClick={() => void bloc.onTapActivatePromocode()}>
+          {bloc.promoCodeActivatePromocodeBtn()}
+        </button>
+      </div>
+    </>
+  );
+}
+
+interface CardProps {
+  background: string;
+  label: string;
+  main: string;
+  mainSize: number;
+  note: string;
+  onTap?: () => void;
+}
+
+function Card({ background, label, main, mainSize, note, onTap }: CardProps): ReactNode {
+  const style: CSSProperties = {
+    flexShrink: 0,
+    width: s(240),
+    height: s(160),
+    boxSizing: 'border-box',
+    padding: s(16),
+    borderRadius: s(15),
+    background,
+    boxShadow: '0 2px 8px rgba(0, 0, 0, 0.08)',
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    textAlign: 'left',
+    color: TEXT,
+    border: 'none',
+    font: 'inherit',
+    cursor: onTap ? 'pointer' : undefined,
+  };
+  const content = (
+    <>
+      <span style={{ fontSize: s(14) }}>{label}</span>
+      <span style={{ fontSize: mainSize, fontWeight: 600 }}>{main}</span>
+      <span style={{ fontSize: s(10), color: DIM }}>{note}</span>
+    </>
+  );
+  if (onTap === undefined) return <div style={style}>{content}</div>;
+  return (
+    <button type="button" style={style} onClick={onTap}>
+      {content}
+    </button>
+  );
+}
+
+/** Text painted through the price gradient: 0xFF47A9E1 at x = 270 to 0xFF1557FF at x = 90, in the text's own box. */
+function PriceGradientText({ text, fontSize, letterSpacing }: { text: string; fontSize: number; letterSpacing?: number }): ReactNode {
+  const style: CSSProperties = {
+    display: 'inline-block',
+    fontSize,
+    fontWeight: 600,
+    letterSpacing,
+    backgroundImage: 'linear-gradient(to right, #1557FF 90px, #47A9E1 270px)',
+    WebkitBackgroundClip: 'text',
+    backgroundClip: 'text',
+    color: 'transparent',
+    WebkitTextFillColor: 'transparent',
+    userSelect: 'text',
+    WebkitUserSelect: 'text',
+  };
+  return <span style={style}>{text}</span>;
+}
+
+const filledButton = (): CSSProperties => ({
+  width: '100%',
+  padding: `${s(16)}px 0`,
+  border: 'none',
+  borderRadius: s(5),
+  background: ACCENT,
+  color: '#FFFFFF',
+  fontSize: s(16),
+  fontWeight: 600,
+  cursor: 'pointer',
+});
+
+const outlinedButton = (): CSSProperties => ({
+  flex: 1,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: s(8),
+  padding: `${s(12)}px 0`,
+  border: `1px solid ${HAIRLINE}`,
+  borderRadius: s(5),
+  background: '#FFFFFF',
+  color: TEXT,
+  fontSize: s(14),
+  cursor: 'pointer',
+});
