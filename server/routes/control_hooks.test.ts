@@ -69,6 +69,33 @@ describe('control hooks', () => {
     expect(state.orders.find((o: { id: string }) => o.id === orderId).code).toBe('0042');
   });
 
+  it('steer the account screens: a code without a validity time, a seeded promo code, blank promo texts', async () => {
+    const phone = '+7 (999) 000-55-66';
+    await hook({ smsValidTime: null });
+    const sms = await json('POST', '/api/v5/send-sms-token', { body: { phone } });
+    expect(sms).toMatchObject({ success: true });
+    expect('valid_time' in sms).toBe(false);
+    expect(await json('POST', '/api/v5/auth', { body: { phone, code: '1234', secret_key: sms.secret_key } })).toMatchObject({
+      success: true,
+    });
+
+    const { token } = await hook({
+      signIn: { phone },
+      user: { phone, bonus_screen: true, current_promocode: { title: 'Летний', body: 'Скидка' } },
+    });
+    const profile = await json('GET', '/api/v5/profile', { token });
+    expect(profile.user).toMatchObject({ bonus_screen: true, current_promocode: { title: 'Летний', body: 'Скидка', expired_at: null } });
+
+    await hook({ blankPromoTexts: true });
+    const ui = (await json('GET', '/api/v2/settings')).ui_config;
+    expect([ui.texts.invite_friend_title, ui.texts.promocode_title, ui.activate_promocode_btn, ui.texts.start_training_button]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      'Начать тренировку',
+    ]);
+  });
+
   it('reset gives a fresh state', async () => {
     await call('POST', '/__control/reset');
     expect((await json('GET', '/api/v2/settings')).app_version).toBe('1.3.2');
