@@ -1,5 +1,6 @@
 // Signing in by SMS code from the start-up prompt, as a returning visitor who finished the slides.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoA11yViolations } from './support/a11y';
 import { routes, settled } from './support/shell';
 
 type Repo = {
@@ -35,13 +36,6 @@ async function openSignIn(page: Page, change: Record<string, unknown> = {}): Pro
 const phoneField = (page: Page) => page.getByLabel('Телефон*');
 const codeField = (page: Page) => page.getByLabel('Код подтверждения*');
 
-async function requestCode(page: Page, digits: string): Promise<void> {
-  await phoneField(page).click();
-  await page.keyboard.type(digits);
-  await page.getByRole('button', { name: 'Получить код' }).click();
-  await expect(codeField(page)).toBeVisible();
-}
-
 async function confirm(page: Page, code: string): Promise<void> {
   await codeField(page).fill(code);
   await page.getByRole('button', { name: 'Подтвердить' }).click();
@@ -50,6 +44,7 @@ async function confirm(page: Page, code: string): Promise<void> {
 test('sign-in from the prompt past a wrong and an expired code; a reload stays signed in', async ({ page }) => {
   await openSignIn(page, { smsValidTime: 3 });
   await expect(page.getByRole('heading', { name: 'Авторизация' })).toBeVisible();
+  await expectNoA11yViolations(page);
 
   // The prefix comes with the focus and goes with it; a leading 8 before the 9 is dropped.
   await phoneField(page).click();
@@ -67,6 +62,7 @@ test('sign-in from the prompt past a wrong and an expired code; a reload stays s
   await page.getByRole('button', { name: 'Получить код' }).click();
 
   await expect(page.getByText('Введите код подтверждения из')).toBeVisible();
+  await expectNoA11yViolations(page);
   await expect(page.getByRole('button', { name: /^Отправить код повторно: \d+ сек$/ })).toBeVisible();
   const sent = await (await page.request.get('/__control/log?path=/api/v5/send-sms-token')).json();
   expect(JSON.parse(sent.at(-1).body)).toEqual({ phone: '+7 (999) 000-11-22' });
@@ -90,6 +86,8 @@ test('sign-in from the prompt past a wrong and an expired code; a reload stays s
   const promo = page.locator('[data-screen="PromocodeScreen"]');
   await expect(promo).toBeVisible();
   await expect(page.getByRole('button', { name: 'Забрать бонус' })).toBeVisible();
+  await settled(page);
+  await expectNoA11yViolations(page);
   await page.getByRole('button', { name: 'Пропустить' }).click();
   await expect(page.locator('[data-screen="MainScreenFitness"]')).toBeVisible();
   await settled(page);

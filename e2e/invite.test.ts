@@ -1,7 +1,8 @@
 // The bonuses screen from the menu: signing in from it, copying and sharing the invitation code,
 // and a catalogue promo code accepted through the promo-code screen.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { openMainScreen, TEST_PHONE } from './support/journeys';
+import { expectNoA11yViolations } from './support/a11y';
 import { back, settled } from './support/shell';
 
 type Call = { sdk: string; method: string; args: unknown[] };
@@ -33,11 +34,14 @@ test('signed out, the screen offers a sign-in and shows the bonuses after it', a
   await page.request.post('/__control/state', { data: { user: { phone: TEST_PHONE, bonus_screen: false } } });
   await openBonuses(page);
   await expect(page.getByText('Необходимо пройти авторизацию')).toBeVisible();
+  await expectNoA11yViolations(page);
   await signInHere(page);
   await expect(page.locator('[data-screen="AuthScreen"]')).toHaveCount(0);
   await expect(invite(page).getByText('Мой баланс')).toBeVisible();
   await expect(invite(page).getByText('300 бонусов')).toBeVisible();
   await expect(invite(page).getByText('Текущий промокод')).toHaveCount(0);
+  await settled(page);
+  await expectNoA11yViolations(page);
 });
 
 test('"Скопировать" and "Поделиться" hand over the invitation code; a catalogue code is accepted', async ({ page }) => {
@@ -60,6 +64,7 @@ test('"Скопировать" and "Поделиться" hand over the invitati
   await expect(promo).toBeVisible();
   await settled(page);
   await expect(promo.getByRole('button', { name: 'Пропустить' })).toHaveCount(0);
+  await expectNoA11yViolations(page);
   await promo.getByRole('button', { name: 'Активировать промокод' }).click();
   await expect(promo.getByText('Заполните поле!')).toBeVisible();
 
@@ -75,12 +80,17 @@ test('"Скопировать" and "Поделиться" hand over the invitati
   await promo.getByRole('button', { name: 'Активировать промокод' }).click();
   const sheet = page.getByRole('dialog', { name: 'Промокод WELCOME' });
   await expect(sheet).toContainText('Вам начислено 300 бонусов');
+  await settled(page);
+  await expectNoA11yViolations(page);
   await back(page);
   await expect(promo).toHaveCount(0);
   await expect(invite(page).getByText('600 бонусов')).toBeVisible();
   await expect(invite(page).getByText('Текущий промокод')).toBeVisible();
   await expect(invite(page).getByText(/^До \d\d\.\d\d\.\d{4}$/)).toBeVisible();
+  await expectNoA11yViolations(page);
 
-  await invite(page).getByRole('button', { name: /Текущий промокод/ }).click();
+  await invite(page)
+    .getByRole('button', { name: /Текущий промокод/ })
+    .click();
   await expect(page.getByRole('dialog', { name: 'Промокод WELCOME' })).toBeVisible();
 });

@@ -65,7 +65,13 @@ export function accountRoutes(router: Pick<Router, 'add'>, state: StateRef): voi
     if (!body || !validPhone(body.phone)) return reply({ success: false, code: 400, error: 'Неверный номер телефона' }, 400);
     const sms = state().newSms(body.phone);
     const validTime = state().smsValidTime;
-    return reply({ success: true, ...(validTime === null ? {} : { valid_time: validTime }), secret_key: sms.secretKey, code: 200, error: null });
+    return reply({
+      success: true,
+      ...(validTime === null ? {} : { valid_time: validTime }),
+      secret_key: sms.secretKey,
+      code: 200,
+      error: null,
+    });
   });
 
   router.add('POST', '/api/v5/auth', (req) => {

@@ -3,9 +3,9 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { PhoneFrame } from '../platform/frame';
-import { Navigator, PageRoute, type NamedRouteRequest, type Route } from '../platform/navigator';
-import { NavigatorView } from '../platform/navigator_view';
+import { PhoneFrame } from '../platform/toolkit/frame';
+import { type NamedRouteRequest, Navigator, PageRoute, type Route } from '../platform/toolkit/navigator';
+import { NavigatorView } from '../platform/toolkit/navigator_view';
 import { NETWORK_ERROR, NetworkProv } from '../repository/network';
 import { repo } from '../repository/repository';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { repo } from '../../repository/repository';
-import { FAILED, fakeApi, showScreen, type FakeApi } from '../../testing/fake_api';
+import { FAILED, type FakeApi, fakeApi, showScreen } from '../../testing/fake_api';
 import { AuthScreen } from './auth_screen';
 
 let api: FakeApi;

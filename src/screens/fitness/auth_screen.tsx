@@ -1,7 +1,7 @@
 // The sign-in screen: a telephone number, then the code from the SMS.
-import { useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { useBloc } from '../../platform/use_bloc';
-import { useWillPop } from '../../platform/will_pop';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { useBloc } from '../../platform/toolkit/use_bloc';
+import { useWillPop } from '../../platform/toolkit/will_pop';
 import { s } from '../../repository/utils/fitness_functions';
 import { AuthBloc } from './bloc/authbloc';
 import { FitAppBar } from './widgets/app_bar';
@@ -32,11 +32,19 @@ export function AuthScreen(): ReactNode {
         {known && <ProgressBar screenWidth={bloc.context.size.width} />}
         <div style={{ display: 'flex', flexDirection: 'column', padding: `${s(26)}px ${s(16)}px ${s(20)}px` }}>
           <div style={{ fontSize: s(14), lineHeight: 1.4, color: DIM, textAlign: 'left', whiteSpace: 'pre-line' }}>
-            {code ? 'Введите код подтверждения из\nсообщения' : 'Укажите номер телефона, на который прийдет сообщение с кодом подтверждения!'}
+            {code
+              ? 'Введите код подтверждения из\nсообщения'
+              : 'Укажите номер телефона, на который прийдет сообщение с кодом подтверждения!'}
           </div>
           <label
             htmlFor={code ? 'auth-code' : 'auth-phone'}
-            style={{ marginTop: s(15), padding: `${s(6)}px ${s(4)}px`, fontSize: s(14), color: TEXT, background: anyFocus ? FOCUSED : '#FFFFFF' }}
+            style={{
+              marginTop: s(15),
+              padding: `${s(6)}px ${s(4)}px`,
+              fontSize: s(14),
+              color: TEXT,
+              background: anyFocus ? FOCUSED : '#FFFFFF',
+            }}
           >
             {code ? 'Код подтверждения*' : 'Телефон*'}
           </label>
@@ -63,16 +71,17 @@ function PhoneField({ bloc }: { bloc: AuthBloc }): ReactNode {
     void attachTelephoneMask(element, (text) => bloc.onTelephoneFormChanged(text)).then((m) => {
       if (gone) return m.destroy();
       mask.current = m;
+      // A value the bloc sets (prefix, trunk digit) goes into the field with its caret.
+      controller.field = (text, caret) => m.setValue(text, caret);
       m.setValue(controller.text, controller.caret);
     });
     return () => {
       gone = true;
+      controller.field = null;
       mask.current?.destroy();
       mask.current = null;
     };
   }, [bloc, controller]);
-  // A value the bloc set (prefix, trunk digit) goes into the field with its caret.
-  useEffect(() => mask.current?.setValue(controller.text, controller.caret), [controller, controller.revision]);
   // A stable ref: a new one at each draw would detach the field, and the focus node would lose it.
   const attach = useCallback(
     (el: HTMLInputElement | null) => {

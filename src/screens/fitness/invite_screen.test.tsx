@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setClipboardText } from '../../platform/clipboard';
-import { shareText } from '../../platform/share';
+import { setClipboardText } from '../../platform/device/clipboard';
+import { shareText } from '../../platform/device/share';
 import { ProfileEntity } from '../../repository/model/json/profile/profile_entity';
 import { repo } from '../../repository/repository';
-import { fakeApi, showScreen, type FakeApi } from '../../testing/fake_api';
+import { type FakeApi, fakeApi, showScreen } from '../../testing/fake_api';
 import { InviteScreen } from './invite_screen';
 import { SnackBarHost } from './widgets/snack_bar';
 
-vi.mock('../../platform/clipboard', () => ({ setClipboardText: vi.fn(async () => {}) }));
-vi.mock('../../platform/share', () => ({ shareText: vi.fn(async () => {}) }));
+vi.mock('../../platform/device/clipboard', () => ({ setClipboardText: vi.fn(async () => {}) }));
+vi.mock('../../platform/device/share', () => ({ shareText: vi.fn(async () => {}) }));
 
 let api: FakeApi;
 

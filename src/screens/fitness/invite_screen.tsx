@@ -3,8 +3,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import promoCopyIcon from '../../images/promocopy.svg';
 import promoShareIcon from '../../images/promoshare.svg';
-import { useBloc } from '../../platform/use_bloc';
-import { useWillPop } from '../../platform/will_pop';
+import { useBloc } from '../../platform/toolkit/use_bloc';
+import { useWillPop } from '../../platform/toolkit/will_pop';
 import { s } from '../../repository/utils/fitness_functions';
 import { InviteBloc } from './bloc/invitebloc';
 import { FitAppBar } from './widgets/app_bar';
@@ -50,8 +50,16 @@ function SignedIn({ bloc }: { bloc: InviteBloc }): ReactNode {
     <>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {divider(0, s(16), s(16))}
-        <div style={{ display: 'flex', gap: s(14), overflowX: 'auto', padding: `${s(16)}px ${s(16)}px ${s(8)}px`, touchAction: 'pan-x pan-y' }}>
-          <Card background="#FFFFFF" label="Мой баланс" main={bloc.promoCodeBalanceMyBalance()} mainSize={s(22)} note={bloc.promoCodeBalanceShortDescr()} />
+        <div
+          style={{ display: 'flex', gap: s(14), overflowX: 'auto', padding: `${s(16)}px ${s(16)}px ${s(8)}px`, touchAction: 'pan-x pan-y' }}
+        >
+          <Card
+            background="#FFFFFF"
+            label="Мой баланс"
+            main={bloc.promoCodeBalanceMyBalance()}
+            mainSize={s(22)}
+            note={bloc.promoCodeBalanceShortDescr()}
+          />
           {bloc.isPromocodeActivated() && (
             <Card
               background="#F3F6FF"
@@ -67,7 +75,13 @@ function SignedIn({ bloc }: { bloc: InviteBloc }): ReactNode {
           {bloc.promoCodeInviteFriendTitle()}
         </div>
         <div
-          style={{ margin: `${s(30)}px ${s(20)}px 0`, padding: `${s(12)}px ${s(8)}px`, border: `1px solid ${HAIRLINE}`, borderRadius: s(10), textAlign: 'center' }}
+          style={{
+            margin: `${s(30)}px ${s(20)}px 0`,
+            padding: `${s(12)}px ${s(8)}px`,
+            border: `1px solid ${HAIRLINE}`,
+            borderRadius: s(10),
+            textAlign: 'center',
+          }}
         >
           <PriceGradientText text={bloc.promoCodeInviteFriendPromocode()} fontSize={s(44)} letterSpacing={0.46} />
         </div>

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingsEntity } from '../../repository/model/json/settings/settings_entity';
 import { repo } from '../../repository/repository';
-import { FAILED, fakeApi, showScreen, type FakeApi } from '../../testing/fake_api';
+import { FAILED, type FakeApi, fakeApi, showScreen } from '../../testing/fake_api';
 import { PromocodeScreen } from './promocode_screen';
 
 let api: FakeApi;

@@ -1,15 +1,16 @@
 // The promo code screen: one field and, at the bottom, "Пропустить" / "Забрать бонус" in the sign-in
 // mode or the single activation button otherwise. Its argument is a map ({"auth": bool, "code": text}).
-import type { CSSProperties, MouseEvent, ReactNode } from 'react';
-import { optionalTextMap } from '../../app/route_arguments';
-import { useBloc } from '../../platform/use_bloc';
-import { useWillPop } from '../../platform/will_pop';
+import type { CSSProperties, ReactNode } from 'react';
+import { optionalTextMap } from '../../platform/toolkit/route_arguments';
+import { useBloc } from '../../platform/toolkit/use_bloc';
+import { useWillPop } from '../../platform/toolkit/will_pop';
 import { s } from '../../repository/utils/fitness_functions';
 import { PromocodeBloc } from './bloc/promocodebloc';
 import { dividerAppBar } from './widgets/dividers';
 import { circularLoader } from './widgets/loader';
 import { FormErrorText } from './widgets/one_field_form';
 import { promocodeModal } from './widgets/promocode_sheet';
+import { SwipeBackPage } from './widgets/swipe_back_page';
 
 const ACCENT = '#1557FF';
 const TEXT = '#333333';
@@ -28,7 +29,7 @@ export function PromocodeScreen({ arguments: args }: { arguments: unknown }): Re
   const signIn = bloc.isSignInMode;
   const error = bloc.form.error;
   return (
-    <div style={pageStyle} data-screen="PromocodeScreen" onClick={releaseFocus}>
+    <SwipeBackPage swipe={bloc.swipeBack} screen="PromocodeScreen">
       <header style={barStyle()}>
         {/* In the sign-in mode the arrow is white on white and does nothing: there the way out is "Пропустить". */}
         {!signIn && (
@@ -43,9 +44,14 @@ export function PromocodeScreen({ arguments: args }: { arguments: unknown }): Re
       {dividerAppBar(s(20), s(20))}
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 1, overflowY: 'auto', padding: `${s(28)}px ${s(20)}px 0` }}>
-          <div style={{ fontSize: s(14), lineHeight: 1.4, color: 'rgba(51, 51, 51, 0.7)', whiteSpace: 'pre-line' }}>{bloc.promoCodePromocodeTitle()}</div>
+          <div style={{ fontSize: s(14), lineHeight: 1.4, color: 'rgba(51, 51, 51, 0.7)', whiteSpace: 'pre-line' }}>
+            {bloc.promoCodePromocodeTitle()}
+          </div>
           <div style={{ marginTop: s(20), background: focused ? FOCUSED : '#FFFFFF' }}>
-            <label htmlFor="promocode-field" style={{ display: 'block', padding: `${s(6)}px ${s(4)}px 0`, fontSize: s(12), color: 'rgba(51, 51, 51, 0.7)' }}>
+            <label
+              htmlFor="promocode-field"
+              style={{ display: 'block', padding: `${s(6)}px ${s(4)}px 0`, fontSize: s(12), color: 'rgba(51, 51, 51, 0.7)' }}
+            >
               Промокод
             </label>
             <input
@@ -85,26 +91,9 @@ export function PromocodeScreen({ arguments: args }: { arguments: unknown }): Re
         </div>
         {circularLoader(bloc.isLoading)}
       </div>
-    </div>
+    </SwipeBackPage>
   );
 }
-
-// A tap outside the field takes its focus away.
-function releaseFocus(e: MouseEvent<HTMLElement>): void {
-  if (e.target instanceof Element && e.target.closest('input') !== null) return;
-  const focused = document.activeElement;
-  if (focused instanceof HTMLInputElement && e.currentTarget.contains(focused)) focused.blur();
-}
-
-const pageStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  background: '#FFFFFF',
-  color: TEXT,
-  display: 'flex',
-  flexDirection: 'column',
-  overflow: 'hidden',
-};
 
 const barStyle = (): CSSProperties => ({
   position: 'relative',

@@ -1,8 +1,8 @@
 // Sign-in by SMS code: the telephone stage asks for a code, the code stage confirms it. A completed
 // sign-in stores the token and the number, registers the device, reloads the profile, offers the
 // promo-code screen when the profile asks for it, and pops "authsuccess"; leaving pops "cancelled".
-import type { BuildContext } from '../../../platform/build_context';
-import type { Notify } from '../../../platform/use_bloc';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { AnalyticsEvent, afEventValues } from '../../../repository/analytics';
 import { repo } from '../../../repository/repository';
 import { alertDialog, internetDialog } from '../widgets/dialogs';
@@ -18,13 +18,13 @@ const DEFAULT_VALID_TIME = 300;
 export class PhoneController {
   text = '';
   caret: number | null = null;
-  /** Grows at every value the bloc sets, so the screen knows to write it into the field. */
-  revision = 0;
+  /** The screen's field, which shows every value the bloc sets. */
+  field: ((text: string, caret: number | null) => void) | null = null;
 
   setValue(text: string, caret: number): void {
     this.text = text;
     this.caret = caret;
-    this.revision++;
+    this.field?.(text, caret);
   }
 }
 
@@ -245,7 +245,8 @@ export class AuthBloc {
       const phone = this._telephoneNumber;
       const code = this._code;
       const secretKey = this._secretKey;
-      if (phone === null || code === null || secretKey === null) throw new Error('a confirmation needs the number, the code and the key of a sent code');
+      if (phone === null || code === null || secretKey === null)
+        throw new Error('a confirmation needs the number, the code and the key of a sent code');
       const answered = await r.apiRequests.postAuth(phone, code, secretKey);
       const reply = r.apiData.authData;
       if (!answered) {

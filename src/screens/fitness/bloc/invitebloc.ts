@@ -2,10 +2,10 @@
 // code to share or copy, read from the stored profile and settings at every draw. A signed-out user
 // is asked to sign in. Each opening counts the menu's badge counter up to 4.
 import { createElement } from 'react';
-import type { BuildContext } from '../../../platform/build_context';
-import { setClipboardText } from '../../../platform/clipboard';
-import { shareText } from '../../../platform/share';
-import type { Notify } from '../../../platform/use_bloc';
+import { setClipboardText } from '../../../platform/device/clipboard';
+import { shareText } from '../../../platform/device/share';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { repo } from '../../../repository/repository';
 import { alertDialog, internetDialog } from '../widgets/dialogs';
 import { showSnackBar } from '../widgets/snack_bar';

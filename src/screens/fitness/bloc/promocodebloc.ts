@@ -1,11 +1,12 @@
 // The promo code screen: the user types a code, the backend checks it, and a sheet tells the verdict.
 // An accepted code ends the screen with "promocodesuccess" once its sheet is closed; leaving without
 // one pops "skip". In the sign-in mode (right after a first sign-in) "Пропустить" sits beside the claim.
-import type { BuildContext } from '../../../platform/build_context';
-import type { Notify } from '../../../platform/use_bloc';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { repo } from '../../../repository/repository';
 import { alertDialog, internetDialog } from '../widgets/dialogs';
 import { FocusNode, OneFieldForm } from '../widgets/one_field_form';
+import { SwipeBack } from '../widgets/swipe_back';
 import { validation } from './validmixins';
 
 export type OpenSheet = (title: string, body: string) => Promise<void>;
@@ -18,6 +19,8 @@ export class PromocodeBloc {
   private _enteredCode: string | null = null;
   readonly form = new OneFieldForm(validation.validatePromocode, (text) => (this._enteredCode = text));
   readonly focusNode = new FocusNode();
+  // Pans are measured here and lead nowhere: this screen is left by its buttons and back only.
+  readonly swipeBack = new SwipeBack(() => {});
   private _isLoading = false;
   authRoute: boolean | null = null;
   preFillCode: string | null = null;

@@ -18,3 +18,13 @@ export function divider(top: number, left: number, right: number): ReactNode {
     />
   );
 }
+
+/** Under the promo-code screen's app bar: 0xFFC4C4C4 at 35 % opacity. */
+export function dividerAppBar(left: number, right: number): ReactNode {
+  return (
+    <div
+      data-divider=""
+      style={{ height: 1, marginLeft: left, marginRight: right, background: 'rgba(196, 196, 196, 0.35)', flexShrink: 0 }}
+    />
+  );
+}

@@ -1,8 +1,8 @@
 // The promo code sheet: a title and a text in a short draggable sheet (0.35 of the frame, 0.3 to
 // 0.4), closed by a drag down, a tap above it or back. Server texts show as text; "\n" breaks a line.
 import type { ReactNode } from 'react';
-import type { BuildContext } from '../../../platform/build_context';
-import { DraggableScrollableSheet, showModalBottomSheet } from '../../../platform/bottom_sheet';
+import { DraggableScrollableSheet, showModalBottomSheet } from '../../../platform/toolkit/bottom_sheet';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { s } from '../../../repository/utils/fitness_functions';
 
 /** Completes when the sheet has closed. */
@@ -21,10 +21,25 @@ function PromocodeSheet({ title, body }: { title: string; body: string }): React
       maxChildSize={0.4}
       style={{ background: '#FFFFFF', borderTopLeftRadius: s(14), borderTopRightRadius: s(14) }}
     >
-      <div role="dialog" aria-modal="true" aria-label={title === "" ? "Промокод" : title} data-promocode-sheet="" style={{ position: 'relative', minHeight: '100%' }}>
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={title === '' ? 'Промокод' : title}
+        data-promocode-sheet=""
+        style={{ position: 'relative', minHeight: '100%' }}
+      >
         <div
           aria-hidden="true"
-          style={{ position: 'absolute', top: s(8), left: '50%', transform: 'translateX(-50%)', width: s(34), height: s(4), borderRadius: s(10), background: '#C4C4C4' }}
+          style={{
+            position: 'absolute',
+            top: s(8),
+            left: '50%',
+            transform: 'translateX(-50%)',
+            width: s(34),
+            height: s(4),
+            borderRadius: s(10),
+            background: '#C4C4C4',
+          }}
         />
         <div style={{ padding: `${s(40)}px ${s(20)}px ${s(20)}px`, color: '#333333', textAlign: 'center', whiteSpace: 'pre-line' }}>
           <h2 style={{ margin: 0, fontSize: s(16), fontWeight: 600 }}>{title}</h2>

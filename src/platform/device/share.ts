@@ -2,8 +2,8 @@
 // without a share sheet puts the text on the clipboard instead. Test builds record the text: a
 // headless browser has no sheet to answer.
 import { Share } from '@capacitor/share';
+import { recordCall } from '../standins/recorder';
 import { setClipboardText } from './clipboard';
-import { recordCall } from './recorder';
 
 /** Offers a plain text to share; rejects when the user cancels or the platform refuses. */
 export async function shareText(text: string): Promise<void> {
