@@ -1,8 +1,8 @@
 // The bonuses screen from the menu: signing in from it, copying and sharing the invitation code,
 // and a catalogue promo code accepted through the promo-code screen.
 import { expect, type Page, test } from '@playwright/test';
-import { openMainScreen, TEST_PHONE } from './support/journeys';
 import { expectNoA11yViolations } from './support/a11y';
+import { openMainScreen, TEST_PHONE } from './support/journeys';
 import { back, settled } from './support/shell';
 
 type Call = { sdk: string; method: string; args: unknown[] };

@@ -11,6 +11,7 @@ import { FitAppBar } from './widgets/app_bar';
 import { AssetIcon } from './widgets/asset_icon';
 import { divider } from './widgets/dividers';
 import { circularLoader } from './widgets/loader';
+import { PriceGradientText } from './widgets/price_gradient_text';
 import { promocodeModal } from './widgets/promocode_sheet';
 import { SwipeBackPage } from './widgets/swipe_back_page';
 
@@ -83,7 +84,11 @@ function SignedIn({ bloc }: { bloc: InviteBloc }): ReactNode {
             textAlign: 'center',
           }}
         >
-          <PriceGradientText text={bloc.promoCodeInviteFriendPromocode()} fontSize={s(44)} letterSpacing={0.46} />
+          <PriceGradientText
+            text={bloc.promoCodeInviteFriendPromocode()}
+            style={{ fontSize: s(44), fontWeight: 600, letterSpacing: 0.46, userSelect: 'text', WebkitUserSelect: 'text' }}
+            name="invite"
+          />
         </div>
         <div style={{ display: 'flex', gap: s(12), margin: `${s(12)}px ${s(20)}px ${s(20)}px` }}>
           <button type="button" style={outlinedButton()} onClick={() => void bloc.onTapShare()}>
@@ -148,24 +153,6 @@ function Card({ background, label, main, mainSize, note, onTap }: CardProps): Re
       {content}
     </button>
   );
-}
-
-/** Text painted through the price gradient: 0xFF47A9E1 at x = 270 to 0xFF1557FF at x = 90, in the text's own box. */
-function PriceGradientText({ text, fontSize, letterSpacing }: { text: string; fontSize: number; letterSpacing?: number }): ReactNode {
-  const style: CSSProperties = {
-    display: 'inline-block',
-    fontSize,
-    fontWeight: 600,
-    letterSpacing,
-    backgroundImage: 'linear-gradient(to right, #1557FF 90px, #47A9E1 270px)',
-    WebkitBackgroundClip: 'text',
-    backgroundClip: 'text',
-    color: 'transparent',
-    WebkitTextFillColor: 'transparent',
-    userSelect: 'text',
-    WebkitUserSelect: 'text',
-  };
-  return <span style={style}>{text}</span>;
 }
 
 const filledButton = (): CSSProperties => ({
