@@ -1,9 +1,22 @@
-// Placeholder until the profile tab is built. It keeps the main screen's contract: its state answers
-// `bottomBarProfileTabHandler` (the choice is remembered and redrawn), and its count of active
-// orders is always 0, which, being where the count starts, is never reported. The "/profile" route
-// builds it without its owner's callbacks (nothing navigates there), so they are optional here.
-import { type ReactNode, type Ref, useImperativeHandle, useState } from 'react';
-import { PlaceholderBody } from './placeholder_page';
+// The profile tab of the main screen: signed out, an invitation to sign in; signed in, the tabs
+// "Личный кабинет" (summary, saved card, sign-out) and "Тренировки" (the orders list).
+import { useImperativeHandle, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import menuSupport from '../../images/menusupport.svg';
+import personalInfoLock from '../../images/personalinfolock.svg';
+import profileCard from '../../images/profilecard.svg';
+import { useBloc } from '../../platform/use_bloc';
+import { repo } from '../../repository/repository';
+import { s } from '../../repository/utils/fitness_functions';
+import { ACCENT, ProfileBloc, type ProfileTabController } from './bloc/profilebloc';
+import { AssetIcon } from './widgets/asset_icon';
+import { divider } from './widgets/dividers';
+import { circularLoader } from './widgets/loader';
+
+const TEXT = '#333333';
+const RED = '#FA311F';
+const LINE = 'rgba(196, 196, 196, 0.35)';
+// Dimmed texts: the text colour at 40 % reads below the 4.5:1 contrast that small text needs.
+const FAINT = 'rgba(51, 51, 51, 0.7)';
 
 /** What the main screen reaches through the page's state handle. */
 export interface ProfileScreenState {
@@ -17,8 +30,349 @@ export interface ProfileScreenProps {
   ref?: Ref<ProfileScreenState>;
 }
 
-export function ProfileScreen({ ref }: ProfileScreenProps): ReactNode {
-  const [workoutsTab, setWorkoutsTab] = useState(false);
-  useImperativeHandle(ref, () => ({ bottomBarProfileTabHandler: (workouts: boolean) => setWorkoutsTab(workouts) }), []);
-  return <PlaceholderBody screen="ProfileScreen" title="Профиль" data-workouts-tab={workoutsTab} />;
+// "/profile" builds the page without callbacks; nothing opens it, so they do nothing there.
+const ignore = (): void => {};
+
+const TAB_LABELS = ['Личный кабинет', 'Тренировки'] as const;
+
+/** The page's two tabs: an index that taps move, redrawing the page. */
+class TabController implements ProfileTabController {
+  private _index = 0;
+  private _listener: (() => void) | null;
+
+  constructor(listener: () => void) {
+    this._listener = listener;
+  }
+
+  get index(): number {
+    return this._index;
+  }
+
+  animateTo(index: number): void {
+    if (index === this._index) return;
+    this._index = index;
+    this._listener?.();
+  }
+
+  dispose(): void {
+    this._listener = null;
+  }
 }
+
+export function ProfileScreen({ updateCounter = ignore, changeSelectedBottomNavBar = ignore, ref }: ProfileScreenProps): ReactNode {
+  const [callbacks] = useState(() => ({ updateCounter, changeSelectedBottomNavBar }));
+  const bloc = useBloc((notify, context) => {
+    const b = new ProfileBloc(notify, (count) => callbacks.updateCounter(count), context);
+    b._tabController = new TabController(notify);
+    return b;
+  });
+  useImperativeHandle(ref, () => ({ bottomBarProfileTabHandler: (workouts: boolean) => bloc.bottomBarProfileTabHandler(workouts) }), [bloc]);
+  const signedIn = bloc.isSignedIn;
+  const tab = bloc._tabController?.index ?? 0;
+
+  return (
+    <div style={pageStyle} data-screen="ProfileScreen" ref={bloc.scaffoldKey}>
+      <header style={appBarStyle()}>
+        <div style={{ height: s(56), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {signedIn && <h1 style={titleStyle()}>Профиль</h1>}
+        </div>
+        {signedIn && <TabRow index={tab} onTap={(i) => bloc.onTapTab(i, callbacks.changeSelectedBottomNavBar)} />}
+      </header>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {signedIn ? (
+          <>
+            <TabPanel shown={tab === 0} label={TAB_LABELS[0]}>
+              <PersonalInfo bloc={bloc} />
+            </TabPanel>
+            <TabPanel shown={tab === 1} label={TAB_LABELS[1]}>
+              <MyWorkouts bloc={bloc} />
+            </TabPanel>
+          </>
+        ) : (
+          <NotLogged bloc={bloc} />
+        )}
+        {circularLoader(bloc.isLoading)}
+      </div>
+    </div>
+  );
+}
+
+function TabRow({ index, onTap }: { index: number; onTap: (index: number) => void }): ReactNode {
+  return (
+    <div role="tablist" style={{ display: 'flex', borderBottom: `1px solid ${LINE}` }}>
+      {TAB_LABELS.map((label, i) => {
+        const selected = i === index;
+        const style: CSSProperties = {
+          flex: 1,
+          padding: `${s(12)}px 0`,
+          border: 'none',
+          borderBottom: `2px solid ${selected ? ACCENT : 'transparent'}`,
+          background: 'transparent',
+          color: selected ? ACCENT : TEXT,
+          fontSize: s(15),
+          fontWeight: 600,
+          cursor: 'pointer',
+        };
+        return (
+          <button key={label} type="button" role="tab" aria-selected={selected} style={style} onClick={() => onTap(i)}>
+            {label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function TabPanel({ shown, label, children }: { shown: boolean; label: string; children: ReactNode }): ReactNode {
+  return (
+    <div
+      role="tabpanel"
+      aria-label={label}
+      inert={!shown}
+      aria-hidden={!shown || undefined}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', visibility: shown ? 'visible' : 'hidden', background: '#F6F6F6' }}
+    >
+      {children}
+    </div>
+  );
+}
+
+// ---- signed out ----
+
+function NotLogged({ bloc }: { bloc: ProfileBloc }): ReactNode {
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', padding: `0 ${s(20)}px` }}>
+      <h2 style={{ margin: 0, fontSize: s(24), fontWeight: 700, color: TEXT }}>{bloc.workoutsTabSelected ? 'Ваши тренировки' : 'Ваш профиль'}</h2>
+      <p style={{ margin: `${s(12)}px 0 ${s(24)}px`, fontSize: s(15), lineHeight: 1.4, color: 'rgba(51, 51, 51, 0.66)', whiteSpace: 'pre-line' }}>
+        {'Необходимо авторизоваться для того,\nчтобы продолжить.'}
+      </p>
+      <button type="button" style={filledButton()} onClick={() => void bloc.onTapLogIn()}>
+        Войти
+      </button>
+      {divider(s(24), 0, 0)}
+      <button type="button" style={rowButton()} onClick={() => void bloc.onTapSupport()}>
+        <AssetIcon src={menuSupport} size={s(24)} color={TEXT} name="menusupport" />
+        <span>Поддержка</span>
+      </button>
+      {divider(0, 0, 0)}
+    </div>
+  );
+}
+
+// ---- "Личный кабинет" ----
+
+function PersonalInfo({ bloc }: { bloc: ProfileBloc }): ReactNode {
+  return (
+    <div style={{ padding: s(16), display: 'flex', flexDirection: 'column', gap: s(16) }}>
+      <section style={cardStyle()} aria-label="Личные данные">
+        <h2 style={cardTitle()}>Личные данные</h2>
+        <PersonalDataBlock bloc={bloc} />
+        <button type="button" style={linkButton()} onClick={() => void bloc.onChangePersonalInfo()}>
+          Изменить данные
+        </button>
+      </section>
+      {bloc.showCardBloc && (
+        <section style={cardStyle()} aria-label="Сохраненные карты оплаты">
+          <h2 style={cardTitle()}>Сохраненные карты оплаты</h2>
+          <div style={{ display: 'flex', alignItems: 'center', gap: s(10) }}>
+            <AssetIcon src={profileCard} size={s(24)} color={TEXT} name="profilecard" />
+            <span style={{ flex: 1, fontSize: s(15), color: TEXT, overflowWrap: 'anywhere' }}>{bloc.getCardData}</span>
+            <button type="button" style={{ ...linkButton(), marginTop: 0, color: RED }} onClick={() => void bloc.onTapDeleteCard()}>
+              Удалить
+            </button>
+          </div>
+        </section>
+      )}
+      <button type="button" style={{ ...filledButton(), background: 'rgba(21, 87, 255, 0.05)', color: ACCENT }} onClick={() => void bloc.onTapLogOut()}>
+        Выйти
+      </button>
+    </div>
+  );
+}
+
+function PersonalDataBlock({ bloc }: { bloc: ProfileBloc }): ReactNode {
+  const phone = <Pair label="Телефон" value={bloc.personalTelephoneNumber} dimmed />;
+  if (!bloc.personalDataComplete) {
+    return (
+      <div>
+        <p style={{ margin: `0 0 ${s(12)}px`, fontSize: s(14), lineHeight: 1.4, color: TEXT, whiteSpace: 'pre-line' }}>
+          {'Некоторые фитнес-клубы требует заполнения личных данных.\nПожалуйста, заполните профиль.'}
+        </p>
+        <dl style={{ margin: 0 }}>{phone}</dl>
+      </div>
+    );
+  }
+  return (
+    <div>
+      <dl style={{ margin: 0 }}>
+        {phone}
+        <Pair label="Имя" value={bloc.personalFirstName} />
+        <Pair label="Фамилия" value={bloc.personalLastName} />
+        <Pair label="Пол" value={bloc.personalSex} />
+        <Pair label="Дата рождения" value={bloc.personalBirthday} />
+        <Pair label="E-mail" value={bloc.personalEmail} />
+      </dl>
+      <div style={{ display: 'flex', alignItems: 'center', gap: s(8), marginTop: s(8) }}>
+        <AssetIcon src={personalInfoLock} size={s(20)} color="rgba(51, 51, 51, 0.4)" name="personalinfolock" />
+        <span style={{ fontSize: s(12), color: FAINT }}>Мы храним ваши личные данные в зашифрованном виде</span>
+      </div>
+    </div>
+  );
+}
+
+function Pair({ label, value, dimmed = false }: { label: string; value: string; dimmed?: boolean }): ReactNode {
+  const faint = FAINT;
+  return (
+    <div style={{ marginBottom: s(12) }}>
+      <dt style={{ fontSize: s(12), color: faint }}>{label}</dt>
+      <dd style={{ margin: `${s(4)}px 0 0`, fontSize: s(15), color: dimmed ? faint : TEXT, overflowWrap: 'anywhere' }}>{value}</dd>
+    </div>
+  );
+}
+
+// ---- "Тренировки" ----
+
+function MyWorkouts({ bloc }: { bloc: ProfileBloc }): ReactNode {
+  const list = bloc.ordersList;
+  const rows = list !== null && list.length > 0;
+  return (
+    <div style={{ position: 'relative', minHeight: '100%', background: '#FFFFFF' }}>
+      {divider(0, 0, 0)}
+      {rows ? (
+        <ul style={{ listStyle: 'none', margin: 0, padding: 0 }} aria-label="Заказы">
+          {list.map((order, i) => (
+            <BookBlock key={`${order.id ?? ''}-${i}`} bloc={bloc} i={i} />
+          ))}
+        </ul>
+      ) : (
+        !bloc.ordersLoading && <p style={{ margin: `${s(180)}px 0 0`, textAlign: 'center', fontSize: s(15), color: TEXT }}>Не найдено тренировок.</p>
+      )}
+      {circularLoader(bloc.ordersLoading)}
+    </div>
+  );
+}
+
+function BookBlock({ bloc, i }: { bloc: ProfileBloc; i: number }): ReactNode {
+  const header = bloc.showDateHeader(i);
+  const last = bloc.closesGroup(i);
+  const colour = bloc.rebookButtonTextBorderColor(i);
+  const title = bloc.clubTitle(i);
+  const status: CSSProperties = {
+    position: 'relative',
+    zIndex: 1,
+    marginTop: s(6),
+    padding: `${s(4)}px ${s(12)}px`,
+    border: `1px solid ${colour}`,
+    borderRadius: s(100),
+    background: '#FFFFFF',
+    color: colour,
+    fontSize: s(12),
+    fontWeight: 600,
+    cursor: 'pointer',
+  };
+  return (
+    <li style={{ marginBottom: last ? s(10) : 0 }}>
+      {header && (
+        <div style={{ padding: `${s(16)}px ${s(16)}px ${s(8)}px`, fontSize: s(14), fontWeight: 600, color: FAINT }}>{bloc.workoutDate(i)}</div>
+      )}
+      <div style={{ position: 'relative', borderTop: header ? `1px solid ${LINE}` : undefined, borderBottom: last ? `1px solid ${LINE}` : undefined }}>
+        {/* The whole row opens the order; the status button sits above it. */}
+        <button
+          type="button"
+          aria-label={`Заказ: ${title.replace(/\n/g, ' ')}, ${bloc.workoutDate(i)}`}
+          style={{ position: 'absolute', inset: 0, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
+          onClick={() => void bloc.onTapCheckBooking(i)}
+        />
+        <div style={{ display: 'flex', alignItems: 'center', gap: s(12), padding: `${s(12)}px ${s(16)}px`, pointerEvents: 'none' }}>
+          <OrderLogo src={bloc.clubLogoUrl(i)} size={s(40)} />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={{ fontSize: s(15), fontWeight: 600, color: TEXT, whiteSpace: 'pre-line' }}>{title}</div>
+            <div style={{ marginTop: s(4), fontSize: s(12), color: 'rgba(51, 51, 51, 0.75)' }}>{bloc.clubAddress(i)}</div>
+          </div>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', pointerEvents: 'auto' }}>
+            <span style={{ fontSize: s(15), fontWeight: 600, color: TEXT }}>{bloc.workoutPrice(i)}</span>
+            <button type="button" style={status} onClick={() => void (bloc.rebooks(i) ? bloc.onTapRebook(i) : bloc.onTapCheckBooking(i))}>
+              {bloc.rebookButtonText(i)}
+            </button>
+          </div>
+        </div>
+      </div>
+    </li>
+  );
+}
+
+/** The club's logo, or an error mark when it cannot be loaded. Only web and API-host addresses load. */
+function OrderLogo({ src, size }: { src: string; size: number }): ReactNode {
+  const [failed, setFailed] = useState<string | null>(null);
+  const url = loadableImage(src);
+  const box: CSSProperties = { width: size, height: size, flexShrink: 0, borderRadius: s(8), overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' };
+  if (url === null || failed === url) {
+    return (
+      <span style={{ ...box, background: '#F6F6F6' }} data-image-error="">
+        <svg width={size / 2} height={size / 2} viewBox="0 0 24 24" aria-hidden="true">
+          <path fill="rgba(51, 51, 51, 0.4)" d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2zm-3 6.42l3 3.01V19a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z" />
+        </svg>
+      </span>
+    );
+  }
+  return (
+    <span style={box}>
+      <img src={url} alt="" width={size} height={size} style={{ objectFit: 'contain' }} onError={() => setFailed(url)} />
+    </span>
+  );
+}
+
+function loadableImage(src: string): string | null {
+  if (/^https?:\/\//i.test(src)) return src;
+  if (src.startsWith('/') && !src.startsWith('//')) return repo().vars.urlFit + src;
+  return null;
+}
+
+// ---- styles ----
+
+const pageStyle: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF', color: TEXT };
+
+const appBarStyle = (): CSSProperties => ({ flexShrink: 0, background: '#FFFFFF' });
+
+const titleStyle = (): CSSProperties => ({ margin: 0, fontSize: s(18), fontWeight: 600, color: TEXT });
+
+const filledButton = (): CSSProperties => ({
+  width: '100%',
+  padding: `${s(16)}px 0`,
+  border: 'none',
+  borderRadius: s(8),
+  background: ACCENT,
+  color: '#FFFFFF',
+  fontSize: s(16),
+  fontWeight: 600,
+  cursor: 'pointer',
+});
+
+const rowButton = (): CSSProperties => ({
+  display: 'flex',
+  alignItems: 'center',
+  gap: s(12),
+  width: '100%',
+  padding: `${s(16)}px 0`,
+  border: 'none',
+  background: 'transparent',
+  color: TEXT,
+  fontSize: s(16),
+  cursor: 'pointer',
+  textAlign: 'left',
+});
+
+const cardStyle = (): CSSProperties => ({ background: '#FFFFFF', borderRadius: s(12), padding: s(16) });
+
+const cardTitle = (): CSSProperties => ({ margin: `0 0 ${s(12)}px`, fontSize: s(17), fontWeight: 700, color: TEXT });
+
+const linkButton = (): CSSProperties => ({
+  marginTop: s(4),
+  padding: `${s(4)}px 0`,
+  border: 'none',
+  background: 'transparent',
+  color: ACCENT,
+  fontSize: s(15),
+  fontWeight: 600,
+  cursor: 'pointer',
+});

@@ -1,0 +1,457 @@
+// The profile tab of the main screen: the personal data summary, the saved card, sign-in and
+// sign-out, and the orders list with its date groups and the badge count of active orders.
+import { createRef } from 'react';
+import type { BuildContext } from '../../../platform/build_context';
+import type { Notify } from '../../../platform/use_bloc';
+import type { Orders } from '../../../repository/model/json/orders/orders_entity';
+import { OrderStatus } from '../../../repository/model/json/statuses';
+import { repo } from '../../../repository/repository';
+import { dateFormatter } from '../../../repository/utils/date_formatters';
+import { debugPrint } from '../../../repository/utils/diagnostics';
+import { settings } from '../../../repository/utils/settings';
+import { titleFormatting } from '../../../repository/utils/text_formatters';
+import { alertDialog, confirmAlertDialog, internetDialog } from '../widgets/dialogs';
+
+export const PROFILE_REFRESH_MS = 20_000;
+
+export const ACCENT = '#1557FF';
+export const STARTED_GREEN = '#4CAF50';
+export const DIMMED_TEXT = 'rgba(51, 51, 51, 0.4)';
+
+/** The two tabs of the signed-in page, moved by taps only. */
+export interface ProfileTabController {
+  readonly index: number;
+  animateTo(index: number): void;
+  dispose(): void;
+}
+
+const ACTIVE: readonly string[] = [OrderStatus.booked, OrderStatus.success, OrderStatus.started];
+const REBOOKABLE: readonly string[] = [OrderStatus.canceled, OrderStatus.cancelled, OrderStatus.completed];
+
+export class ProfileBloc {
+  private readonly _repository = repo();
+  readonly notify: Notify;
+  readonly updateCounter: (count: number) => void;
+  readonly context: BuildContext;
+  readonly scaffoldKey = createRef<HTMLDivElement>();
+  _tabController: ProfileTabController | null = null;
+  _workoutsTabSelected = false;
+  _activeOrdersCount = 0;
+  _isLoading = false;
+  _ordersLoading = false;
+  _personalDataComplete = false;
+  _showDateHeader = new Map<number, boolean>();
+  _ordersList: Orders[] | null = [];
+  _refreshTimer: ReturnType<typeof setInterval> | null = null;
+  // A user action runs from its tap on, its connection check included, before the loader shows.
+  private _actionRunning = false;
+  // The sign-in token the page's data were loaded under: a sign-in made elsewhere differs from it.
+  private _dataToken: string;
+
+  constructor(notify: Notify, updateCounter: (count: number) => void, context: BuildContext) {
+    this.notify = notify;
+    this.updateCounter = updateCounter;
+    this.context = context;
+    this._dataToken = this._repository.vars.authToken;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get ordersLoading(): boolean {
+    return this._ordersLoading;
+  }
+
+  get isSignedIn(): boolean {
+    return this._repository.vars.authToken !== '';
+  }
+
+  get workoutsTabSelected(): boolean {
+    return this._workoutsTabSelected;
+  }
+
+  get personalDataComplete(): boolean {
+    return this._personalDataComplete;
+  }
+
+  get ordersList(): readonly Orders[] | null {
+    return this._ordersList;
+  }
+
+  showDateHeader(i: number): boolean {
+    return this._showDateHeader.get(i) === true;
+  }
+
+  /** The row closes its date group: the next row opens another one, or there is none. */
+  closesGroup(i: number): boolean {
+    const count = this._ordersList?.length ?? 0;
+    return i === count - 1 || this.showDateHeader(i + 1);
+  }
+
+  init(): void {
+    void this._personalDataHandler();
+    void this._updateProfileOrdersHandler();
+  }
+
+  dispose(): void {
+    this._tabController?.dispose();
+    if (this._refreshTimer !== null) clearInterval(this._refreshTimer);
+    this._refreshTimer = null;
+  }
+
+  /** The bottom bar's "Профиль" (false) or "Тренировки" (true) chose this page. */
+  bottomBarProfileTabHandler(workouts: boolean): void {
+    this._workoutsTabSelected = workouts;
+    if (this.isSignedIn) {
+      // Signed in elsewhere (a club page, say): the page loads what its own sign-in would.
+      if (this._repository.vars.authToken !== this._dataToken) this._loadSignedInData();
+      this._tabController?.animateTo(workouts ? 1 : 0);
+    }
+    this.notify();
+  }
+
+  /** A tap on one of the page's own tabs: the bottom bar follows; the bar's choice stays. */
+  onTapTab(index: number, changeSelectedBottomNavBar: (index: number) => void): void {
+    this._tabController?.animateTo(index);
+    changeSelectedBottomNavBar(index);
+    this.notify();
+  }
+
+  // Set and cleared explicitly, so a catch path that also clears cannot turn it on again.
+  private _toggleLoader(on: boolean): void {
+    this._isLoading = on;
+    this.notify();
+  }
+
+  async _personalDataHandler(): Promise<void> {
+    try {
+      await this._repository.apiRequests.getProfile();
+    } catch (e) {
+      debugPrint(`_personalDataHandler catch - ${String(e)}`);
+      return;
+    }
+    const pd = this._repository.apiData.profileData?.user?.personalData;
+    this._personalDataComplete =
+      pd?.firstName !== '' && pd?.lastName !== '' && pd?.email !== '' && pd?.sex != null && pd?.birthday != null;
+    this.notify();
+  }
+
+  async _updateProfileOrdersHandler(): Promise<void> {
+    if (this.isSignedIn) {
+      this._ordersLoading = true;
+      this.notify();
+      void this._filterListAndTitleInit();
+    }
+    this._refreshTimer = setInterval(() => this._onRefreshTick(), PROFILE_REFRESH_MS);
+  }
+
+  private _onRefreshTick(): void {
+    if (!this.isSignedIn) return;
+    void this._filterListAndTitleInit();
+    // An empty profile and an incomplete one are both reloaded; a complete one is not.
+    if (!this._personalDataComplete) void this._personalDataHandler();
+  }
+
+  /** The loads that follow a sign-in: the orders (with their loader) and the profile. */
+  private _loadSignedInData(): void {
+    this._dataToken = this._repository.vars.authToken;
+    this._ordersLoading = true;
+    this.notify();
+    void this._filterListAndTitleInit();
+    void this._personalDataHandler();
+  }
+
+  // ---- user actions ----
+
+  /** Runs a user action once at a time; answers false when the action should not go on. */
+  private async _begin(): Promise<boolean> {
+    for (;;) {
+      if ((await this._repository.funcs.checkInternet()) === 'true') return true;
+      if (!(await internetDialog(this.context))) return false;
+    }
+  }
+
+  private async _guarded(code: string | null, action: () => Promise<void>): Promise<void> {
+    if (this._isLoading || this._actionRunning) return;
+    this._actionRunning = true;
+    try {
+      if (!(await this._begin())) return;
+      await action();
+    } catch (e) {
+      debugPrint(`profile action catch - ${String(e)}`);
+      if (code !== null) {
+        await alertDialog(this.context, 'Ошибка', `Ой, что-то пошло не так :(\nКод: ${code}`);
+      }
+      this._toggleLoader(false);
+    } finally {
+      this._actionRunning = false;
+    }
+  }
+
+  onTapLogIn(): Promise<void> {
+    return this._guarded('PB-8', async () => {
+      this._toggleLoader(true);
+      const result = await this.context.navigator.pushNamed<unknown>('/auth');
+      if (result === 'authsuccess') {
+        this._loadSignedInData();
+        this._tabController?.animateTo(this._workoutsTabSelected ? 1 : 0);
+      }
+      this._toggleLoader(false);
+    });
+  }
+
+  onTapSupport(): Promise<void> {
+    return this._guarded(null, async () => {
+      this._toggleLoader(true);
+      void this.context.navigator.pushNamed('/support');
+      this._toggleLoader(false);
+    });
+  }
+
+  onChangePersonalInfo(): Promise<void> {
+    return this._guarded('PB-1', async () => {
+      this._toggleLoader(true);
+      await this._repository.apiRequests.getProfile();
+      const result = await this.context.navigator.pushNamed<unknown>('/personalinfo', { arguments: { passport: false } });
+      const update = isTextMap(result) ? result.update : undefined;
+      if (typeof update !== 'boolean') throw new TypeError('the personal data form gave no "update" flag');
+      if (update) {
+        void this._personalDataHandler();
+        this.notify();
+      }
+      this._toggleLoader(false);
+    });
+  }
+
+  onTapDeleteCard(): Promise<void> {
+    return this._guarded('PB-5', async () => {
+      const card = this._repository.apiData.profileData?.currentCard;
+      const cardText = `${card?.name ?? ''}*${card?.number ?? ''}`;
+      const answer = await confirmAlertDialog(this.context, 'Внимание', `Вы подтверждаете удаление карты ${cardText}?`, 'Отменить', 'Подтверждаю');
+      if (answer !== true) return;
+      this._toggleLoader(true);
+      const api = this._repository.apiRequests;
+      if (await api.deleteCurrentCard()) {
+        if (this._repository.apiData.deleteCardData?.success === true) {
+          await api.getProfile();
+          await alertDialog(this.context, 'Успешно!', `Карта ${cardText} удалена!`);
+          this.notify();
+        } else {
+          await alertDialog(this.context, 'Ошибка!', 'Ошибка удаления карты');
+        }
+      } else {
+        await alertDialog(this.context, 'Ошибка!', 'Ошибка сервиса!\nКод: PB-4');
+      }
+      this._toggleLoader(false);
+    });
+  }
+
+  onTapLogOut(): Promise<void> {
+    return this._guarded('PB-8', async () => {
+      const answer = await confirmAlertDialog(this.context, 'Внимание', 'Вы действительно хотите выйти из системы?', 'Отменить', 'Да');
+      if (answer !== true) return;
+      this._toggleLoader(true);
+      await this._repository.apiRequests.deleteLogout();
+      await this._repository.localData.clearLocalData();
+      await this._repository.apiData.clearData();
+      this._dataToken = '';
+      this._activeOrdersCount = 0;
+      this.updateCounter(0);
+      this._ordersList = [];
+      await this._repository.localData.saveLocalData();
+      this._toggleLoader(false);
+    });
+  }
+
+  // ---- the summary ----
+
+  private get _personalData() {
+    return this._repository.apiData.profileData?.user?.personalData;
+  }
+
+  get personalTelephoneNumber(): string {
+    return this._repository.vars.telephoneNumber;
+  }
+
+  get personalFirstName(): string {
+    return this._personalData?.firstName ?? '';
+  }
+
+  get personalLastName(): string {
+    return this._personalData?.lastName ?? '';
+  }
+
+  get personalEmail(): string {
+    return this._personalData?.email ?? '';
+  }
+
+  get personalBirthday(): string {
+    return this._personalData?.birthday ?? '';
+  }
+
+  get personalSex(): string {
+    const sex = this._personalData?.sex;
+    if (sex == null) return '';
+    return sex === 'male' ? 'Мужчина' : 'Женщина';
+  }
+
+  get showCardBloc(): boolean {
+    const profile = this._repository.apiData.profileData;
+    return profile != null && profile.currentCard != null;
+  }
+
+  get getCardData(): string {
+    const card = this._repository.apiData.profileData?.currentCard;
+    if (card?.name == null || card.number == null) return '';
+    return `${card.name}****${card.number}`;
+  }
+
+  // ---- the orders list ----
+
+  async _filterListAndTitleInit(): Promise<void> {
+    try {
+      if (!(await this._repository.apiRequests.getOrders())) return;
+    } catch (e) {
+      // An unreadable reply changes nothing that is shown.
+      debugPrint(`_filterListAndTitleInit catch - ${String(e)}`);
+      return;
+    }
+    // From here on nothing awaits: the list and its headers come from one reply.
+    try {
+      const orders = this._repository.apiData.ordersData?.orders;
+      this._ordersList = orders == null ? null : orders.filter((o) => o.date != null);
+      try {
+        // Latest first; the sort is stable, so equal dates keep their reply order.
+        this._ordersList!.sort((a, b) => b.date! - a.date!);
+      } catch {
+        // An absent list has nothing to sort.
+      }
+      try {
+        this._ordersList!.push(...orders!.filter((o) => o.date == null));
+      } catch {
+        // As above.
+      }
+      const count = orders!.filter((o) => o.status != null && ACTIVE.includes(o.status)).length;
+      if (count !== this._activeOrdersCount) {
+        this._activeOrdersCount = count;
+        this.updateCounter(count);
+      }
+      this._mapShowHideGen();
+    } catch (e) {
+      debugPrint(`_filterListAndTitleInit catch - ${String(e)}`);
+    }
+  }
+
+  _mapShowHideGen(): void {
+    try {
+      const headers = new Map<number, boolean>();
+      let lastDate: number | null | undefined;
+      this._ordersList!.forEach((order, i) => {
+        // Compared as sent: two times of one day open two groups.
+        if (i === 0 || order.date !== lastDate) {
+          headers.set(i, true);
+          lastDate = order.date;
+        } else {
+          headers.set(i, false);
+        }
+      });
+      this._showDateHeader = headers;
+    } catch (e) {
+      debugPrint(`_mapShowHideGen catch - ${String(e)}`);
+      return;
+    }
+    this._ordersLoading = false;
+    this.notify();
+  }
+
+  private _row(i: number): Orders | undefined {
+    return this._ordersList?.[i];
+  }
+
+  workoutDate(i: number): string {
+    return dateFormatter(this._row(i)?.date, true);
+  }
+
+  clubLogoUrl(i: number): string {
+    return this._row(i)?.logoUrl ?? fallbackOrderLogo();
+  }
+
+  clubTitle(i: number): string {
+    return titleFormatting(this._row(i)?.title);
+  }
+
+  clubAddress(i: number): string {
+    return this._row(i)?.clubAddress ?? '';
+  }
+
+  workoutPrice(i: number): string {
+    const price = this._row(i)?.price;
+    if (price == null) return '';
+    return `${Math.trunc(price)} руб.`;
+  }
+
+  /** The status button books the club again (else it opens the order, as the row does). */
+  rebooks(i: number): boolean {
+    const status = this._row(i)?.status;
+    return status != null && REBOOKABLE.includes(status);
+  }
+
+  rebookButtonText(i: number): string {
+    const row = this._row(i);
+    if (row?.status == null) return 'Бронь';
+    if (REBOOKABLE.includes(row.status)) return 'Повторить';
+    if (row.status === OrderStatus.started) return row.statusHuman ?? 'Началась';
+    return 'Бронь';
+  }
+
+  rebookButtonTextBorderColor(i: number): string {
+    const status = this._row(i)?.status;
+    if (status == null || REBOOKABLE.includes(status)) return ACCENT;
+    if (status === OrderStatus.started) return STARTED_GREEN;
+    return DIMMED_TEXT;
+  }
+
+  onTapCheckBooking(i: number): Promise<void> {
+    const row = this._row(i);
+    return this._guarded('PB-2', async () => {
+      this._toggleLoader(true);
+      if (row?.id == null) throw new TypeError('the order has no id');
+      const api = this._repository.apiRequests;
+      if (!(await api.getOrder(row.id))) {
+        await alertDialog(this.context, 'Ошибка', 'Ошибка сервиса!\nКод: PB-3');
+      } else if (this._repository.apiData.orderData?.success === true) {
+        const result = await this.context.navigator.pushNamed<unknown>('/order', { arguments: { booking: false } });
+        if (result === 'back') void this._filterListAndTitleInit();
+      } else {
+        await alertDialog(this.context, 'Ошибка', 'Не найдено бронирование!');
+      }
+      this._toggleLoader(false);
+    });
+  }
+
+  onTapRebook(i: number): Promise<void> {
+    const row = this._row(i);
+    return this._guarded('PB-7', async () => {
+      this._toggleLoader(true);
+      if (row?.clubId == null) throw new TypeError('the order has no club id');
+      if (!(await this._repository.apiRequests.getClubInfo(row.clubId))) {
+        await alertDialog(this.context, 'Ошибка', 'Ошибка сервиса!\nКод: PB-6');
+      } else if (this._repository.apiData.clubData?.club != null) {
+        void this.context.navigator.pushNamed('/club');
+      } else {
+        await alertDialog(this.context, 'Ошибка', 'Не найден клуб!');
+      }
+      this._toggleLoader(false);
+    });
+  }
+}
+
+/** The logo of an order whose club sent none: a build setting, else the API host's own. */
+export function fallbackOrderLogo(): string {
+  return settings.fallbackOrderLogo !== '' ? settings.fallbackOrderLogo : `${repo().vars.urlFit}/media/fallback/logo.svg`;
+}
+
+function isTextMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
