@@ -54,11 +54,11 @@ test('the bottom bar switches pages and each page keeps its state', async ({ pag
 
   await barItem(page, 'Тренировки').click();
   await expect(shownPage(page)).toHaveAttribute('data-screen', 'ProfileScreen');
-  await expect(page.locator('[data-screen="ProfileScreen"]')).toHaveAttribute('data-workouts-tab', 'true');
+  await expect(page.locator('[data-screen="ProfileScreen"]').getByRole('heading', { name: 'Ваши тренировки' })).toBeVisible();
   await expect(barItem(page, 'Тренировки')).toHaveAttribute('aria-current', 'page');
 
   await barItem(page, 'Профиль').click();
-  await expect(page.locator('[data-screen="ProfileScreen"]')).toHaveAttribute('data-workouts-tab', 'false');
+  await expect(page.locator('[data-screen="ProfileScreen"]').getByRole('heading', { name: 'Ваш профиль' })).toBeVisible();
   await expect(barItem(page, 'Профиль')).toHaveAttribute('aria-current', 'page');
   await expect(bar(page).locator('[aria-current]')).toHaveCount(1);
 

@@ -27,7 +27,7 @@ const table: Array<[string, string, string, 'material' | 'plain']> = [
   ['/servicetypes', 'ServiceTypesScreen', 'none', 'material'],
   ['/search', 'SearchScreen', 'FilterSettings', 'plain'],
   ['/logo', 'LogoScreen', 'none', 'plain'],
-  ['/personalinfo', 'PersonalInfoScreen', 'map', 'material'],
+  ['/personalinfo', 'PersonalInfoScreen', 'personal', 'material'],
 ];
 
 test('every name of the table opens its view with its page kind, under its own name', async ({ page }) => {

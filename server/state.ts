@@ -80,6 +80,10 @@ export interface Order {
   withBonus: boolean;
   paidWith: 'card' | 'token' | 'cash' | null;
   tariffInvalid: boolean;
+  /** How the orders list sends the date: as usual (seconds), in milliseconds, or not at all. */
+  listDate?: 'seconds' | 'ms' | 'none';
+  /** The orders list sends no "status_human". */
+  noStatusHuman?: boolean;
 }
 
 const DAY = 86_400_000;
@@ -257,6 +261,14 @@ export class DevState {
     if ('now' in change) this.fixedNow = typeof change.now === 'number' ? change.now : null;
     if ('nextPayment' in change) this.nextPayment = typeof change.nextPayment === 'string' ? change.nextPayment : null;
     if (isObject(change.user)) result.user = this.patchUser(change.user);
+    if (isObject(change.user) && isObject(change.user.passport) && typeof change.user.phone === 'string') {
+      // A stored passport; the test keeps its check sum on the device to reach the read-only form.
+      const p = change.user.passport;
+      const text = (k: string) => (typeof p[k] === 'string' ? (p[k] as string) : null);
+      const user = this.userOf(change.user.phone);
+      user.passport = sealPassport(text('number'), text('date'), text('issued_by'));
+      result.checkSum = user.passport.checkSum;
+    }
     if (isObject(change.signIn) && typeof change.signIn.phone === 'string') {
       // A test may choose the token, e.g. one it has already put into the app's storage.
       const chosen = typeof change.signIn.token === 'string' && /^\S+$/.test(change.signIn.token) ? change.signIn.token : undefined;
@@ -343,6 +355,8 @@ export class DevState {
       withBonus: false,
       paidWith: isPaid ? 'card' : null,
       tariffInvalid: p.tariff_invalid === true,
+      listDate: p.date === null ? 'none' : p.date_in_ms === true ? 'ms' : 'seconds',
+      noStatusHuman: p.status_human === null,
     });
     if (typeof p.code === 'string' && p.code !== '') order.code = p.code;
     return order.id;

@@ -135,8 +135,10 @@ export function accountRoutes(router: Pick<Router, 'add'>, state: StateRef): voi
       if (isText(pd.birthday) && pd.birthday !== '' && parseMoscowDate(pd.birthday) === null) return refuse('Некорректная дата рождения');
       if (isObject(passport)) {
         const number = (passport.number as string | null) ?? null;
-        if (number === null || number.trim().length < 3) return refuse('Неверные серия и номер паспорта');
-        if (isText(passport.date) && parseMoscowDate(passport.date) === null) return refuse('Некорректная дата выдачи паспорта');
+        // Series and number: ten digits, blanks aside.
+        if (number === null || !/^\d{10}$/.test(number.replace(/\s/g, ''))) return refuse('Неверные серия и номер паспорта');
+        const issued = isText(passport.date) ? parseMoscowDate(passport.date) : null;
+        if (isText(passport.date) && (issued === null || issued > state().now())) return refuse('Некорректная дата выдачи паспорта');
       }
       user.firstName = (pd.first_name as string | null) ?? null;
       user.lastName = (pd.last_name as string | null) ?? null;

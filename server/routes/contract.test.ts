@@ -395,3 +395,36 @@ describe('booking, payment, start and cancel replies', () => {
     expect(read(OrderStartEntity, await start(ahead)).error).toBe('Бронирование отменено');
   });
 });
+
+describe('profile tab fixtures', () => {
+  it('passport refusals, a seeded passport, and orders without a date, in milliseconds, without a status text', async () => {
+    const u = user();
+    const personal = { first_name: 'Анна', last_name: 'Петрова', sex: 'female', birthday: '01.02.1990', email: 'anna@mail.ru' };
+    const save = async (passport: Record<string, unknown>) =>
+      read(ProfileEntity, await call('POST', '/api/v5/profile', { token: u.token, body: { personal_data: { ...personal, passport } } }));
+    const tomorrow = moscowDateText(Date.now() + 86_400_000);
+    for (const [number, date, error] of [
+      ['4510 12345', '01.02.2010', 'Неверные серия и номер паспорта'],
+      ['4510 12345a', '01.02.2010', 'Неверные серия и номер паспорта'],
+      ['4510 123456', '31.02.2010', 'Некорректная дата выдачи паспорта'],
+      ['4510 123456', tomorrow, 'Некорректная дата выдачи паспорта'],
+    ]) {
+      expect(await save({ number, date, issued_by: 'ОВД Тверской' }), `${number} ${date}`).toMatchObject({ success: false, error });
+    }
+    expect((await save({ number: ' 45 10 1234 56 ', date: '01.02.2010', issued_by: 'ОВД Тверской' })).success).toBe(true);
+
+    const { checkSum } = server.state().patch({ user: { phone: u.phone, passport: { number: '4510 123456', date: '01.02.2010', issued_by: 'ОВД' } } });
+    const profile = read(ProfileEntity, await call('GET', '/api/v5/profile', { token: u.token }));
+    expect(profile.user?.personalData?.passport?.checkSum).toBe(checkSum);
+
+    server.state().patch({ order: { phone: u.phone, club_id: '4', date: null } });
+    server.state().patch({ order: { phone: u.phone, club_id: '4', date_in_ms: true } });
+    server.state().patch({ order: { phone: u.phone, club_id: '4', status: 'started', status_human: null } });
+    const orders = read(OrdersEntity, await call('GET', '/api/v5/orders', { token: u.token })).orders ?? [];
+    expect(orders.map((o) => [o.date === undefined, String(o.date).length, o.statusHuman])).toEqual([
+      [false, 10, undefined],
+      [false, 13, 'Забронировано'],
+      [true, 9, 'Забронировано'],
+    ]);
+  });
+});

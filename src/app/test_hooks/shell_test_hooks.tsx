@@ -48,7 +48,7 @@ function lastPushed(): Route {
   return navigator().routes.at(-1)!;
 }
 
-type ArgumentKind = 'none' | 'OrderArguments' | 'FilterSettings' | 'map' | 'text';
+type ArgumentKind = 'none' | 'OrderArguments' | 'FilterSettings' | 'map' | 'text' | 'passport' | 'personal';
 
 function argumentOf(kind: ArgumentKind): unknown {
   switch (kind) {
@@ -62,6 +62,11 @@ function argumentOf(kind: ArgumentKind): unknown {
       return { auth: false, code: null };
     case 'text':
       return 'not a map';
+    // The personal data form in its two modes.
+    case 'passport':
+      return { passport: true };
+    case 'personal':
+      return { passport: false };
   }
 }
 
