@@ -1,17 +1,21 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { openMainScreen, TEST_PHONE } from './support/journeys';
 import { answerOf, back, routes, settled, shell } from './support/shell';
 
 type Logged = { headers: Record<string, string | undefined>; body: string; method: string; path: string };
 
-const state = (page: Page, change: Record<string, unknown>) => page.request.post('/__control/state', { data: change }).then((r) => r.json());
+const state = (page: Page, change: Record<string, unknown>) =>
+  page.request.post('/__control/state', { data: change }).then((r) => r.json());
 const log = async (page: Page, path: string): Promise<Logged[]> => (await page.request.get(`/__control/log?path=${path}`)).json();
 const bar = (page: Page, label: string) => page.getByRole('navigation').getByRole('button', { name: label });
 const profile = (page: Page) => page.locator('[data-screen="ProfileScreen"]');
 const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 /** A tap outside a message dialog closes it. */
 const closeMessage = async (page: Page) => {
-  await page.locator('[data-dialog-barrier]').last().click({ position: { x: 5, y: 5 } });
+  await page
+    .locator('[data-dialog-barrier]')
+    .last()
+    .click({ position: { x: 5, y: 5 } });
   await settled(page);
 };
 
@@ -28,7 +32,15 @@ test('summary and saved card removal', async ({ page }) => {
   await openSeeded(page, () => state(page, { user: { phone: TEST_PHONE, ...personal, card: { number: '4242', name: 'Visa' } } }));
   await bar(page, 'Профиль').click();
   const data = profile(page).getByRole('region', { name: 'Личные данные' });
-  for (const text of ['+79990001122', 'Анна', 'Иванова', 'Женщина', '07.03.1985', 'anna@mail.ru', 'Мы храним ваши личные данные в зашифрованном виде']) {
+  for (const text of [
+    '+79990001122',
+    'Анна',
+    'Иванова',
+    'Женщина',
+    '07.03.1985',
+    'anna@mail.ru',
+    'Мы храним ваши личные данные в зашифрованном виде',
+  ]) {
     await expect(data.getByText(text, { exact: true })).toBeVisible();
   }
   const card = profile(page).getByRole('region', { name: 'Сохраненные карты оплаты' });
@@ -73,7 +85,10 @@ test('seeded orders: statuses, "Сегодня", the badge and its 20 s refresh;
   await expect(rows.nth(1)).toContainText('Завтра');
 
   const ordersBefore = (await log(page, '/api/v5/orders')).length;
-  await rows.nth(2).getByRole('button', { name: /^Заказ: / }).click();
+  await rows
+    .nth(2)
+    .getByRole('button', { name: /^Заказ: / })
+    .click();
   await expect(page.locator('[data-route="/order"] [data-screen="OrderScreen"]')).toBeVisible();
   await settled(page);
   await back(page);
@@ -139,7 +154,11 @@ test('an incomplete profile filled in: 9 May 1990 picked and sent as "09.05.1990
 test('passport mode through the route hook: a refused number, a save, and the read-only form of the kept passport', async ({ page }) => {
   await openMainScreen(page, { signedIn: true });
   await state(page, { user: { phone: TEST_PHONE, ...personal } });
-  await page.evaluate(() => (window as unknown as { __platform: { repo(): { apiRequests: { getProfile(): Promise<boolean> } } } }).__platform.repo().apiRequests.getProfile());
+  await page.evaluate(() =>
+    (window as unknown as { __platform: { repo(): { apiRequests: { getProfile(): Promise<boolean> } } } }).__platform
+      .repo()
+      .apiRequests.getProfile(),
+  );
   let token = await shell<number>(page, 'push', '/personalinfo', 'passport');
   const form = page.locator('[data-route="/personalinfo"]');
   await expect(form.getByText(/Выбранный фитнес-клуб требует/)).toBeVisible();
@@ -162,7 +181,9 @@ test('passport mode through the route hook: a refused number, a save, and the re
   const saved = (await answerOf(page, token)) as Record<string, unknown>;
   expect(Object.keys(saved)).toEqual(['savelocally', 'checkSum', 'encryptedData', 'update']);
   expect(saved).toMatchObject({ savelocally: true, update: true, checkSum: expect.stringMatching(/^[0-9a-f]{64}$/) });
-  const sent = (await log(page, '/api/v5/profile')).filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body).personal_data.passport);
+  const sent = (await log(page, '/api/v5/profile'))
+    .filter((r) => r.method === 'POST')
+    .map((r) => JSON.parse(r.body).personal_data.passport);
   expect(sent.at(-1)).toEqual({ number: '4510 123456', date: '01.02.2010', issued_by: 'ОВД Тверской' });
 
   // The order screen keeps the check sum; the next visit opens read-only.

@@ -413,7 +413,9 @@ describe('profile tab fixtures', () => {
     }
     expect((await save({ number: ' 45 10 1234 56 ', date: '01.02.2010', issued_by: 'ОВД Тверской' })).success).toBe(true);
 
-    const { checkSum } = server.state().patch({ user: { phone: u.phone, passport: { number: '4510 123456', date: '01.02.2010', issued_by: 'ОВД' } } });
+    const { checkSum } = server
+      .state()
+      .patch({ user: { phone: u.phone, passport: { number: '4510 123456', date: '01.02.2010', issued_by: 'ОВД' } } });
     const profile = read(ProfileEntity, await call('GET', '/api/v5/profile', { token: u.token }));
     expect(profile.user?.personalData?.passport?.checkSum).toBe(checkSum);
 

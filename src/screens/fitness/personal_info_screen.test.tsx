@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PhoneFrame } from '../../platform/frame';
-import { Navigator, PageRoute } from '../../platform/navigator';
-import { NavigatorView } from '../../platform/navigator_view';
+import { PhoneFrame } from '../../platform/toolkit/frame';
+import { Navigator, PageRoute } from '../../platform/toolkit/navigator';
+import { NavigatorView } from '../../platform/toolkit/navigator_view';
 import { ProfileEntity } from '../../repository/model/json/profile/profile_entity';
 import { decodeJsonObject } from '../../repository/model/json/reader';
 import { repo } from '../../repository/repository';
@@ -19,9 +19,14 @@ afterEach(() => {
 const full = { first_name: 'Анна', last_name: 'Иванова', email: 'anna@mail.ru', sex: 'female', birthday: '07.03.1985' };
 
 function open(args: Record<string, unknown>, personal: Record<string, unknown> = full): Navigator {
-  repo().apiData.profileData = ProfileEntity.fromJson(decodeJsonObject(JSON.stringify({ success: true, user: { personal_data: personal } })));
+  repo().apiData.profileData = ProfileEntity.fromJson(
+    decodeJsonObject(JSON.stringify({ success: true, user: { personal_data: personal } })),
+  );
   const page = (name: string, view: () => ReactNode) => new PageRoute('plain', { name }, view);
-  const n = new Navigator(() => page('/x', () => null), [page('/', () => null), page('/personalinfo', () => <PersonalInfoScreen arguments={args} />)]);
+  const n = new Navigator(
+    () => page('/x', () => null),
+    [page('/', () => null), page('/personalinfo', () => <PersonalInfoScreen arguments={args} />)],
+  );
   render(
     <PhoneFrame>
       <NavigatorView navigator={n} />
@@ -32,27 +37,55 @@ function open(args: Record<string, unknown>, personal: Record<string, unknown> =
 
 const shown = (text: string) => screen.queryAllByText(text).length > 0;
 const visibleRows = () =>
-  ['Выбранный фитнес-клуб требует\nзаполнения паспортных данных', 'Сохранить паспортные данные', 'Изменить данные', 'Сохранить', 'Заполнить позже', 'Далее', 'Отмена', 'Обновить'].filter((t) =>
-    screen.queryAllByText((_, el) => el?.textContent === t && el.children.length === 0).length > 0,
-  );
+  [
+    'Выбранный фитнес-клуб требует\nзаполнения паспортных данных',
+    'Сохранить паспортные данные',
+    'Изменить данные',
+    'Сохранить',
+    'Заполнить позже',
+    'Далее',
+    'Отмена',
+    'Обновить',
+  ].filter((t) => screen.queryAllByText((_, el) => el?.textContent === t && el.children.length === 0).length > 0);
 
 describe('what each mode shows', () => {
   it.each([
     ['personal', { passport: false }, null, ['Сохранить']],
-    ['passport entry', { passport: true }, null, ['Выбранный фитнес-клуб требует\nзаполнения паспортных данных', 'Сохранить паспортные данные', 'Заполнить позже', 'Далее']],
-    ['passport read-only', { passport: true }, 'sum', ['Выбранный фитнес-клуб требует\nзаполнения паспортных данных', 'Изменить данные', 'Заполнить позже', 'Далее']],
+    [
+      'passport entry',
+      { passport: true },
+      null,
+      ['Выбранный фитнес-клуб требует\nзаполнения паспортных данных', 'Сохранить паспортные данные', 'Заполнить позже', 'Далее'],
+    ],
+    [
+      'passport read-only',
+      { passport: true },
+      'sum',
+      ['Выбранный фитнес-клуб требует\nзаполнения паспортных данных', 'Изменить данные', 'Заполнить позже', 'Далее'],
+    ],
   ] as const)('%s', (_name, args, checkSum, rows) => {
     repo().vars.checkSum = 'sum';
     open(args, { ...full, passport: checkSum === null ? null : { check_sum: checkSum, encrypted_data: 'x' } });
     expect(visibleRows()).toEqual(rows);
-    expect(shown(args.passport ? 'Мы не храним ваши паспортные данные и отправляем фитнес-клубу в зашифрованном виде' : 'Мы храним ваши личные данные в зашифрованном виде')).toBe(true);
+    expect(
+      shown(
+        args.passport
+          ? 'Мы не храним ваши паспортные данные и отправляем фитнес-клубу в зашифрованном виде'
+          : 'Мы храним ваши личные данные в зашифрованном виде',
+      ),
+    ).toBe(true);
     expect(screen.getByLabelText('E-mail')).toHaveValue('anna@mail.ru');
-    expect(screen.getByRole('radio', { name: /Женщина/ })).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByRole('radio', { name: /Женщина/ })).toBeChecked();
     if (checkSum !== null) {
       expect(screen.getByLabelText('E-mail')).toHaveAttribute('readonly');
       expect(screen.getByLabelText('Серия и номер паспорта')).toHaveValue('**** ******');
       act(() => fireEvent.click(screen.getByText('Изменить данные')));
-      expect(visibleRows()).toEqual(['Выбранный фитнес-клуб требует\nзаполнения паспортных данных', 'Сохранить паспортные данные', 'Отмена', 'Обновить']);
+      expect(visibleRows()).toEqual([
+        'Выбранный фитнес-клуб требует\nзаполнения паспортных данных',
+        'Сохранить паспортные данные',
+        'Отмена',
+        'Обновить',
+      ]);
       expect(screen.getByLabelText('Серия и номер паспорта')).toHaveValue('');
     }
   });

@@ -4,12 +4,12 @@ import type { CSSProperties, KeyboardEvent, ReactNode, RefObject } from 'react';
 import personalInfoLock from '../../images/personalinfolock.svg';
 import personalInfoQuestion from '../../images/personalinfoquestion.svg';
 import profileRadioCheck from '../../images/profileradiocheck.svg';
-import { requireTextMap } from '../../app/route_arguments';
-import { isIos } from '../../platform/platform_name';
-import { useBloc } from '../../platform/use_bloc';
-import { useWillPop } from '../../platform/will_pop';
+import { isIos } from '../../platform/device/platform_name';
+import { requireTextMap } from '../../platform/toolkit/route_arguments';
+import { useBloc } from '../../platform/toolkit/use_bloc';
+import { useWillPop } from '../../platform/toolkit/will_pop';
 import { s } from '../../repository/utils/fitness_functions';
-import { PersonalInfoBloc, pickerRange, type DateFieldGroup, type FieldForm } from './bloc/personalinfobloc';
+import { type DateFieldGroup, type FieldForm, PersonalInfoBloc, pickerRange } from './bloc/personalinfobloc';
 import { FitAppBar } from './widgets/app_bar';
 import { AssetIcon } from './widgets/asset_icon';
 import { showCalendarDialog } from './widgets/calendar_dialog';
@@ -37,7 +37,11 @@ export function PersonalInfoScreen({ arguments: args }: { arguments: unknown }):
         <FitAppBar title="Личные данные" onBack={() => bloc.onTapBack()} />
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
           {divider(0, 0, 0)}
-          <form style={{ height: '100%', overflowY: 'auto', padding: `${s(16)}px ${s(20)}px ${s(24)}px`, boxSizing: 'border-box' }} onSubmit={(e) => e.preventDefault()} noValidate>
+          <form
+            style={{ height: '100%', overflowY: 'auto', padding: `${s(16)}px ${s(20)}px ${s(24)}px`, boxSizing: 'border-box' }}
+            onSubmit={(e) => e.preventDefault()}
+            noValidate
+          >
             {passport && (
               <p style={{ margin: `0 0 ${s(16)}px`, fontSize: s(15), fontWeight: 600, lineHeight: 1.4, whiteSpace: 'pre-line' }}>
                 {'Выбранный фитнес-клуб требует\nзаполнения паспортных данных'}
@@ -53,17 +57,53 @@ export function PersonalInfoScreen({ arguments: args }: { arguments: unknown }):
               autoComplete="email"
               onChange={(t) => bloc.onEmailChanged(t)}
             />
-            <TextRow label="Имя" form={bloc.firstNameForm} placeholder="Введите ваше имя" readOnly={readOnly} autoComplete="given-name" onChange={(t) => bloc.onNameChanged(bloc.firstNameForm, t)} />
-            <TextRow label="Фамилия" form={bloc.lastNameForm} placeholder="Введите вашу фамилию" readOnly={readOnly} autoComplete="family-name" onChange={(t) => bloc.onNameChanged(bloc.lastNameForm, t)} />
+            <TextRow
+              label="Имя"
+              form={bloc.firstNameForm}
+              placeholder="Введите ваше имя"
+              readOnly={readOnly}
+              autoComplete="given-name"
+              onChange={(t) => bloc.onNameChanged(bloc.firstNameForm, t)}
+            />
+            <TextRow
+              label="Фамилия"
+              form={bloc.lastNameForm}
+              placeholder="Введите вашу фамилию"
+              readOnly={readOnly}
+              autoComplete="family-name"
+              onChange={(t) => bloc.onNameChanged(bloc.lastNameForm, t)}
+            />
             <SexChoice bloc={bloc} />
             {divider(s(8), 0, 0)}
-            <DateRow label="Дата рождения" form={bloc.birthdayForm} onOpen={bloc.pickersOpen ? () => void openBirthdayPicker(bloc) : undefined} />
+            <DateRow
+              label="Дата рождения"
+              form={bloc.birthdayForm}
+              onOpen={bloc.pickersOpen ? () => void openBirthdayPicker(bloc) : undefined}
+            />
             {passport && (
               <>
                 <h2 style={{ margin: `${s(24)}px 0 ${s(8)}px`, fontSize: s(17), fontWeight: 700 }}>Паспортные данные</h2>
-                <TextRow label="Серия и номер паспорта" form={bloc.passportNumberForm} placeholder="1234 567890" readOnly={readOnly} secret onChange={(t) => bloc.onNameChanged(bloc.passportNumberForm, t)} />
-                <TextRow label="Кем выдан" form={bloc.passportIssuedByForm} placeholder="Кем выдан паспорт" readOnly={readOnly} secret onChange={(t) => bloc.onNameChanged(bloc.passportIssuedByForm, t)} />
-                <DateRow label="Дата выдачи" form={bloc.passportDateForm} onOpen={bloc.pickersOpen ? () => void openPassportDatePicker(bloc) : undefined} />
+                <TextRow
+                  label="Серия и номер паспорта"
+                  form={bloc.passportNumberForm}
+                  placeholder="1234 567890"
+                  readOnly={readOnly}
+                  secret
+                  onChange={(t) => bloc.onNameChanged(bloc.passportNumberForm, t)}
+                />
+                <TextRow
+                  label="Кем выдан"
+                  form={bloc.passportIssuedByForm}
+                  placeholder="Кем выдан паспорт"
+                  readOnly={readOnly}
+                  secret
+                  onChange={(t) => bloc.onNameChanged(bloc.passportIssuedByForm, t)}
+                />
+                <DateRow
+                  label="Дата выдачи"
+                  form={bloc.passportDateForm}
+                  onOpen={bloc.pickersOpen ? () => void openPassportDatePicker(bloc) : undefined}
+                />
               </>
             )}
             {passport && !readOnly && <SaveLocallyRow bloc={bloc} />}
@@ -78,12 +118,18 @@ export function PersonalInfoScreen({ arguments: args }: { arguments: unknown }):
             <div style={{ display: 'flex', alignItems: 'center', gap: s(10), margin: `${s(20)}px 0` }}>
               <AssetIcon src={personalInfoLock} size={s(20)} color={FAINT} name="personalinfolock" />
               <span style={{ fontSize: s(12), lineHeight: 1.4, color: FAINT }}>
-                {passport ? 'Мы не храним ваши паспортные данные и отправляем фитнес-клубу в зашифрованном виде' : 'Мы храним ваши личные данные в зашифрованном виде'}
+                {passport
+                  ? 'Мы не храним ваши паспортные данные и отправляем фитнес-клубу в зашифрованном виде'
+                  : 'Мы храним ваши личные данные в зашифрованном виде'}
               </span>
             </div>
             {passport && (
               <div style={{ display: 'flex', gap: s(12) }}>
-                <button type="button" style={{ ...buttonStyle(), flex: 1, background: '#FFFFFF', color: TEXT, border: `1px solid ${TEXT}` }} onClick={() => void bloc.onTapCancelPassportSaveUpdate()}>
+                <button
+                  type="button"
+                  style={{ ...buttonStyle(), flex: 1, background: '#FFFFFF', color: TEXT, border: `1px solid ${TEXT}` }}
+                  onClick={() => void bloc.onTapCancelPassportSaveUpdate()}
+                >
                   {bloc.passportCancelSaveUpdateText()}
                 </button>
                 <button type="button" style={{ ...buttonStyle(), flex: 1 }} onClick={() => void bloc.onPreSavePassportInfo()}>
@@ -149,7 +195,17 @@ interface TextRowProps {
   secret?: boolean;
 }
 
-function TextRow({ label, form, placeholder, readOnly, onChange, type = 'text', autoCapitalize = 'sentences', autoComplete = 'off', secret = false }: TextRowProps): ReactNode {
+function TextRow({
+  label,
+  form,
+  placeholder,
+  readOnly,
+  onChange,
+  type = 'text',
+  autoCapitalize = 'sentences',
+  autoComplete = 'off',
+  secret = false,
+}: TextRowProps): ReactNode {
   const id = `personal-${label}`;
   return (
     <div style={{ marginTop: s(12) }}>
@@ -223,29 +279,47 @@ function SexChoice({ bloc }: { bloc: PersonalInfoBloc }): ReactNode {
     ['female', 'Женщина'],
   ] as const;
   return (
-    <div role="radiogroup" aria-label="Пол" style={{ display: 'flex', gap: s(24), marginTop: s(20), marginBottom: s(12) }}>
+    <fieldset style={{ display: 'flex', gap: s(24), margin: `${s(20)}px 0 ${s(12)}px`, padding: 0, border: 'none' }}>
+      <legend style={visuallyHidden}>Пол</legend>
       {choices.map(([value, label]) => {
         const chosen = bloc.sex === value;
         return (
-          <button
-            key={value}
-            type="button"
-            role="radio"
-            aria-checked={chosen}
-            aria-disabled={bloc.readOnlyMode || undefined}
-            onClick={() => bloc.onTapGender(value)}
-            style={{ display: 'flex', alignItems: 'center', padding: 0, border: 'none', background: 'transparent', color: TEXT, fontSize: s(15), cursor: 'pointer' }}
-          >
-            <span style={{ width: s(18), height: s(18), borderRadius: '50%', background: 'rgba(21, 87, 255, 0.1)', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+          <label key={value} style={{ display: 'flex', alignItems: 'center', color: TEXT, fontSize: s(15), cursor: 'pointer' }}>
+            {/* The native radio stays for keyboards and screen readers; the marker is drawn beside it. */}
+            <input type="radio" name="sex" value={value} checked={chosen} onChange={() => bloc.onTapGender(value)} style={visuallyHidden} />
+            <span
+              aria-hidden="true"
+              style={{
+                width: s(18),
+                height: s(18),
+                borderRadius: '50%',
+                background: 'rgba(21, 87, 255, 0.1)',
+                display: 'inline-flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
               {chosen && <AssetIcon src={profileRadioCheck} size={s(10)} color={ACCENT} name="profileradiocheck" />}
             </span>
             <span style={{ whiteSpace: 'pre' }}>{`    ${label}`}</span>
-          </button>
+          </label>
         );
       })}
-    </div>
+    </fieldset>
   );
 }
+
+const visuallyHidden: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  border: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+};
 
 function SaveLocallyRow({ bloc }: { bloc: PersonalInfoBloc }): ReactNode {
   const bubble: CSSProperties = { background: '#FFFFFF', borderRadius: s(16), boxShadow: '0 2px 10px rgba(0, 0, 0, 0.12)' };
@@ -260,7 +334,11 @@ function SaveLocallyRow({ bloc }: { bloc: PersonalInfoBloc }): ReactNode {
         }
         decoration={bubble}
         padding={s(12)}
-        message={<span style={{ whiteSpace: 'pre-line', fontSize: s(13), color: TEXT }}>{'Данные сохраняются\nлокально на устройстве\nдля последующих\nбронирований'}</span>}
+        message={
+          <span style={{ whiteSpace: 'pre-line', fontSize: s(13), color: TEXT }}>
+            {'Данные сохраняются\nлокально на устройстве\nдля последующих\nбронирований'}
+          </span>
+        }
       />
       <ToggleSwitch value={bloc.saveDataLocally} label="Сохранить паспортные данные" onChanged={(v) => bloc.onTapSaveDataLocally(v)} />
     </div>
@@ -284,7 +362,15 @@ const fieldStyle = (invalid: boolean): CSSProperties => ({
 
 const errorStyle = (): CSSProperties => ({ marginTop: s(6), fontSize: s(12), color: ERROR });
 
-const linkStyle = (): CSSProperties => ({ padding: `${s(4)}px 0`, border: 'none', background: 'transparent', color: ACCENT, fontSize: s(15), fontWeight: 600, cursor: 'pointer' });
+const linkStyle = (): CSSProperties => ({
+  padding: `${s(4)}px 0`,
+  border: 'none',
+  background: 'transparent',
+  color: ACCENT,
+  fontSize: s(15),
+  fontWeight: 600,
+  cursor: 'pointer',
+});
 
 const buttonStyle = (): CSSProperties => ({
   padding: `${s(16)}px ${s(8)}px`,

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef, type ReactNode, type RefObject } from 'react';
 import { beforeEach, expect, it, vi } from 'vitest';
-import { PhoneFrame } from '../../platform/frame';
-import { Navigator, PageRoute } from '../../platform/navigator';
-import { NavigatorView } from '../../platform/navigator_view';
+import { PhoneFrame } from '../../platform/toolkit/frame';
+import { Navigator, PageRoute } from '../../platform/toolkit/navigator';
+import { NavigatorView } from '../../platform/toolkit/navigator_view';
 import { ApiDataRequests } from '../../repository/api_data/api_data_requests';
 import { OrdersEntity } from '../../repository/model/json/orders/orders_entity';
 import { decodeJsonObject } from '../../repository/model/json/reader';
@@ -21,7 +21,10 @@ function open(): { handle: RefObject<ProfileScreenState | null>; tabs: number[] 
   const handle = createRef<ProfileScreenState>();
   const tabs: number[] = [];
   const page = (name: string, view: () => ReactNode) => new PageRoute('plain', { name }, view);
-  const n = new Navigator(() => page('/x', () => null), [page('/main', () => <ProfileScreen ref={handle} updateCounter={() => {}} changeSelectedBottomNavBar={(i) => tabs.push(i)} />)]);
+  const n = new Navigator(
+    () => page('/x', () => null),
+    [page('/main', () => <ProfileScreen ref={handle} updateCounter={() => {}} changeSelectedBottomNavBar={(i) => tabs.push(i)} />)],
+  );
   render(
     <PhoneFrame>
       <NavigatorView navigator={n} />
@@ -30,7 +33,7 @@ function open(): { handle: RefObject<ProfileScreenState | null>; tabs: number[] 
   return { handle, tabs };
 }
 
-it('signed out: no title, and the bottom bar\'s choice names the invitation', () => {
+it("signed out: no title, and the bottom bar's choice names the invitation", () => {
   const { handle } = open();
   expect(screen.queryByRole('heading', { name: 'Профиль' })).toBeNull();
   expect(screen.getByRole('heading', { name: 'Ваш профиль' })).toBeInTheDocument();

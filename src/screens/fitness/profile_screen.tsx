@@ -1,10 +1,10 @@
 // The profile tab of the main screen: signed out, an invitation to sign in; signed in, the tabs
 // "Личный кабинет" (summary, saved card, sign-out) and "Тренировки" (the orders list).
-import { useImperativeHandle, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { type CSSProperties, type ReactNode, type Ref, useImperativeHandle, useState } from 'react';
 import menuSupport from '../../images/menusupport.svg';
 import personalInfoLock from '../../images/personalinfolock.svg';
 import profileCard from '../../images/profilecard.svg';
-import { useBloc } from '../../platform/use_bloc';
+import { useBloc } from '../../platform/toolkit/use_bloc';
 import { repo } from '../../repository/repository';
 import { s } from '../../repository/utils/fitness_functions';
 import { ACCENT, ProfileBloc, type ProfileTabController } from './bloc/profilebloc';
@@ -66,7 +66,9 @@ export function ProfileScreen({ updateCounter = ignore, changeSelectedBottomNavB
     b._tabController = new TabController(notify);
     return b;
   });
-  useImperativeHandle(ref, () => ({ bottomBarProfileTabHandler: (workouts: boolean) => bloc.bottomBarProfileTabHandler(workouts) }), [bloc]);
+  useImperativeHandle(ref, () => ({ bottomBarProfileTabHandler: (workouts: boolean) => bloc.bottomBarProfileTabHandler(workouts) }), [
+    bloc,
+  ]);
   const signedIn = bloc.isSignedIn;
   const tab = bloc._tabController?.index ?? 0;
 
@@ -142,8 +144,18 @@ function TabPanel({ shown, label, children }: { shown: boolean; label: string; c
 function NotLogged({ bloc }: { bloc: ProfileBloc }): ReactNode {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', padding: `0 ${s(20)}px` }}>
-      <h2 style={{ margin: 0, fontSize: s(24), fontWeight: 700, color: TEXT }}>{bloc.workoutsTabSelected ? 'Ваши тренировки' : 'Ваш профиль'}</h2>
-      <p style={{ margin: `${s(12)}px 0 ${s(24)}px`, fontSize: s(15), lineHeight: 1.4, color: 'rgba(51, 51, 51, 0.66)', whiteSpace: 'pre-line' }}>
+      <h2 style={{ margin: 0, fontSize: s(24), fontWeight: 700, color: TEXT }}>
+        {bloc.workoutsTabSelected ? 'Ваши тренировки' : 'Ваш профиль'}
+      </h2>
+      <p
+        style={{
+          margin: `${s(12)}px 0 ${s(24)}px`,
+          fontSize: s(15),
+          lineHeight: 1.4,
+          color: 'rgba(51, 51, 51, 0.66)',
+          whiteSpace: 'pre-line',
+        }}
+      >
         {'Необходимо авторизоваться для того,\nчтобы продолжить.'}
       </p>
       <button type="button" style={filledButton()} onClick={() => void bloc.onTapLogIn()}>
@@ -183,7 +195,11 @@ function PersonalInfo({ bloc }: { bloc: ProfileBloc }): ReactNode {
           </div>
         </section>
       )}
-      <button type="button" style={{ ...filledButton(), background: 'rgba(21, 87, 255, 0.05)', color: ACCENT }} onClick={() => void bloc.onTapLogOut()}>
+      <button
+        type="button"
+        style={{ ...filledButton(), background: 'rgba(21, 87, 255, 0.05)', color: ACCENT }}
+        onClick={() => void bloc.onTapLogOut()}
+      >
         Выйти
       </button>
     </div>
@@ -245,7 +261,9 @@ function MyWorkouts({ bloc }: { bloc: ProfileBloc }): ReactNode {
           ))}
         </ul>
       ) : (
-        !bloc.ordersLoading && <p style={{ margin: `${s(180)}px 0 0`, textAlign: 'center', fontSize: s(15), color: TEXT }}>Не найдено тренировок.</p>
+        !bloc.ordersLoading && (
+          <p style={{ margin: `${s(180)}px 0 0`, textAlign: 'center', fontSize: s(15), color: TEXT }}>Не найдено тренировок.</p>
+        )
       )}
       {circularLoader(bloc.ordersLoading)}
     </div>
@@ -273,9 +291,17 @@ function BookBlock({ bloc, i }: { bloc: ProfileBloc; i: number }): ReactNode {
   return (
     <li style={{ marginBottom: last ? s(10) : 0 }}>
       {header && (
-        <div style={{ padding: `${s(16)}px ${s(16)}px ${s(8)}px`, fontSize: s(14), fontWeight: 600, color: FAINT }}>{bloc.workoutDate(i)}</div>
+        <div style={{ padding: `${s(16)}px ${s(16)}px ${s(8)}px`, fontSize: s(14), fontWeight: 600, color: FAINT }}>
+          {bloc.workoutDate(i)}
+        </div>
       )}
-      <div style={{ position: 'relative', borderTop: header ? `1px solid ${LINE}` : undefined, borderBottom: last ? `1px solid ${LINE}` : undefined }}>
+      <div
+        style={{
+          position: 'relative',
+          borderTop: header ? `1px solid ${LINE}` : undefined,
+          borderBottom: last ? `1px solid ${LINE}` : undefined,
+        }}
+      >
         {/* The whole row opens the order; the status button sits above it. */}
         <button
           type="button"
@@ -305,12 +331,24 @@ function BookBlock({ bloc, i }: { bloc: ProfileBloc; i: number }): ReactNode {
 function OrderLogo({ src, size }: { src: string; size: number }): ReactNode {
   const [failed, setFailed] = useState<string | null>(null);
   const url = loadableImage(src);
-  const box: CSSProperties = { width: size, height: size, flexShrink: 0, borderRadius: s(8), overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' };
+  const box: CSSProperties = {
+    width: size,
+    height: size,
+    flexShrink: 0,
+    borderRadius: s(8),
+    overflow: 'hidden',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
   if (url === null || failed === url) {
     return (
       <span style={{ ...box, background: '#F6F6F6' }} data-image-error="">
         <svg width={size / 2} height={size / 2} viewBox="0 0 24 24" aria-hidden="true">
-          <path fill="rgba(51, 51, 51, 0.4)" d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2zm-3 6.42l3 3.01V19a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z" />
+          <path
+            fill="rgba(51, 51, 51, 0.4)"
+            d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2zm-3 6.42l3 3.01V19a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z"
+          />
         </svg>
       </span>
     );
@@ -330,7 +368,14 @@ function loadableImage(src: string): string | null {
 
 // ---- styles ----
 
-const pageStyle: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF', color: TEXT };
+const pageStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  background: '#FFFFFF',
+  color: TEXT,
+};
 
 const appBarStyle = (): CSSProperties => ({ flexShrink: 0, background: '#FFFFFF' });
 

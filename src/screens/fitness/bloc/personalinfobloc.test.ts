@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BuildContext } from '../../../platform/build_context';
-import { NetworkProv } from '../../../repository/network';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { ProfileEntity } from '../../../repository/model/json/profile/profile_entity';
 import { decodeJsonObject } from '../../../repository/model/json/reader';
+import { NetworkProv } from '../../../repository/network';
 import { repo } from '../../../repository/repository';
 import { FitnessFunctions } from '../../../repository/utils/fitness_functions';
 import { alertDialog, internetDialog } from '../widgets/dialogs';
-import { parseBirthday, PersonalInfoBloc, pickerRange } from './personalinfobloc';
+import { PersonalInfoBloc, parseBirthday, pickerRange } from './personalinfobloc';
 
 vi.mock('../widgets/dialogs', () => ({ alertDialog: vi.fn(async () => {}), internetDialog: vi.fn() }));
 
@@ -30,7 +30,8 @@ function make(passport: boolean): PersonalInfoBloc {
 beforeEach(() => {
   pop = vi.fn();
   sent = [];
-  reply = () => JSON.stringify({ success: true, user: { personal_data: { ...full, passport: { check_sum: 'sum-2', encrypted_data: 'sealed-2' } } } });
+  reply = () =>
+    JSON.stringify({ success: true, user: { personal_data: { ...full, passport: { check_sum: 'sum-2', encrypted_data: 'sealed-2' } } } });
   vi.spyOn(FitnessFunctions.prototype, 'checkInternet').mockResolvedValue('true');
   vi.spyOn(NetworkProv.prototype, 'postJsonData').mockImplementation(async (_uri: string, body: unknown) => {
     sent.push(body);
@@ -40,7 +41,11 @@ beforeEach(() => {
   vi.mocked(internetDialog).mockReset();
 });
 
-const fill = (bloc: PersonalInfoBloc, values: Partial<Record<'email' | 'first' | 'last' | 'birthday' | 'number' | 'issuedBy' | 'date', string>>, sex: string | null = 'male') => {
+const fill = (
+  bloc: PersonalInfoBloc,
+  values: Partial<Record<'email' | 'first' | 'last' | 'birthday' | 'number' | 'issuedBy' | 'date', string>>,
+  sex: string | null = 'male',
+) => {
   if (values.email !== undefined) bloc.emailForm.text = values.email;
   if (values.first !== undefined) bloc.firstNameForm.text = values.first;
   if (values.last !== undefined) bloc.lastNameForm.text = values.last;
@@ -51,7 +56,15 @@ const fill = (bloc: PersonalInfoBloc, values: Partial<Record<'email' | 'first' |
   if (sex !== null) bloc.onTapGender(sex);
 };
 const errors = (bloc: PersonalInfoBloc) =>
-  [bloc.emailForm, bloc.lastNameForm, bloc.firstNameForm, bloc.birthdayForm, bloc.passportNumberForm, bloc.passportIssuedByForm, bloc.passportDateForm].map((f) => f.error);
+  [
+    bloc.emailForm,
+    bloc.lastNameForm,
+    bloc.firstNameForm,
+    bloc.birthdayForm,
+    bloc.passportNumberForm,
+    bloc.passportIssuedByForm,
+    bloc.passportDateForm,
+  ].map((f) => f.error);
 
 describe('modes', () => {
   it.each([
@@ -76,12 +89,27 @@ describe('modes', () => {
     bloc.onTapGender('male');
     expect(bloc.sex).toBe('female');
     bloc.onTapUpdatePassportInfo();
-    expect([bloc.readOnlyMode, bloc.passportNumberForm.text, bloc.passportIssuedByForm.text, bloc.passportDateForm.text]).toEqual([false, '', '', '']);
+    expect([bloc.readOnlyMode, bloc.passportNumberForm.text, bloc.passportIssuedByForm.text, bloc.passportDateForm.text]).toEqual([
+      false,
+      '',
+      '',
+      '',
+    ]);
     expect([bloc.passportCancelSaveUpdateText(), bloc.passportConfirmSaveUpdateText()]).toEqual(['Отмена', 'Обновить']);
     fill(bloc, { email: 'other@mail.ru', first: 'Б' });
     await bloc.onTapCancelPassportSaveUpdate();
-    expect([bloc.readOnlyMode, bloc.emailForm.text, bloc.firstNameForm.text, bloc.sex, bloc.birthdayForm.text]).toEqual([true, 'anna@mail.ru', 'Анна', 'female', '07.03.1985']);
-    expect([bloc.passportNumberForm.text, bloc.passportIssuedByForm.text, bloc.passportDateForm.text]).toEqual(['**** ******', '****** ********** ********', '**.**.****']);
+    expect([bloc.readOnlyMode, bloc.emailForm.text, bloc.firstNameForm.text, bloc.sex, bloc.birthdayForm.text]).toEqual([
+      true,
+      'anna@mail.ru',
+      'Анна',
+      'female',
+      '07.03.1985',
+    ]);
+    expect([bloc.passportNumberForm.text, bloc.passportIssuedByForm.text, bloc.passportDateForm.text]).toEqual([
+      '**** ******',
+      '****** ********** ********',
+      '**.**.****',
+    ]);
     expect(errors(bloc)).toEqual([null, null, null, null, null, null, null]);
     // Either button of read-only mode leaves without a request.
     await bloc.onPreSavePassportInfo();
@@ -92,7 +120,13 @@ describe('modes', () => {
   it.each([['first_name'], ['last_name'], ['email'], ['sex'], ['birthday']])('a profile without %s prefills nothing', (key) => {
     withProfile({ ...full, [key]: key === 'sex' || key === 'birthday' ? null : '' });
     const bloc = make(false);
-    expect([bloc.emailForm.text, bloc.firstNameForm.text, bloc.lastNameForm.text, bloc.birthdayForm.text, bloc.sex]).toEqual(['', '', '', '', null]);
+    expect([bloc.emailForm.text, bloc.firstNameForm.text, bloc.lastNameForm.text, bloc.birthdayForm.text, bloc.sex]).toEqual([
+      '',
+      '',
+      '',
+      '',
+      null,
+    ]);
   });
 });
 
@@ -131,14 +165,24 @@ describe('validation and saves', () => {
     const bloc = make(false);
     fill(bloc, { email: 'a@b.ru ', first: ' Анна ', last: 'Иванова ', birthday: '09-05-1990' }, 'female');
     await bloc.onPreSaveProfileInfo();
-    expect(sent).toEqual([{ personal_data: { first_name: ' Анна ', last_name: 'Иванова ', sex: 'female', birthday: '09.05.1990', email: 'a@b.ru ' } }]);
+    expect(sent).toEqual([
+      { personal_data: { first_name: ' Анна ', last_name: 'Иванова ', sex: 'female', birthday: '09.05.1990', email: 'a@b.ru ' } },
+    ]);
     expect(pop.mock.calls).toEqual([[{ update: true }]]);
   });
 
-  it.each([false, true])('a passport save with the switch %s pops the reply\'s passport block in key order', async (locally) => {
+  it.each([false, true])("a passport save with the switch %s pops the reply's passport block in key order", async (locally) => {
     withProfile(null);
     const bloc = make(true);
-    fill(bloc, { email: 'a@b.ru', first: 'А', last: 'И', birthday: '09.05.1990', number: '4510 123456', issuedBy: 'ОВД Тверской', date: '01-02-2010' });
+    fill(bloc, {
+      email: 'a@b.ru',
+      first: 'А',
+      last: 'И',
+      birthday: '09.05.1990',
+      number: '4510 123456',
+      issuedBy: 'ОВД Тверской',
+      date: '01-02-2010',
+    });
     bloc.onTapSaveDataLocally(locally);
     await bloc.onPreSavePassportInfo();
     expect(sent).toEqual([
@@ -160,20 +204,44 @@ describe('validation and saves', () => {
 
   it.each([
     ['personal: the request fails', false, 'error', ['Ошибка!', 'Ошибка сервиса!\nКод: PI-2']],
-    ['personal: refused', false, JSON.stringify({ success: false, error: 'Некорректный email' }), ['Ошибка!', 'Ошибка обновления профиля\nНекорректный email']],
+    [
+      'personal: refused',
+      false,
+      JSON.stringify({ success: false, error: 'Некорректный email' }),
+      ['Ошибка!', 'Ошибка обновления профиля\nНекорректный email'],
+    ],
     ['personal: unreadable', false, '[]', ['Ошибка', 'Ой, что-то пошло не так :(\nКод: PI-1']],
     ['passport: the request fails', true, 'error', ['Ошибка!', 'Ошибка сервиса!\nКод: PI-3']],
-    ['passport: refused', true, JSON.stringify({ success: false, error: 'Неверные серия и номер паспорта' }), ['Ошибка!', 'Ошибка обновления паспортных данных\nНеверные серия и номер паспорта']],
+    [
+      'passport: refused',
+      true,
+      JSON.stringify({ success: false, error: 'Неверные серия и номер паспорта' }),
+      ['Ошибка!', 'Ошибка обновления паспортных данных\nНеверные серия и номер паспорта'],
+    ],
     ['passport: unreadable', true, 'not json', ['Ошибка', 'Ой, что-то пошло не так :(\nКод: PI-4']],
   ] as const)('%s: the dialog, and the form keeps its values, mode and switch', async (_name, passport, answer, dialog) => {
     vi.spyOn(NetworkProv.prototype, 'postJsonData').mockResolvedValue(answer);
     withProfile(null);
     const bloc = make(passport);
-    fill(bloc, { email: 'a@b.ru', first: 'А', last: 'И', birthday: '09.05.1990', number: '4510 12345', issuedBy: 'ОВД Тверской', date: '01.02.2010' });
+    fill(bloc, {
+      email: 'a@b.ru',
+      first: 'А',
+      last: 'И',
+      birthday: '09.05.1990',
+      number: '4510 12345',
+      issuedBy: 'ОВД Тверской',
+      date: '01.02.2010',
+    });
     bloc.onTapSaveDataLocally(true);
     await (passport ? bloc.onPreSavePassportInfo() : bloc.onPreSaveProfileInfo());
     expect(vi.mocked(alertDialog).mock.calls.map((c) => [c[1], c[2]])).toEqual([dialog]);
-    expect([bloc.isLoading, bloc.readOnlyMode, bloc.saveDataLocally, bloc.emailForm.text, bloc.passportNumberForm.text]).toEqual([false, false, true, 'a@b.ru', '4510 12345']);
+    expect([bloc.isLoading, bloc.readOnlyMode, bloc.saveDataLocally, bloc.emailForm.text, bloc.passportNumberForm.text]).toEqual([
+      false,
+      false,
+      true,
+      'a@b.ru',
+      '4510 12345',
+    ]);
     expect(pop).not.toHaveBeenCalled();
   });
 

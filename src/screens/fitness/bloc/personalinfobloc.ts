@@ -2,13 +2,13 @@
 // passport entry, passport read-only, passport update), validation one field at a time, and the
 // save through the profile update. Passport values live only in these fields while the form stands.
 import { createRef, type RefObject } from 'react';
-import type { BuildContext } from '../../../platform/build_context';
-import type { Notify } from '../../../platform/use_bloc';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { repo } from '../../../repository/repository';
 import { debugPrint } from '../../../repository/utils/diagnostics';
 import { alertDialog, internetDialog } from '../widgets/dialogs';
 import { SwipeBack } from '../widgets/swipe_back';
-import { validation, type Validator } from './validmixins';
+import { type Validator, validation } from './validmixins';
 
 export const MASK_PASSPORT_NUMBER = '**** ******';
 export const MASK_PASSPORT_ISSUED_BY = '****** ********** ********';
@@ -297,7 +297,8 @@ export class PersonalInfoBloc {
   /** Validates in order and stops at the first failure; a missing sex stops silently. */
   private _validateInOrder(passport: boolean): boolean {
     const ok = this._personalForms().every((f) => f.validate()) && this._sex !== null && this.birthdayForm.validate();
-    const passes = ok && (!passport || [this.passportNumberForm, this.passportIssuedByForm, this.passportDateForm].every((f) => f.validate()));
+    const passes =
+      ok && (!passport || [this.passportNumberForm, this.passportIssuedByForm, this.passportDateForm].every((f) => f.validate()));
     this.notify();
     return passes;
   }
@@ -332,7 +333,13 @@ export class PersonalInfoBloc {
 
   async _onSaveProfileInfo(): Promise<void> {
     await this._save('PI-1', async () => {
-      const ok = await this._repository.apiRequests.postProfileUpdate(this._firstName!, this._lastName!, this._sex!, this._birthday!, this._email!);
+      const ok = await this._repository.apiRequests.postProfileUpdate(
+        this._firstName!,
+        this._lastName!,
+        this._sex!,
+        this._birthday!,
+        this._email!,
+      );
       const reply = this._repository.apiData.profileData;
       if (ok && reply?.success === true) {
         this._result.update = true;

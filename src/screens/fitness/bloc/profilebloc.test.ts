@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BuildContext } from '../../../platform/build_context';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { ApiDataRequests } from '../../../repository/api_data/api_data_requests';
 import { LocalDataProv } from '../../../repository/localdata';
-import { ClubEntity } from '../../../repository/model/json/club/club_entity';
 import { DeleteCardEntity } from '../../../repository/model/json/cards/delete_card_entity';
+import { ClubEntity } from '../../../repository/model/json/club/club_entity';
 import { OrderEntity } from '../../../repository/model/json/order/order_entity';
 import { OrdersEntity } from '../../../repository/model/json/orders/orders_entity';
 import { ProfileEntity } from '../../../repository/model/json/profile/profile_entity';
@@ -11,7 +11,7 @@ import { decodeJsonObject } from '../../../repository/model/json/reader';
 import { repo } from '../../../repository/repository';
 import { FitnessFunctions } from '../../../repository/utils/fitness_functions';
 import { alertDialog, confirmAlertDialog, internetDialog } from '../widgets/dialogs';
-import { DIMMED_TEXT, PROFILE_REFRESH_MS, ProfileBloc, STARTED_GREEN, type ProfileTabController } from './profilebloc';
+import { DIMMED_TEXT, PROFILE_REFRESH_MS, ProfileBloc, type ProfileTabController, STARTED_GREEN } from './profilebloc';
 
 vi.mock('../widgets/dialogs', () => ({ alertDialog: vi.fn(async () => {}), confirmAlertDialog: vi.fn(), internetDialog: vi.fn() }));
 
@@ -22,7 +22,10 @@ const profile = (personal: Record<string, unknown> | null, extra: Record<string,
 const full = { first_name: 'Анна', last_name: 'Иванова', email: 'a@b.ru', sex: 'female', birthday: '07.03.1985' };
 
 let pushNamed: ReturnType<typeof vi.fn>;
-let api: Record<'getProfile' | 'getOrders' | 'getOrder' | 'getClubInfo' | 'deleteCurrentCard' | 'deleteLogout', ReturnType<typeof vi.spyOn>>;
+let api: Record<
+  'getProfile' | 'getOrders' | 'getOrder' | 'getClubInfo' | 'deleteCurrentCard' | 'deleteLogout',
+  ReturnType<typeof vi.spyOn>
+>;
 let profileReply: ProfileEntity | null;
 let ordersReply: Record<string, unknown> | null;
 
@@ -41,7 +44,11 @@ class Tabs implements ProfileTabController {
 function make(): { bloc: ProfileBloc; counter: number[]; notified: () => number; tabs: Tabs } {
   const counter: number[] = [];
   let notes = 0;
-  const bloc = new ProfileBloc(() => notes++, (n) => counter.push(n), context());
+  const bloc = new ProfileBloc(
+    () => notes++,
+    (n) => counter.push(n),
+    context(),
+  );
   const tabs = new Tabs();
   bloc._tabController = tabs;
   return { bloc, counter, notified: () => notes, tabs };
@@ -104,7 +111,12 @@ describe('personal data summary', () => {
 
   it('sex, the empty texts of absent values and a throwing reload that keeps the last reckoning', async () => {
     const { bloc } = make();
-    for (const [sex, shown] of [['male', 'Мужчина'], ['female', 'Женщина'], ['other', 'Женщина'], [null, '']] as const) {
+    for (const [sex, shown] of [
+      ['male', 'Мужчина'],
+      ['female', 'Женщина'],
+      ['other', 'Женщина'],
+      [null, ''],
+    ] as const) {
       profileReply = profile({ ...full, sex });
       await bloc._personalDataHandler();
       expect(bloc.personalSex).toBe(shown);
@@ -124,7 +136,12 @@ describe('personal data summary', () => {
     expect([bloc.showCardBloc, bloc.getCardData]).toEqual([true, 'VISA****4242']);
     vi.mocked(confirmAlertDialog).mockResolvedValue(false);
     await bloc.onTapDeleteCard();
-    expect(vi.mocked(confirmAlertDialog).mock.calls[0].slice(1)).toEqual(['Внимание', 'Вы подтверждаете удаление карты VISA*4242?', 'Отменить', 'Подтверждаю']);
+    expect(vi.mocked(confirmAlertDialog).mock.calls[0].slice(1)).toEqual([
+      'Внимание',
+      'Вы подтверждаете удаление карты VISA*4242?',
+      'Отменить',
+      'Подтверждаю',
+    ]);
     repo().apiData.profileData = profile(full, { current_card: { number: '4242' } });
     expect([bloc.showCardBloc, bloc.getCardData]).toEqual([true, '']);
     repo().apiData.profileData = profile(full);
@@ -190,9 +207,19 @@ describe('sign-in, sign-out and the tab handler', () => {
     await flush();
     tabs.index = 1;
     await bloc.onTapLogOut();
-    expect(vi.mocked(confirmAlertDialog).mock.calls[0].slice(1)).toEqual(['Внимание', 'Вы действительно хотите выйти из системы?', 'Отменить', 'Да']);
+    expect(vi.mocked(confirmAlertDialog).mock.calls[0].slice(1)).toEqual([
+      'Внимание',
+      'Вы действительно хотите выйти из системы?',
+      'Отменить',
+      'Да',
+    ]);
     expect(api.deleteLogout).toHaveBeenCalledTimes(1);
-    expect([repo().vars.authToken, repo().vars.telephoneNumber, repo().apiData.profileData, repo().apiData.ordersData]).toEqual(['', '', null, null]);
+    expect([repo().vars.authToken, repo().vars.telephoneNumber, repo().apiData.profileData, repo().apiData.ordersData]).toEqual([
+      '',
+      '',
+      null,
+      null,
+    ]);
     expect(counter).toEqual([0]);
     expect(bloc.ordersList).toEqual([]);
     expect(save).toHaveBeenCalledTimes(1);
@@ -260,7 +287,7 @@ describe('sign-in, sign-out and the tab handler', () => {
     expect([tabs.index, api.getOrders.mock.calls.length]).toEqual([0, 1]);
   });
 
-  it('a tap on the page\'s own tab reports it and leaves the bottom bar\'s choice', () => {
+  it("a tap on the page's own tab reports it and leaves the bottom bar's choice", () => {
     signIn();
     const reported: number[] = [];
     const { bloc, tabs } = make();
@@ -317,12 +344,7 @@ const rows = (bloc: ProfileBloc) => (bloc.ordersList ?? []).map((o, i) => [o.id,
 
 describe('orders list', () => {
   it('latest first, undated last in reply order; every date opens its group, also two times of one day', async () => {
-    const { bloc } = await loaded([
-      { id: 'a', date: DAY_10 },
-      { id: 'u1' },
-      { id: 'b', date: DAY_18 },
-      { id: 'u2' },
-    ]);
+    const { bloc } = await loaded([{ id: 'a', date: DAY_10 }, { id: 'u1' }, { id: 'b', date: DAY_18 }, { id: 'u2' }]);
     expect(rows(bloc)).toEqual([
       ['b', true, true],
       ['a', true, true],
@@ -345,7 +367,10 @@ describe('orders list', () => {
 
   it('dates in milliseconds sort with the rest and read as their day', async () => {
     vi.setSystemTime(new Date(2026, 2, 4, 12));
-    const { bloc } = await loaded([{ id: 's', date: DAY_10 }, { id: 'ms', date: DAY_18 * 1000 }]);
+    const { bloc } = await loaded([
+      { id: 's', date: DAY_10 },
+      { id: 'ms', date: DAY_18 * 1000 },
+    ]);
     expect(bloc.ordersList?.map((o) => o.id)).toEqual(['ms', 's']);
     expect([bloc.workoutDate(0), bloc.workoutDate(1)]).toEqual(['Сегодня', 'Сегодня']);
   });
@@ -386,8 +411,18 @@ describe('orders list', () => {
       { id: '7', status: 'started', date: -1 },
       { id: '8', status: 'success', price: 0 },
     ]);
-    expect([bloc.clubTitle(0), bloc.clubAddress(0), bloc.workoutPrice(0), bloc.clubLogoUrl(0)]).toEqual(['Зал', 'Тверская, 1', '990 руб.', '/media/logos/net-1.svg']);
-    expect([bloc.clubAddress(1), bloc.workoutPrice(1), bloc.workoutPrice(7), bloc.clubLogoUrl(1)]).toEqual(['', '', '0 руб.', `${repo().vars.urlFit}/media/fallback/logo.svg`]);
+    expect([bloc.clubTitle(0), bloc.clubAddress(0), bloc.workoutPrice(0), bloc.clubLogoUrl(0)]).toEqual([
+      'Зал',
+      'Тверская, 1',
+      '990 руб.',
+      '/media/logos/net-1.svg',
+    ]);
+    expect([bloc.clubAddress(1), bloc.workoutPrice(1), bloc.workoutPrice(7), bloc.clubLogoUrl(1)]).toEqual([
+      '',
+      '',
+      '0 руб.',
+      `${repo().vars.urlFit}/media/fallback/logo.svg`,
+    ]);
     const buttons = [0, 1, 2, 3, 4, 5, 6, 7].map((i) => [bloc.rebookButtonText(i), bloc.rebookButtonTextBorderColor(i), bloc.rebooks(i)]);
     expect(buttons).toEqual([
       ['Бронь', ACCENT, false],

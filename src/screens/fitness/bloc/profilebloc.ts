@@ -1,8 +1,8 @@
 // The profile tab of the main screen: the personal data summary, the saved card, sign-in and
 // sign-out, and the orders list with its date groups and the badge count of active orders.
 import { createRef } from 'react';
-import type { BuildContext } from '../../../platform/build_context';
-import type { Notify } from '../../../platform/use_bloc';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import type { Notify } from '../../../platform/toolkit/use_bloc';
 import type { Orders } from '../../../repository/model/json/orders/orders_entity';
 import { OrderStatus } from '../../../repository/model/json/statuses';
 import { repo } from '../../../repository/repository';
@@ -132,8 +132,7 @@ export class ProfileBloc {
       return;
     }
     const pd = this._repository.apiData.profileData?.user?.personalData;
-    this._personalDataComplete =
-      pd?.firstName !== '' && pd?.lastName !== '' && pd?.email !== '' && pd?.sex != null && pd?.birthday != null;
+    this._personalDataComplete = pd?.firstName !== '' && pd?.lastName !== '' && pd?.email !== '' && pd?.sex != null && pd?.birthday != null;
     this.notify();
   }
 
@@ -228,7 +227,13 @@ export class ProfileBloc {
     return this._guarded('PB-5', async () => {
       const card = this._repository.apiData.profileData?.currentCard;
       const cardText = `${card?.name ?? ''}*${card?.number ?? ''}`;
-      const answer = await confirmAlertDialog(this.context, 'Внимание', `Вы подтверждаете удаление карты ${cardText}?`, 'Отменить', 'Подтверждаю');
+      const answer = await confirmAlertDialog(
+        this.context,
+        'Внимание',
+        `Вы подтверждаете удаление карты ${cardText}?`,
+        'Отменить',
+        'Подтверждаю',
+      );
       if (answer !== true) return;
       this._toggleLoader(true);
       const api = this._repository.apiRequests;

@@ -2,8 +2,8 @@
 // the chosen day, or nothing when it is cancelled or closed otherwise. The calendar library loads the
 // first time a dialog opens.
 import type { ReactNode } from 'react';
-import type { BuildContext } from '../../../platform/build_context';
-import { showDialog } from '../../../platform/dialog_route';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import { showDialog } from '../../../platform/toolkit/dialog_route';
 
 export interface DatePickerRange {
   /** The day the calendar opens on. */

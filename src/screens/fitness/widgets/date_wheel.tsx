@@ -1,8 +1,8 @@
 // The iOS-style date wheel: three snapping columns (day, month, year) in a modal bottom sheet. Every
 // settled turn reports the date; dates outside the range are brought back into it.
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
-import { showModalBottomSheet } from '../../../platform/bottom_sheet';
-import type { BuildContext } from '../../../platform/build_context';
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { showModalBottomSheet } from '../../../platform/toolkit/bottom_sheet';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { s } from '../../../repository/utils/fitness_functions';
 import type { DatePickerRange } from './calendar_dialog';
 
@@ -27,8 +27,15 @@ export async function showDateWheelSheet(context: BuildContext, range: DatePicke
   await showModalBottomSheet(context, () => <DateWheel {...range} onChanged={onChanged} />);
 }
 
-export function DateWheel({ initialDate, firstDate, lastDate, onChanged }: DatePickerRange & { onChanged: (date: Date) => void }): ReactNode {
-  const [date, setDate] = useState(() => wheelDate(initialDate.getFullYear(), initialDate.getMonth(), initialDate.getDate(), firstDate, lastDate));
+export function DateWheel({
+  initialDate,
+  firstDate,
+  lastDate,
+  onChanged,
+}: DatePickerRange & { onChanged: (date: Date) => void }): ReactNode {
+  const [date, setDate] = useState(() =>
+    wheelDate(initialDate.getFullYear(), initialDate.getMonth(), initialDate.getDate(), firstDate, lastDate),
+  );
   const change = (year: number, month: number, day: number) => {
     const next = wheelDate(year, month, day, firstDate, lastDate);
     setDate(next);
@@ -40,7 +47,12 @@ export function DateWheel({ initialDate, firstDate, lastDate, onChanged }: DateP
   const years = Array.from({ length: lastDate.getFullYear() - firstDate.getFullYear() + 1 }, (_, i) => firstDate.getFullYear() + i);
   return (
     <div style={{ display: 'flex', gap: s(8), padding: `${s(16)}px ${s(16)}px ${s(24)}px` }} data-date-wheel="">
-      <WheelColumn label="День" items={Array.from({ length: daysIn(y, m) }, (_, i) => String(i + 1))} index={d - 1} onPick={(i) => change(y, m, i + 1)} />
+      <WheelColumn
+        label="День"
+        items={Array.from({ length: daysIn(y, m) }, (_, i) => String(i + 1))}
+        index={d - 1}
+        onPick={(i) => change(y, m, i + 1)}
+      />
       <WheelColumn label="Месяц" items={MONTHS} index={m} onPick={(i) => change(y, i, d)} grow={2} />
       <WheelColumn label="Год" items={years.map(String)} index={y - years[0]} onPick={(i) => change(years[i], m, d)} />
     </div>
@@ -116,7 +128,9 @@ function WheelColumn({ label, items, index, onPick, grow = 1 }: WheelColumnProps
           id={`${label}-${i}`}
           role="option"
           aria-selected={i === index}
+          tabIndex={-1}
           onClick={() => onPick(i)}
+          onKeyDown={(e) => e.key === 'Enter' && onPick(i)}
           style={{
             height: row,
             lineHeight: `${row}px`,

@@ -1,9 +1,9 @@
 // The body of the calendar dialog, loaded on demand with its library.
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { DayPicker } from 'react-day-picker';
 import { ru } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
-import { useRouteScope } from '../../../../platform/navigator_view';
+import { useRouteScope } from '../../../../platform/toolkit/navigator_view';
 import { s } from '../../../../repository/utils/fitness_functions';
 import type { DatePickerRange } from '../calendar_dialog';
 
