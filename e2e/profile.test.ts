@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectNoA11yViolations } from './support/a11y';
 import { openMainScreen, TEST_PHONE } from './support/journeys';
 import { answerOf, back, routes, settled, shell } from './support/shell';
 
@@ -45,6 +46,7 @@ test('summary and saved card removal', async ({ page }) => {
   }
   const card = profile(page).getByRole('region', { name: 'Сохраненные карты оплаты' });
   await expect(card.getByText('Visa****4242')).toBeVisible();
+  await expectNoA11yViolations(page);
 
   await card.getByRole('button', { name: 'Удалить' }).click();
   const confirm = dialog(page, 'Внимание');
@@ -77,6 +79,7 @@ test('seeded orders: statuses, "Сегодня", the badge and its 20 s refresh;
   await expect(rows.nth(1).getByRole('button', { name: 'Бронь' })).toBeVisible();
   await expect(rows.nth(2).getByRole('button', { name: 'Началась' })).toHaveCSS('color', 'rgb(76, 175, 80)');
   await expect(rows.nth(3)).toContainText('Нет даты');
+  await expectNoA11yViolations(page);
 
   await seed({ status: 'booked', days_from_today: 1 });
   await page.clock.fastForward(20_000);
@@ -106,8 +109,12 @@ test('sign-out: no "authorization" header afterwards, and still signed out after
   await expect(confirm.getByText('Вы действительно хотите выйти из системы?')).toBeVisible();
   await confirm.getByRole('button', { name: 'Да' }).click();
   await expect(profile(page).getByRole('heading', { name: 'Ваш профиль' })).toBeVisible();
+  await settled(page);
+  await expectNoA11yViolations(page);
   await expect(bar(page, 'Тренировки').locator('[data-badge]')).toHaveCount(0);
-  expect((await log(page, '/api/v5/logout')).map((r) => r.headers.authorization)).toEqual(['Token e2e-main-token']);
+  expect((await log(page, '/api/v5/logout')).map((r) => r.headers.authorization)).toEqual([
+    expect.stringMatching(/^Token sha256:[0-9a-f]{12}$/),
+  ]);
 
   await page.request.delete('/__control/log');
   await page.reload();
@@ -125,13 +132,15 @@ test('an incomplete profile filled in: 9 May 1990 picked and sent as "09.05.1990
   const form = page.locator('[data-route="/personalinfo"]');
   await expect(form.getByRole('heading', { name: 'Личные данные' })).toBeVisible();
   await settled(page);
+  await expectNoA11yViolations(page);
 
   await form.getByRole('button', { name: 'Сохранить' }).click();
   await expect(form.getByText('Введите правильный email!')).toBeVisible();
   await form.getByLabel('E-mail').fill('anna@mail.ru');
   await form.getByLabel('Имя').fill('Анна');
   await form.getByLabel('Фамилия').fill('Иванова');
-  await form.getByRole('radio', { name: /Женщина/ }).click();
+  await form.getByText('Женщина').click();
+  await expect(form.getByRole('radio', { name: /Женщина/ })).toBeChecked();
   await form.getByLabel('Дата рождения').click();
   const calendar = dialog(page, 'Выберите дату');
   await calendar.getByRole('combobox').nth(1).selectOption('1990');
@@ -163,6 +172,7 @@ test('passport mode through the route hook: a refused number, a save, and the re
   const form = page.locator('[data-route="/personalinfo"]');
   await expect(form.getByText(/Выбранный фитнес-клуб требует/)).toBeVisible();
   await settled(page);
+  await expectNoA11yViolations(page);
   await form.getByLabel('Серия и номер паспорта').fill('4510 12345');
   await form.getByLabel('Кем выдан').fill('ОВД Тверской');
   await form.getByLabel('Дата выдачи').click();

@@ -384,3 +384,45 @@ describe('what an operation answers', () => {
     expect(data().profileData?.code).toBe(3);
   });
 });
+
+describe('replies started under an earlier sign-in', () => {
+  const data = () => ApiData.instance();
+  it.each([
+    ['getProfile', () => req().getProfile(), 'profileData'],
+    ['postProfileUpdate', () => req().postProfileUpdate('a', 'b', 'male', '01.01.2000', 'a@b.ru'), 'profileData'],
+    ['getOrders', () => req().getOrders(), 'ordersData'],
+    ['getOrder', () => req().getOrder('7'), 'orderData'],
+    ['postBonusCheckPromo', () => req().postBonusCheckPromo('X'), 'bonusPromoCheckData'],
+    ['getWorkoutBonusAmount', () => req().getWorkoutBonusAmount('3'), 'bonusAmountData'],
+  ] as const)('%s: stored under the same token; after sign-out or another sign-in it answers false', async (_name, call, slot) => {
+    const vars = repo().vars;
+    vars.authToken = 'a';
+    expect(await call()).toBe(true);
+    expect(data()[slot]).not.toBeNull();
+    for (const next of ['', 'b']) {
+      data()[slot] = null;
+      vars.authToken = 'a';
+      let release: () => void = () => {};
+      answer = () => new Promise((resolve) => (release = () => resolve(new Response('{}'))));
+      const before = sent.length;
+      const pending = call();
+      await vi.waitFor(() => expect(sent.length).toBe(before + 1));
+      vars.authToken = next;
+      release();
+      expect(await pending).toBe(false);
+      expect(data()[slot]).toBeNull();
+    }
+  });
+
+  it('a reply for everyone (the club list) is stored whatever the token did meanwhile', async () => {
+    repo().vars.authToken = 'a';
+    let release: () => void = () => {};
+    answer = () => new Promise((resolve) => (release = () => resolve(new Response('{"clubs_count": 4}'))));
+    const pending = req().getClubs();
+    await vi.waitFor(() => expect(sent.length).toBeGreaterThan(0));
+    repo().vars.authToken = '';
+    release();
+    expect(await pending).toBe(true);
+    expect(data().clubsData?.clubsCount).toBe(4);
+  });
+});

@@ -55,6 +55,9 @@ interface Reader<T> {
   fromJson(obj: JsonObject): T;
 }
 
+/** The slots that sign-out empties: only the signed-in user's replies go there. */
+const USER_SLOTS: ReadonlySet<string> = new Set(['profileData', 'ordersData', 'orderData', 'bonusPromoCheckData', 'bonusAmountData']);
+
 const given = <T>(v: T | null | undefined): v is T => v !== null && v !== undefined;
 
 /** An id that goes into a path, as exactly one segment; anything else fails before sending. */
@@ -313,8 +316,12 @@ export class ApiDataRequests {
     slot: K,
     emptyFirst = false,
   ): Promise<boolean> {
+    // The request left with the token held now (the call above read it without waiting).
+    const token = this.vars.authToken;
     const text = await answer;
     if (text === NETWORK_ERROR) return false;
+    // A user's reply that arrives after a sign-out (or another sign-in) belongs to nobody shown now.
+    if (USER_SLOTS.has(slot) && this.vars.authToken !== token) return false;
     const obj = decodeJsonObject(text);
     // From here to the store nothing awaits, so no reader sees the emptied slot unless reading failed.
     const data = this.apiData;

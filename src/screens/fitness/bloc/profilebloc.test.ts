@@ -268,6 +268,23 @@ describe('sign-in, sign-out and the tab handler', () => {
     expect(bloc.isLoading).toBe(false);
   });
 
+  it('an orders reply answered after sign-out leaves no list and no badge', async () => {
+    api.getOrders.mockRestore();
+    let release: () => void = () => {};
+    const reply = JSON.stringify({ orders: [{ id: '1', status: 'booked', date: 1 }] });
+    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (release = () => resolve(new Response(reply)))));
+    signIn();
+    vi.mocked(confirmAlertDialog).mockResolvedValue(true);
+    const { bloc, counter } = make();
+    bloc.init();
+    await vi.advanceTimersByTimeAsync(0);
+    await bloc.onTapLogOut();
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([bloc.ordersList, repo().apiData.ordersData, counter]).toEqual([[], null, [0]]);
+    vi.unstubAllGlobals();
+  });
+
   it('the tab handler: signed out it redraws for the title; signed in it moves the tab; signed in elsewhere it loads', async () => {
     const { bloc, tabs, notified } = make();
     bloc.init();
