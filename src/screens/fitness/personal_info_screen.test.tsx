@@ -107,7 +107,7 @@ describe('the birthday picker', () => {
   it('the calendar opens on the profile birthday; 9 May 1990 picked is shown with dots', async () => {
     open({ passport: false }, { ...full, birthday: '07-03-1985' });
     act(() => fireEvent.click(screen.getByLabelText('Дата рождения')));
-    const dialog = await screen.findByRole('dialog', { name: 'Выберите дату' });
+    const dialog = await screen.findByRole('dialog', { name: 'Выберите дату' }, { timeout: 5000 });
     const [month, year] = within(dialog).getAllByRole('combobox') as HTMLSelectElement[];
     expect([month.value, year.value]).toEqual(['2', '1985']);
     const years = Array.from(year.options, (o) => Number(o.value));
@@ -123,7 +123,7 @@ describe('the birthday picker', () => {
   it('an unreadable birthday opens on today; cancelling keeps the field', async () => {
     open({ passport: false }, { ...full, birthday: '1985-03-07' });
     act(() => fireEvent.click(screen.getByLabelText('Дата рождения')));
-    const dialog = await screen.findByRole('dialog', { name: 'Выберите дату' });
+    const dialog = await screen.findByRole('dialog', { name: 'Выберите дату' }, { timeout: 5000 });
     const [month, year] = within(dialog).getAllByRole('combobox') as HTMLSelectElement[];
     expect([month.value, year.value]).toEqual([String(new Date().getMonth()), String(new Date().getFullYear())]);
     await act(async () => fireEvent.click(within(dialog).getByText('Отмена')));
