@@ -8,7 +8,8 @@ import { fold, isNumber, isText, isWhole, type Json, jsonBody, reply, type State
 import { clubPage, clubPrice, clubPromoPrice, clubsListItem, distanceKm, type Position } from './replies';
 
 const listKeys = ['service_ids', 'option_ids', 'subway_ids', 'net_ids'] as const;
-const NEARBY_KM = 5;
+// Wide enough that the app's own 7 km cut of the clubs near an ordered card shows.
+const NEARBY_KM = 10;
 
 /** The list reply has no error keys: a refused filter is an empty list with status 400. */
 function badRequest() {

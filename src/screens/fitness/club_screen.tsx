@@ -7,8 +7,9 @@ import { s } from '../../repository/utils/fitness_functions';
 import { ClubBloc, ClubHolder, type ClubTab, TAB_LABELS } from './bloc/clubbloc';
 import { ClubPageContext } from './club_page_context';
 import { ClubScreenAbout } from './club_screen_about';
+import { ClubScreenOtherClubs } from './club_screen_other_clubs';
+import { ClubScreenSubscriptions } from './club_screen_subscriptions';
 import { ClubScreenWorkouts } from './club_screen_workouts';
-import { PlaceholderBody } from './placeholder_page';
 import { divider } from './widgets/dividers';
 import { SwipeBackPage } from './widgets/swipe_back_page';
 import { TabLabelRow, TabPageStrip } from './widgets/tab_pages';
@@ -64,17 +65,9 @@ function TabPage({ tab }: { tab: ClubTab }): ReactNode {
   return (
     <div style={style} data-club-tab={tab}>
       {tab === 'workouts' && <ClubScreenWorkouts />}
-      {tab === 'subscriptions' && <TabPlaceholder screen="ClubScreenSubscriptions" title={TAB_LABELS.subscriptions} />}
+      {tab === 'subscriptions' && <ClubScreenSubscriptions />}
       {tab === 'about' && <ClubScreenAbout />}
-      {tab === 'otherClubs' && <TabPlaceholder screen="ClubScreenOtherClubs" title={TAB_LABELS.otherClubs} />}
-    </div>
-  );
-}
-
-function TabPlaceholder({ screen, title }: { screen: string; title: string }): ReactNode {
-  return (
-    <div style={{ position: 'relative', flex: 1 }}>
-      <PlaceholderBody screen={screen} title={title} />
+      {tab === 'otherClubs' && <ClubScreenOtherClubs />}
     </div>
   );
 }

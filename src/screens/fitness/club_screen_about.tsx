@@ -26,7 +26,7 @@ export function ClubScreenAbout(): ReactNode {
   const services = (club?.services ?? []).map((x) => x.title ?? '');
   const options = (club?.options ?? []).map((x) => x.title ?? '');
   return (
-    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#FFFFFF' }} data-screen="ClubScreenAbout">
+    <div style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', background: '#FFFFFF' }} data-screen="ClubScreenAbout">
       <div style={{ padding: `0 ${s(16)}px ${s(40)}px` }}>
         <SwipeCarousel bloc={bloc} />
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: s(8), marginTop: s(14) }}>

@@ -1,14 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BuildContext } from '../../../platform/build_context';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { ClubCardBookingEntity } from '../../../repository/model/json/booking/clubcard_booking_entity';
-import { ClubEntity, type Club, type ClubCards } from '../../../repository/model/json/club/club_entity';
-import { ClubsEntity, type Clubs } from '../../../repository/model/json/clubs/clubs_entity';
+import { type Club, type ClubCards, ClubEntity } from '../../../repository/model/json/club/club_entity';
+import { type Clubs, ClubsEntity } from '../../../repository/model/json/clubs/clubs_entity';
 import { PromoModeEntity } from '../../../repository/model/json/promo/promo_mode_entity';
 import { repo } from '../../../repository/repository';
 import { FitnessVars } from '../../../repository/utils/fitness_vars';
 import { alertDialog, internetDialog } from '../widgets/dialogs';
 import { ClubOtherClubsBloc } from './club_other_clubs_bloc';
-import { ClubSubscriptionsBloc, DEFAULT_BOOKING_MESSAGE, nearbyClubs, validityChips, type SheetName, type TabSheets } from './club_subscriptions_bloc';
+import {
+  ClubSubscriptionsBloc,
+  DEFAULT_BOOKING_MESSAGE,
+  nearbyClubs,
+  type SheetName,
+  type TabSheets,
+  validityChips,
+} from './club_subscriptions_bloc';
 import { ClubHolder, otherClubsOf } from './clubbloc';
 
 vi.mock('../widgets/dialogs', () => ({ alertDialog: vi.fn(), confirmAlertDialog: vi.fn(), internetDialog: vi.fn() }));
@@ -170,7 +177,13 @@ describe('ordering', () => {
 
   it.each([
     ['not JSON', async () => Promise.reject(new SyntaxError('not JSON'))],
-    ['no "clubs"', async () => ((repo().apiData.clubsDataSubscription = ClubsEntity.fromJson({})), true)],
+    [
+      'no "clubs"',
+      async () => {
+        repo().apiData.clubsDataSubscription = ClubsEntity.fromJson({});
+        return true;
+      },
+    ],
   ])('a nearby reply %s still opens the after-order sheet and clears the loader', async (_name, nearby) => {
     const { bloc, sheets } = order(stored({ success: true, message: 'Принято' }));
     vi.mocked(repo().apiRequests.getClubsSubscription).mockImplementation(nearby);
@@ -198,15 +211,21 @@ describe('nearby clubs', () => {
   it('card texts: promo prices only under "promo_mode"; the server distance', () => {
     repo().apiData.promoModeData = PromoModeEntity.fromJson({ promotions: { type: 'promo_mode' } });
     const bloc = new ClubSubscriptionsBloc(vi.fn(), ctx().context, new Sheets(), new ClubHolder(null, []));
-    (bloc as unknown as { _nearbyClubs: Clubs[] })._nearbyClubs = clubs([{ title: 'Клуб', promotion: { promo_price: 990.9 }, price: 1500, before_price: 2000, distance: 0.5 }]);
-    expect([bloc.subscriptionPrice(0), bloc.subscriptionBeforePrice(0), bloc.subscriptionPromoModeIconVis(0), bloc.subscriptionDistance(0)]).toEqual([
-      '990 руб.',
-      '1500 руб.',
-      true,
-      '0.5 км',
+    (bloc as unknown as { _nearbyClubs: Clubs[] })._nearbyClubs = clubs([
+      { title: 'Клуб', promotion: { promo_price: 990.9 }, price: 1500, before_price: 2000, distance: 0.5 },
     ]);
+    expect([
+      bloc.subscriptionPrice(0),
+      bloc.subscriptionBeforePrice(0),
+      bloc.subscriptionPromoModeIconVis(0),
+      bloc.subscriptionDistance(0),
+    ]).toEqual(['990 руб.', '1500 руб.', true, '0.5 км']);
     repo().apiData.promoModeData = PromoModeEntity.fromJson({ promotions: { type: 'sale' } });
-    expect([bloc.subscriptionPrice(0), bloc.subscriptionBeforePrice(0), bloc.subscriptionPromoModeIconVis(0)]).toEqual(['1500 руб.', '2000 руб.', false]);
+    expect([bloc.subscriptionPrice(0), bloc.subscriptionBeforePrice(0), bloc.subscriptionPromoModeIconVis(0)]).toEqual([
+      '1500 руб.',
+      '2000 руб.',
+      false,
+    ]);
   });
 });
 
@@ -227,7 +246,11 @@ describe('other clubs of the network', () => {
     FitnessVars.instance().userLat = 55.75;
     FitnessVars.instance().userLon = 37.62;
     expect([bloc.distanceOtherClub(0), bloc.distanceOtherClub(1)]).toEqual(['1.1 км', ' км']);
-    const withServer = new ClubOtherClubsBloc(vi.fn(), ctx().context, new ClubHolder(club({ title: 'Сеть Б', net_id: 3 }), otherClubsOf(club({ title: 'Сеть Б', net_id: 3 }), list)));
+    const withServer = new ClubOtherClubsBloc(
+      vi.fn(),
+      ctx().context,
+      new ClubHolder(club({ title: 'Сеть Б', net_id: 3 }), otherClubsOf(club({ title: 'Сеть Б', net_id: 3 }), list)),
+    );
     expect(withServer.distanceOtherClub(0)).toBe('2.3 км');
   });
 

@@ -1,7 +1,7 @@
 // The other clubs of the page's network: the list taken when the page opened, the card texts and the
 // tap that loads a club and puts its page in place of this one.
-import type { BuildContext } from '../../../platform/build_context';
-import type { Notify } from '../../../platform/use_bloc';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { AnalyticsEvent, afEventValues } from '../../../repository/analytics';
 import type { Clubs } from '../../../repository/model/json/clubs/clubs_entity';
 import { repo } from '../../../repository/repository';
@@ -21,7 +21,8 @@ export function isPromoModeOn(): boolean {
 export function listClubPrices(club: Clubs | undefined): { price: string; before: string; promoIcon: boolean } {
   if (club === undefined) return { price: '', before: '', promoIcon: false };
   const promo = club.promotion?.promoPrice;
-  if (isPromoModeOn() && promo !== null && promo !== undefined) return { price: roubles(promo), before: roubles(club.price), promoIcon: true };
+  if (isPromoModeOn() && promo !== null && promo !== undefined)
+    return { price: roubles(promo), before: roubles(club.price), promoIcon: true };
   return { price: roubles(club.price), before: roubles(club.beforePrice), promoIcon: false };
 }
 
@@ -86,7 +87,11 @@ export class ClubOtherClubsBloc {
   distanceOtherClubVis(i: number): boolean {
     const vars = this._repository.vars;
     const d = this._otherClubs[i]?.distance;
-    return (vars.userLat !== null && vars.userLat !== undefined) || (vars.userLon !== null && vars.userLon !== undefined) || (d !== null && d !== undefined);
+    return (
+      (vars.userLat !== null && vars.userLat !== undefined) ||
+      (vars.userLon !== null && vars.userLon !== undefined) ||
+      (d !== null && d !== undefined)
+    );
   }
 
   /** The server's distance wins over the one computed from the user's position. */

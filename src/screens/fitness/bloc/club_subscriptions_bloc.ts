@@ -1,7 +1,7 @@
 // The subscription cards tab: validity chips over the page's own club's cards, the card sheet, the
 // order (through sign-in when signed out) and the after-order sheet with the clubs nearby.
-import type { BuildContext } from '../../../platform/build_context';
-import type { Notify } from '../../../platform/use_bloc';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { AnalyticsEvent, afEventValues } from '../../../repository/analytics';
 import type { Club, ClubCards } from '../../../repository/model/json/club/club_entity';
 import type { Clubs } from '../../../repository/model/json/clubs/clubs_entity';

@@ -1,0 +1,145 @@
+// Subscription cards, the card order with the clubs nearby, and the other clubs of the network, as a
+// signed-in user reaches them from a push message.
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoA11yViolations } from './support/a11y';
+import { openMainScreen } from './support/journeys';
+import { back, routes, settled } from './support/shell';
+
+const cards = [
+  {
+    id: '101',
+    title: 'Годовой',
+    descr: 'Длинное описание абонемента. '.repeat(20),
+    age_human: 'от 18 лет',
+    trainings_count: 'Безлимит',
+    trainings_days_human: '84 дня',
+    action_type: 'С момента покупки',
+    price: 30000,
+    price_before: 36000,
+    price_human: '30 000 руб.',
+    price_before_human: '36 000 руб.',
+    visit_times: ['Пн–Пт: 07:00–23:00', 'Сб–Вс: 09:00–22:00'],
+    card_validity: { num: 12, type_str: 'мес.' },
+  },
+  { id: '102', title: 'Месяц', price_human: '4 000 руб.', visit_times: [], age_human: '', card_validity: { num: 1, type_str: 'мес.' } },
+  { id: '103', title: 'Три месяца', price_human: '10 000 руб.', card_validity: { num: 3, type_str: 'мес.' } },
+  { id: '104', title: 'Утро на три месяца', price_human: '7 000 руб.', card_validity: { num: 3, type_str: 'мес.' } },
+  { id: '105', title: 'Без срока', price_human: '900 руб.', card_validity: { num: 1 } },
+];
+
+async function listening(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => window.__platform?.calls.some((c) => c.sdk === 'push' && c.method === 'onMessage') ?? false))
+    .toBe(true);
+  await expect.poll(async () => (await (await page.request.get('/__control/push')).json()).streams).toBe(1);
+}
+
+async function openClub(page: Page, id: string, set: Record<string, unknown> = {}): Promise<void> {
+  await openMainScreen(page, { reset: true, signedIn: true });
+  await page.request.post('/__control/state', { data: { clubPage: { id, set } } });
+  await listening(page);
+  await page.request.post('/__control/push', { data: { message: { data: { club_open: id } }, kind: 'foreground' } });
+  await expect(page.locator('[data-route="/club"] [data-screen="ClubScreen"]')).toBeVisible({ timeout: 10_000 });
+  await settled(page);
+}
+
+const top = (page: Page) => page.locator('[data-route="/club"]').last();
+const cardOrders = async (page: Page) =>
+  ((await (await page.request.get('/__control/state')).json()) as { card_orders: Array<{ cardId: string }> }).card_orders;
+
+test('cards: chips filter, the sheet, an order recorded once, nearby clubs nearest first; a nearby tap and back', async ({ page }) => {
+  // Club 1's own cards stay on the server; the page shows these, and the order goes for the shown one.
+  await openClub(page, '1', { title: 'Клуб с абонементами' });
+  const own = (await (await page.request.get('/api/v5/clubs/1')).json()) as { club: { club_cards: Array<{ id: string }> } };
+  const serverCards = own.club.club_cards;
+  test.skip(serverCards.length === 0, 'club 1 sells no cards');
+  await top(page).getByRole('tab', { name: 'Абонементы' }).click();
+  const tab = top(page).locator('[data-screen="ClubScreenSubscriptions"]');
+  await expect(tab.locator('[data-card-item]')).toHaveCount(serverCards.length);
+  await tab.locator('[data-card-item="0"]').click();
+  const sheet = page.getByRole('dialog').last();
+  await expect(sheet.getByRole('button', { name: 'Оформить этот абонемент' })).toBeVisible();
+  await settled(page);
+  await sheet.getByRole('button', { name: 'Оформить этот абонемент' }).click();
+  const after = page.getByRole('dialog', { name: 'Отлично!' });
+  await expect(after).toBeVisible({ timeout: 10_000 });
+  expect((await cardOrders(page)).map((o) => o.cardId)).toEqual([serverCards[0].id]);
+  const distances = await after.locator('[data-distance]').allTextContents();
+  const km = distances.map((d) => Number.parseFloat(d));
+  expect(km.length).toBeGreaterThan(0);
+  expect([...km].sort((a, b) => a - b)).toEqual(km);
+  expect(km.every((d) => d <= 7)).toBe(true);
+  await settled(page);
+  await expectNoA11yViolations(page);
+
+  await after.locator('[data-club-card="nearby"]').first().click();
+  await expect.poll(() => routes(page)).toEqual(['/main', '/club', '/club']);
+  await settled(page);
+  await back(page);
+  await settled(page);
+  expect(await routes(page)).toEqual(['/main', '/club']);
+  await expect(top(page).getByRole('heading', { name: 'Клуб с абонементами' })).toBeVisible();
+});
+
+test('cards: the chip table and the sheet rows of an overridden club', async ({ page }) => {
+  await openClub(page, '2', { club_cards: cards });
+  await top(page).getByRole('tab', { name: 'Абонементы' }).click();
+  const tab = top(page).locator('[data-screen="ClubScreenSubscriptions"]');
+  await expect(tab.locator('[data-chip-row] button')).toHaveText(['Все', '1 мес.', '3 мес.', '12 мес.']);
+  await settled(page);
+  await expectNoA11yViolations(page);
+  await tab.getByRole('button', { name: '3 мес.', exact: true }).click();
+  await expect(tab.locator('[data-card-item]')).toHaveCount(2);
+  await expect(tab.locator('[data-card-item="1"]')).toContainText('Утро на три месяца');
+  await tab.getByRole('button', { name: 'Все', exact: true }).click();
+  await tab.locator('[data-card-item="0"]').click();
+  const sheet = page.getByRole('dialog', { name: 'Годовой' });
+  await expect(sheet.locator('[data-card-row]')).toHaveCount(5);
+  await settled(page);
+  await expectNoA11yViolations(page);
+  await back(page);
+  await settled(page);
+  await tab.locator('[data-card-item="1"]').click();
+  const month = page.getByRole('dialog', { name: 'Месяц' });
+  await expect(month.locator('[data-card-row]')).toHaveCount(2);
+  await expect(month.locator('[data-price-before]')).toHaveCount(0);
+});
+
+test('network: a tap replaces the page, back returns below it; a failed load gives C-4 and keeps the page', async ({ page }) => {
+  await openClub(page, '1', { title: 'ФитЛайн Тверская' });
+  await top(page).getByRole('tab', { name: 'Другие клубы' }).click();
+  const tab = top(page).locator('[data-screen="ClubScreenOtherClubs"]');
+  const first = tab.locator('[data-club-card="network"]').first();
+  await expect(first).toBeVisible();
+  const name = (await first.getAttribute('aria-label')) ?? '';
+  await page.waitForTimeout(400);
+  await expectNoA11yViolations(page);
+
+  // A 404 body: a reply without a club is a failed load.
+  await page.request.post('/__control/fault', {
+    data: { path: await firstId(page, name), kind: 'body', status: 404, body: '{"success":false,"club":null}', count: 1 },
+  });
+  await first.click();
+  await expect(page.getByRole('dialog', { name: 'Ошибка' })).toContainText('Ошибка загрузки клуба!');
+  await settled(page);
+  await back(page);
+  await settled(page);
+  expect(await routes(page)).toEqual(['/main', '/club']);
+
+  await first.click();
+  await expect(top(page).getByRole('heading', { name })).toBeVisible({ timeout: 10_000 });
+  await settled(page);
+  expect(await routes(page)).toEqual(['/main', '/club']);
+  await back(page);
+  await settled(page);
+  expect(await routes(page)).toEqual(['/main']);
+});
+
+/** The club page path of the club titled so in the app's club list. */
+async function firstId(page: Page, title: string): Promise<string> {
+  const id = await page.evaluate((t) => {
+    const r = (window.__platform!.repo as () => { apiData: { clubsData: { clubs: Array<{ id: string; title: string }> } } })();
+    return r.apiData.clubsData.clubs.find((c) => c.title === t.replace('\n', ' ') || c.title.replace(/\s+/g, ' ') === t)?.id;
+  }, title);
+  return `/api/v5/clubs/${id}`;
+}
