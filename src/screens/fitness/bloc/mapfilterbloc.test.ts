@@ -1,0 +1,377 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { NativeMapController } from '../../../native_map/native_map_controller';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import { FakeLocationService } from '../../../testing/fake_location_service';
+import { NETWORK_ERROR } from '../../../repository/network';
+import { decodeJsonObject } from '../../../repository/model/json/reader';
+import { ClubsEntity } from '../../../repository/model/json/clubs/clubs_entity';
+import { PromoModeEntity } from '../../../repository/model/json/promo/promo_mode_entity';
+import { SettingsEntity } from '../../../repository/model/json/settings/settings_entity';
+import { repo } from '../../../repository/repository';
+import { alertDialog, internetDialog } from '../widgets/dialogs';
+import { MapFilterBloc, PROMO_COLLAPSE_MS, type TabMapBloc } from './mapfilterbloc';
+
+vi.mock('../widgets/dialogs', () => ({ alertDialog: vi.fn(async () => {}), internetDialog: vi.fn(async () => false) }));
+
+type Json = Record<string, unknown>;
+const club = (id: string, extra: Json = {}): Json => ({ id, title: `Клуб ${id}`, lat: 55.7, lon: 37.6, price: 1000, ...extra });
+const entity = (json: Json) => ClubsEntity.fromJson(decodeJsonObject(JSON.stringify(json)));
+
+interface Setup {
+  clubs?: Json[];
+  settings?: Json | null;
+  promo?: boolean;
+  /** Replies of the club list requests after the preload, in order. */
+  replies?: string[];
+  online?: string[];
+}
+
+function setup(o: Setup = {}) {
+  const data = repo().apiData;
+  data.settingsData = o.settings === null ? null : SettingsEntity.fromJson(decodeJsonObject(JSON.stringify(o.settings ?? { app_settings: { filter_min_price: 100, filter_max_price: 5000 } })));
+  data.clubsData = entity({ clubs: o.clubs ?? [club('1'), club('2')] });
+  data.promoModeData = o.promo ? PromoModeEntity.fromJson(decodeJsonObject('{"promotions": {"type": "promo_mode", "text": "Скидки"}}')) : null;
+  const net = repo().network;
+  const bodies: Json[] = [];
+  const replies = [...(o.replies ?? [])];
+  vi.spyOn(net, 'postJsonData').mockImplementation(async (_url, body) => {
+    bodies.push(body as Json);
+    // The preload is the first, empty body.
+    if (bodies.length === 1) return '{"clubs": []}';
+    return replies.shift() ?? '{"clubs": []}';
+  });
+  const forms: Array<Record<string, string>> = [];
+  vi.spyOn(net, 'postUrlEncodedData').mockImplementation(async (form) => {
+    forms.push(form);
+    return '{}';
+  });
+  const clubReplies: string[] = [];
+  const clubGets: string[] = [];
+  vi.spyOn(net, 'getJsonData').mockImplementation(async (url) => {
+    clubGets.push(url);
+    return clubReplies.shift() ?? '{"success": true, "club": {"id": "1"}}';
+  });
+  const online = [...(o.online ?? ['true'])];
+  vi.spyOn(repo().funcs, 'checkInternet').mockImplementation(async () => (online.length > 1 ? online.shift()! : online[0]));
+  const events: string[] = [];
+  vi.spyOn(repo().analytics, 'sendAFEvent').mockImplementation(async (name) => void events.push(name));
+
+  const map = {
+    firstInit: vi.fn(async () => {}),
+    reInit: vi.fn(async () => {}),
+    rePopulatePointsList: vi.fn(async () => {}),
+    animateToMyLocation: vi.fn(async () => {}),
+    unselectMarker: vi.fn(async () => {}),
+    _selectedPosition: null as number | null,
+  } satisfies TabMapBloc;
+  let onTapMarker: (i: number) => void = () => {};
+  const location = new FakeLocationService();
+  const pushNamed = vi.fn(async (_name: string, _o?: unknown): Promise<unknown> => undefined);
+  const context = { mounted: true, navigator: { pushNamed, isCurrent: () => true }, route: {}, size: { width: 390, height: 844 } } as unknown as BuildContext;
+  const notify = vi.fn();
+  const bloc = new MapFilterBloc(notify, context, {
+    mapsBloc: (_c, tap) => {
+      onTapMarker = tap;
+      return map;
+    },
+    locationService: () => location,
+  });
+  bloc.init();
+  const ids = () => bloc.clubsList?.map((c) => c.id);
+  return { bloc, map, location, bodies, forms, clubReplies, clubGets, events, pushNamed, notify, tap: (i: number) => onTapMarker(i), ids };
+}
+
+const controller = {} as NativeMapController;
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  vi.mocked(alertDialog).mockClear();
+  vi.mocked(internetDialog).mockReset().mockResolvedValue(false);
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('start', () => {
+  it('sets the filter to the settings bounds and preloads the unfiltered list', async () => {
+    const { bloc, bodies } = setup();
+    await flush();
+    expect([bloc.filterSettings.priceRangeMin, bloc.filterSettings.priceRangeMax, bloc.isPriceDefault, bloc.filterBarActiveStatus]).toEqual([100, 5000, true, false]);
+    expect(bodies).toEqual([{}]);
+    expect([bloc.filterBarText, bloc.filterBarSearchGlassColor]).toEqual(['     Что будем искать?', 0xff333333]);
+  });
+
+  it('without bounds in the settings takes 1 to 2900, which never counts as the default', async () => {
+    const { bloc } = setup({ settings: null });
+    await flush();
+    expect([bloc.filterSettings.priceRangeMin, bloc.filterSettings.priceRangeMax, bloc.isPriceDefault, bloc.filterBarActiveStatus]).toEqual([1, 2900, false, true]);
+  });
+});
+
+describe('the first map set-up', () => {
+  it('with a position: reloads around it, moves the camera there and reports geo 1', async () => {
+    const { bloc, map, bodies, forms } = setup({ replies: [JSON.stringify({ clubs: [club('b', { distance: 2 }), club('a', { distance: 1 })] })] });
+    await bloc.mapInit(controller);
+    expect(map.firstInit).toHaveBeenCalledWith(controller, expect.any(Array));
+    expect(bodies[1]).toEqual({ service_ids: [], option_ids: [], subway_ids: [], net_ids: [], user_lat: 55.75, user_lon: 37.62 });
+    expect(forms).toEqual([{ token: '', lat: '55.75', lon: '37.62', geo: '1' }]);
+    expect(map.rePopulatePointsList).toHaveBeenCalledTimes(1);
+    expect(map.animateToMyLocation).toHaveBeenCalledTimes(1);
+    expect(bloc.isFirstMapInit).toBe(false);
+    expect(bloc.isLoading).toBe(false);
+    // A later map view only sets the map up again.
+    await bloc.mapInit(controller);
+    expect(map.reInit).toHaveBeenCalledTimes(1);
+    expect(forms).toHaveLength(1);
+  });
+
+  it('without a position: reports geo 0 without coordinates and keeps the start-up list', async () => {
+    const { bloc, location, bodies, forms, ids } = setup({ clubs: [club('2'), club('1')] });
+    location.permissions = ['denied'];
+    await bloc.mapInit(controller);
+    expect(forms).toEqual([{ token: '', geo: '0' }]);
+    expect(bodies).toHaveLength(1);
+    expect(ids()).toEqual(['2', '1']);
+  });
+
+  it('a failing set-up leaves the first set-up to the next map view', async () => {
+    const { bloc, map } = setup();
+    map.firstInit.mockRejectedValueOnce(new Error('no map'));
+    await bloc.mapInit(controller);
+    expect(bloc.isFirstMapInit).toBe(true);
+    await bloc.mapInit(controller);
+    expect(map.firstInit).toHaveBeenCalledTimes(2);
+    expect(bloc.isFirstMapInit).toBe(false);
+  });
+});
+
+describe('reloads', () => {
+  const settings = { app_settings: { filter_min_price: 100, filter_max_price: 5000 } };
+  it.each<[string, { items?: boolean; price?: [number, number]; position?: boolean }, Json]>([
+    ['nothing chosen, default price, no position', {}, { service_ids: [], option_ids: [], subway_ids: [], net_ids: [] }],
+    ['groups chosen', { items: true }, { service_ids: [3, 4], option_ids: [5], subway_ids: [6], net_ids: [7] }],
+    ['a price range of its own', { price: [200, 900] }, { service_ids: [], option_ids: [], subway_ids: [], net_ids: [], price_from: 200, price_to: 900 }],
+    ['a known position', { position: true }, { service_ids: [], option_ids: [], subway_ids: [], net_ids: [], user_lat: 55.1, user_lon: 37.2 }],
+  ])('the body: %s', async (_name, o, body) => {
+    const { bloc, bodies, pushNamed } = setup({ settings });
+    await flush();
+    if (o.position) Object.assign(repo().vars, { userLat: 55.1, userLon: 37.2 });
+    pushNamed.mockImplementation(async () => {
+      const f = bloc.filterSettings;
+      if (o.items) {
+        f.servicesIds.items.push({ id: 3 } as never, { id: 4 } as never);
+        f.optionsIds.items.push({ id: 5 } as never);
+        f.subwaysIds.items.push({ id: 6 } as never);
+        f.netIds.items.push({ id: 7 } as never);
+      }
+      if (o.price) [f.priceRangeMin, f.priceRangeMax] = o.price;
+      f.isFilterActive = true;
+      return undefined;
+    });
+    await bloc.onTapFilterSettings();
+    expect(bodies[1]).toEqual(body);
+  });
+
+  it.each<[string, Json[], string[]]>([
+    ['by distance, ties in title order', [club('1', { title: 'Б', distance: 2 }), club('2', { title: 'В', distance: 1 }), club('3', { title: 'А', distance: 2 })], ['2', '3', '1']],
+    ['without distances in title order', [club('1', { title: 'Б' }), club('2', { title: 'А' })], ['2', '1']],
+    ['a club without a title keeps the server order', [club('1', { title: 'Б', distance: 1 }), club('2', { title: null, distance: 0 })], ['1', '2']],
+  ])('sorts %s', async (_name, clubs, order) => {
+    const { bloc, ids, pushNamed, map } = setup({ replies: [JSON.stringify({ clubs })] });
+    pushNamed.mockImplementation(async () => void (bloc.filterSettings.isFilterActive = true));
+    await bloc.onTapSearch();
+    expect(ids()).toEqual(order);
+    expect(map.rePopulatePointsList).toHaveBeenCalledWith(bloc.clubsList);
+  });
+
+  it.each<[string, string | 'error', string[] | null]>([
+    ['a failed request keeps the list and map', NETWORK_ERROR, ['1', '2']],
+    ['an unreadable reply keeps the list and map', '{"clubs": "many"}', ['1', '2']],
+    ['a reply without "clubs" is an empty list', '{"page": 1}', null],
+  ])('%s', async (_name, reply, kept) => {
+    const { bloc, ids, pushNamed, map } = setup({ replies: [reply] });
+    pushNamed.mockImplementation(async () => void (bloc.filterSettings.isFilterActive = true));
+    await bloc.onTapSearch();
+    expect(ids()).toEqual(kept ?? undefined);
+    expect(bloc.filteredClubsList).toHaveLength(kept?.length ?? 0);
+    expect(map.rePopulatePointsList).toHaveBeenCalledTimes(kept === null ? 1 : 0);
+    expect([bloc.isLoading, bloc.isBusy]).toEqual([false, false]);
+  });
+});
+
+describe('search and filter returns', () => {
+  it('a search screen that applies nothing changes nothing, selection and window included', async () => {
+    const { bloc, bodies, pushNamed, tap } = setup();
+    tap(1);
+    await bloc.onTapSearch();
+    expect(pushNamed).toHaveBeenCalledWith('/search', { arguments: bloc.filterSettings });
+    expect(bodies).toHaveLength(1);
+    expect([bloc.selectedClubIndex, bloc.isClubInfoShown, bloc.isLoading]).toEqual([1, true, false]);
+  });
+
+  it('an applied search with an empty text empties the groups; with a text it keeps them and shows it', async () => {
+    const { bloc, bodies, pushNamed, map, tap } = setup();
+    tap(1);
+    map._selectedPosition = 1;
+    pushNamed.mockImplementation(async () => {
+      bloc.filterSettings.servicesIds.items.push({ id: 3 } as never);
+      bloc.filterSettings.isFilterActive = true;
+    });
+    await bloc.onTapSearch();
+    expect(bodies[1]).toMatchObject({ service_ids: [] });
+    expect([bloc.selectedClubIndex, bloc.isClubInfoShown, map._selectedPosition, bloc.filterSettings.isFilterActive]).toEqual([null, false, null, false]);
+
+    pushNamed.mockImplementation(async () => {
+      bloc.filterSettings.servicesIds.items.push({ id: 3 } as never);
+      bloc.filterSettings.searchQuery = 'йога';
+      bloc.filterSettings.isFilterActive = true;
+    });
+    await bloc.onTapSearch();
+    expect(bodies[2]).toMatchObject({ service_ids: [3] });
+    expect([bloc.filterBarText, bloc.filterBarSearchGlassColor, bloc.filterBarActiveStatus]).toEqual(['     йога', 0xff1557ff, true]);
+  });
+
+  it('an applied filter drops the search text', async () => {
+    const { bloc, pushNamed } = setup();
+    bloc.filterSettings.searchQuery = 'йога';
+    pushNamed.mockImplementation(async () => void (bloc.filterSettings.isFilterActive = true));
+    await bloc.onTapFilterSettings();
+    expect(pushNamed).toHaveBeenCalledWith('/filter', { arguments: bloc.filterSettings });
+    expect([bloc.filterSettings.searchQuery, bloc.filterBarText]).toEqual(['', '     Что будем искать?']);
+  });
+
+  it('offline: "Нет" opens nothing, "Да" checks again; a second tap meanwhile does nothing', async () => {
+    const { bloc, pushNamed } = setup({ online: ['false', 'false', 'true'] });
+    vi.mocked(internetDialog).mockResolvedValueOnce(false);
+    await bloc.onTapSearch();
+    expect(pushNamed).not.toHaveBeenCalled();
+
+    vi.mocked(internetDialog).mockResolvedValueOnce(true);
+    const first = bloc.onTapSearch();
+    expect(bloc.isBusy).toBe(true);
+    await bloc.onTapFilterSettings();
+    bloc.onTapShowClubsBar();
+    await first;
+    expect(pushNamed.mock.calls.map((c) => c[0])).toEqual(['/search']);
+    expect(bloc.isClubsListShown).toBe(false);
+  });
+});
+
+describe('selection', () => {
+  it('a placemark tap opens the window; close clears it and unselects the placemark', () => {
+    const { bloc, map, tap } = setup();
+    tap(1);
+    expect([bloc.selectedClubIndex, bloc.isClubInfoShown, bloc.clubInfoTitle()]).toEqual([1, true, 'Клуб 2']);
+    bloc.clearMapSelectedMarker();
+    expect([bloc.selectedClubIndex, bloc.isClubInfoShown]).toEqual([null, false]);
+    expect(map.unselectMarker).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Json[], number | null, boolean]>([
+    ['found again: both indexes follow it', [club('9', { distance: 1 }), club('2', { distance: 2 })], 1, true],
+    ['gone: the window closes and both clear', [club('9', { distance: 1 })], null, false],
+  ])('a reload keeping the selection, the club %s', async (_name, clubs, index, shown) => {
+    const { bloc, map, tap } = setup({ clubs: [club('1'), club('2')], replies: [JSON.stringify({ clubs })] });
+    tap(1);
+    map._selectedPosition = 1;
+    Object.assign(repo().vars, { userLat: 55.1, userLon: 37.2 });
+    await bloc.onTapMyLocationButton();
+    // With a known position the button only moves the camera.
+    expect(map.animateToMyLocation).toHaveBeenCalledTimes(1);
+    Object.assign(repo().vars, { userLat: null, userLon: null });
+    await bloc.onTapMyLocationButton();
+    expect([bloc.selectedClubIndex, map._selectedPosition, bloc.isClubInfoShown]).toEqual([index, index, shown]);
+    if (shown) expect(bloc.clubInfoTitle()).toBe('Клуб 2');
+  });
+});
+
+describe('my location', () => {
+  it('with a refused permission sends its own event and the refusal, nothing else', async () => {
+    const { bloc, location, events, bodies, map } = setup();
+    location.permissions = ['denied'];
+    await bloc.onTapMyLocationButton();
+    expect(events).toEqual(['main_screen_find_location', 'main_screen_deny_access_location']);
+    expect(bodies).toHaveLength(1);
+    expect(map.animateToMyLocation).not.toHaveBeenCalled();
+  });
+});
+
+describe('list and promo bar', () => {
+  it('the toggle flips the list, but not while a reload runs', async () => {
+    const { bloc, pushNamed } = setup();
+    bloc.onTapShowClubsBar();
+    expect(bloc.isClubsListShown).toBe(true);
+    let release: () => void = () => {};
+    pushNamed.mockImplementation(() => new Promise<undefined>((r) => (release = () => r(undefined))));
+    const search = bloc.onTapSearch();
+    await flush();
+    bloc.onTapShowClubsBar();
+    expect([bloc.isLoading, bloc.isClubsListShown]).toEqual([true, true]);
+    release();
+    await search;
+  });
+
+  it('collapses 10 s after start; collapsed at 3 s and expanded at 5 s it collapses at 15 s', () => {
+    vi.useFakeTimers();
+    const { bloc } = setup({ promo: true });
+    expect([bloc.isPromoModeEnabled, bloc.promoModeText, bloc.isPromoBarShown]).toEqual([true, 'Скидки', true]);
+    vi.advanceTimersByTime(3000);
+    bloc.expansionPromoHandler();
+    expect(bloc.isPromoExpanded).toBe(false);
+    vi.advanceTimersByTime(2000);
+    bloc.expansionPromoHandler();
+    vi.advanceTimersByTime(PROMO_COLLAPSE_MS - 1);
+    expect(bloc.isPromoExpanded).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(bloc.isPromoExpanded).toBe(false);
+  });
+
+  it('the pending collapse goes with the tab; the bar hides under the list and the window', () => {
+    vi.useFakeTimers();
+    const { bloc, notify, tap } = setup({ promo: true });
+    bloc.onTapShowClubsBar();
+    expect(bloc.isPromoBarShown).toBe(false);
+    bloc.onTapShowClubsBar();
+    tap(0);
+    expect(bloc.isPromoBarShown).toBe(false);
+    bloc.dispose();
+    notify.mockClear();
+    vi.advanceTimersByTime(PROMO_COLLAPSE_MS);
+    expect([bloc.isPromoExpanded, notify.mock.calls.length]).toEqual([true, 0]);
+  });
+});
+
+describe('opening a club', () => {
+  it.each<[string, 'card' | 'window', string | null, string[], string | null]>([
+    ['from a card', 'card', '{"success": true, "club": {"id": "2"}}', ['club_list_click_club_cart'], null],
+    ['from the window', 'window', '{"success": true, "club": {"id": "2"}}', ['main_screen_click_club_marker'], null],
+    ['a failed request from a card', 'card', NETWORK_ERROR, [], 'Ошибка загрузки клуба!\nКод: MF-2'],
+    ['a failed request from the window', 'window', NETWORK_ERROR, [], 'Ошибка сервиса!\nКод: MF-1'],
+    ['a reply without a club from a card', 'card', '{"success": false}', [], 'Ошибка загрузки клуба!\nКод: MF-2'],
+    ['a reply without a club from the window', 'window', '{"success": false}', [], 'Ошибка сервиса!\nКод: MF-1'],
+    ['an unreadable reply from a card', 'card', '[1]', [], 'Ой, что-то пошло не так :(\nКод: MF-2'],
+    ['an unreadable reply from the window', 'window', '[1]', [], 'Ой, что-то пошло не так :(\nКод: MF-1'],
+  ])('%s', async (_name, origin, reply, events, dialog) => {
+    const { bloc, clubReplies, clubGets, pushNamed, tap, events: sent } = setup();
+    clubReplies.push(reply ?? '');
+    tap(1);
+    await (origin === 'card' ? bloc.onTapClub('2') : bloc.onTapClubInfoDetails());
+    expect(clubGets).toEqual([expect.stringMatching(/\/api\/v5\/clubs\/2$/)]);
+    expect(sent).toEqual(events);
+    expect(pushNamed.mock.calls.map((c) => c[0])).toEqual(dialog === null ? ['/club'] : []);
+    expect(vi.mocked(alertDialog).mock.calls.map((c) => c[2])).toEqual(dialog === null ? [] : [dialog]);
+    expect([bloc.isLoading, bloc.isBusy, bloc.isClubInfoShown]).toEqual([false, false, true]);
+  });
+
+  it('a missing id sends nothing and shows the error of its origin', async () => {
+    const { bloc, clubGets } = setup();
+    await bloc.onTapClub(null);
+    expect(clubGets).toEqual([]);
+    expect(vi.mocked(alertDialog).mock.calls.map((c) => c[2])).toEqual(['Ой, что-то пошло не так :(\nКод: MF-2']);
+  });
+
+  it('a double tap opens once', async () => {
+    const { bloc, pushNamed } = setup();
+    await Promise.all([bloc.onTapClub('1'), bloc.onTapClub('1')]);
+    expect(pushNamed).toHaveBeenCalledTimes(1);
+  });
+});

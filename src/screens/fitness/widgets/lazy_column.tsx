@@ -1,0 +1,145 @@
+// A vertical list that builds only the items near its viewport. Items are measured once drawn;
+// until then an estimate holds their place, and a measured item above the viewport shifts the
+// scroll position by its difference, so what is on screen stays put.
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
+
+export interface LazyColumnProps {
+  count: number;
+  /** The expected height of an item not drawn yet, in pixels. */
+  estimate: number;
+  renderItem: (index: number) => ReactNode;
+  itemKey: (index: number) => string | number;
+  /** A new value drops the measured heights (the items are other ones now). */
+  dataKey: unknown;
+  /** Pixels beyond the viewport, above and below, whose items are built too. */
+  overscan: number;
+  paddingTop?: number;
+  paddingBottom?: number;
+  style?: CSSProperties;
+  label?: string;
+}
+
+interface Range {
+  start: number;
+  end: number;
+}
+
+/** The first index whose item ends below `y`. */
+function firstBelow(offsets: number[], count: number, y: number): number {
+  let lo = 0;
+  let hi = count;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (offsets[mid + 1] <= y) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+export function LazyColumn({ count, estimate, renderItem, itemKey, dataKey, overscan, paddingTop = 0, paddingBottom = 0, style, label }: LazyColumnProps): ReactNode {
+  const scroller = useRef<HTMLDivElement>(null);
+  const heights = useRef<Array<number | undefined>>([]);
+  const heldKey = useRef<unknown>(dataKey);
+  const range = useRef<Range>({ start: 0, end: 0 });
+  const elements = useRef(new Map<Element, number>());
+  const observer = useRef<ResizeObserver | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  if (heldKey.current !== dataKey) {
+    heldKey.current = dataKey;
+    heights.current = [];
+  }
+  heights.current.length = count;
+
+  const offsets = new Array<number>(count + 1);
+  offsets[0] = paddingTop;
+  for (let i = 0; i < count; i++) offsets[i + 1] = offsets[i] + (heights.current[i] ?? estimate);
+  const offsetsRef = useRef(offsets);
+  offsetsRef.current = offsets;
+
+  const rangeAt = useCallback(
+    (top: number, height: number): Range => {
+      const o = offsetsRef.current;
+      const start = firstBelow(o, count, top - overscan);
+      let end = start;
+      while (end < count && o[end] < top + height + overscan) end++;
+      return { start, end };
+    },
+    [count, overscan],
+  );
+
+  const update = useCallback(() => {
+    const el = scroller.current;
+    if (el === null) return;
+    const next = rangeAt(el.scrollTop, el.clientHeight);
+    if (next.start !== range.current.start || next.end !== range.current.end) {
+      range.current = next;
+      redraw();
+    }
+  }, [rangeAt]);
+
+  if (scroller.current === null) range.current = rangeAt(0, 0);
+  // The range for the current sizes, before the browser paints.
+  useLayoutEffect(() => update());
+
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    const o = new ResizeObserver((entries) => {
+      const el = scroller.current;
+      let changed = false;
+      for (const entry of entries) {
+        if (entry.target === el) {
+          changed = true;
+          continue;
+        }
+        const index = elements.current.get(entry.target);
+        if (index === undefined) continue;
+        const h = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
+        const before = heights.current[index] ?? estimate;
+        if (h === before && heights.current[index] !== undefined) continue;
+        heights.current[index] = h;
+        changed = true;
+        if (el !== null && offsetsRef.current[index] < el.scrollTop) el.scrollTop += h - before;
+      }
+      if (changed) {
+        redraw();
+        update();
+      }
+    });
+    observer.current = o;
+    if (scroller.current) o.observe(scroller.current);
+    for (const el of elements.current.keys()) o.observe(el);
+    return () => {
+      o.disconnect();
+      observer.current = null;
+    };
+  }, [estimate, update]);
+
+  const measure = (index: number) => (el: HTMLDivElement | null) => {
+    if (el === null) return;
+    elements.current.set(el, index);
+    observer.current?.observe(el);
+    return () => {
+      elements.current.delete(el);
+      observer.current?.unobserve(el);
+    };
+  };
+
+  const items: ReactNode[] = [];
+  const { start, end } = range.current;
+  for (let i = start; i < Math.min(end, count); i++) {
+    items.push(
+      <div key={itemKey(i)} ref={measure(i)} role="listitem" style={{ position: 'absolute', left: 0, right: 0, top: offsets[i] }}>
+        {renderItem(i)}
+      </div>,
+    );
+  }
+
+  return (
+    <div ref={scroller} onScroll={update} style={{ overflowY: 'auto', overflowAnchor: 'none', ...style }}>
+      <div role="list" aria-label={label} style={{ position: 'relative', height: offsets[count] + paddingBottom }}>
+        {items}
+      </div>
+    </div>
+  );
+}
