@@ -375,3 +375,44 @@ describe('opening a club', () => {
     expect(pushNamed).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('card and window texts', () => {
+  const promoClub = { price: 1500, promotion: { promo_price: 990.5 } };
+  type Texts = { card: [string, string, string, boolean]; window: [string, string, boolean, boolean] };
+  it.each<[string, boolean, Json, Texts]>([
+    ['promotion mode with a promotional price', true, promoClub, { card: ['от ', '990 руб.', '1500 руб.', true], window: ['990 руб.  ', '1500 руб.', true, true] }],
+    ['no promotion mode, a before price', false, { ...promoClub, before_price: 2000 }, { card: ['от ', '1500 руб.', '2000 руб.', false], window: ['1500 руб.  ', '2000 руб.', true, true] }],
+    ['no promotion mode, no before price', false, promoClub, { card: ['от ', '1500 руб.', '', false], window: ['1500 руб.  ', '', true, false] }],
+    ['no price', false, { price: null }, { card: ['', '', '', false], window: ['', '', false, false] }],
+    ['promotion mode, a promotional price without a price', true, { price: null, promotion: { promo_price: 990 } }, { card: ['', '990 руб.', '', true], window: ['990 руб.  ', '', true, false] }],
+  ])('prices: %s', (_name, promo, extra, texts) => {
+    const { bloc, tap } = setup({ promo, clubs: [club('1', extra)] });
+    tap(0);
+    expect([bloc.clubBlockPricePre(0), bloc.clubBlockPrice(0), bloc.clubBlockBeforePrice(0), bloc.clubBlockPromoModeIconVis(0)]).toEqual(texts.card);
+    expect([bloc.clubInfoPrice(), bloc.clubInfoPriceBefore(), bloc.clubInfoPriceVisStatus(), bloc.clubInfoPriceBeforeVisStatus()]).toEqual(texts.window);
+  });
+
+  it.each<[string, [number, number] | null, Json, boolean, string]>([
+    ['no position, no distance: hidden', null, {}, false, ' км'],
+    ['a distance of 2.46', [55.7, 37.6], { distance: 2.46 }, true, '2.5 км'],
+    ['a distance without a position', null, { distance: 3 }, true, '3 км'],
+    ['a position and no distance: computed', [55.7, 37.6], { lat: 55.8, lon: 37.6 }, true, '11.1 км'],
+    ['a position, no coordinates, no distance', [55.7, 37.6], { lat: null, lon: null }, true, ' км'],
+  ])('distance: %s', (_name, position, extra, shown, text) => {
+    if (position) Object.assign(repo().vars, { userLat: position[0], userLon: position[1] });
+    const { bloc } = setup({ clubs: [club('1', extra)] });
+    expect([bloc.clubBlockDistanceVis(0), bloc.clubBlockDistance(0)]).toEqual([shown, text]);
+  });
+
+  it('badges, titles and the window of a club out of reach', () => {
+    const { bloc, tap } = setup({
+      clubs: [club('1', { title: 'Фитнес-клуб «Атмосфера»', address: 'Москва', is_promo: true, online_payment_only: true, avatar: '/a.svg' })],
+    });
+    expect([bloc.clubBlockPromoVisStatus(0), bloc.clubBlockOnlineOnlyVisStatus(0)]).toEqual([true, true]);
+    expect(bloc.clubBlockTitle(0)).toBe('Фитнес-клуб\n«Атмосфера»');
+    tap(0);
+    expect([bloc.clubInfoTitle(), bloc.clubInfoAddress(), bloc.clubInfoUrl(), bloc.clubsInfoPromoVis()]).toEqual(['Фитнес-клуб «Атмосфера»', 'Москва', '/a.svg', true]);
+    tap(5);
+    expect([bloc.clubInfoTitle(), bloc.clubInfoPrice(), bloc.clubsInfoPromoVis()]).toEqual(['', '', false]);
+  });
+});
