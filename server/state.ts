@@ -1,5 +1,5 @@
 import { createCipheriv, createHmac, randomBytes, randomInt } from 'node:crypto';
-import { allClubs, clubById, PASSPORT_CLUB_TITLE } from './fixtures/clubs';
+import { allClubs, clubById, PASSPORT_CLUB_TITLE, setExtraClubs } from './fixtures/clubs';
 import { devSettings } from './fixtures/dev_settings';
 import { type PromotionFixture, promotionFixture } from './fixtures/promotions';
 import { settingsFixture } from './fixtures/settings';
@@ -163,6 +163,13 @@ export class DevState {
 
   private orderSeq = 5001;
 
+  /** Extra clubs of the control state: generated ones (`generatedClubs`: N) and the odd ones (`oddClubs`). */
+  private extraClubs = { generated: 0, odd: false };
+
+  constructor() {
+    setExtraClubs(0, false);
+  }
+
   now(): number {
     return this.fixedNow ?? Date.now();
   }
@@ -278,6 +285,11 @@ export class DevState {
     if (isObject(change.demoOrders) && typeof change.demoOrders.phone === 'string')
       result.demoOrders = this.seedDemoOrders(change.demoOrders.phone);
     if (isObject(change.orderUpdate)) this.updateOrder(change.orderUpdate);
+    if (typeof change.generatedClubs === 'number' || typeof change.oddClubs === 'boolean') {
+      if (typeof change.generatedClubs === 'number') this.extraClubs.generated = change.generatedClubs;
+      if (typeof change.oddClubs === 'boolean') this.extraClubs.odd = change.oddClubs;
+      setExtraClubs(this.extraClubs.generated, this.extraClubs.odd);
+    }
     return result;
   }
 

@@ -57,14 +57,14 @@ export function clubPromoPrice(club: ClubFixture): number | null {
 
 export function clubsListItem(club: ClubFixture, from: Position | null): Json {
   const promoPrice = clubPromoPrice(club);
-  return {
+  const item: Json = {
     id: club.id,
     lat: club.lat,
     lon: club.lon,
     title: club.title,
-    subways: club.stationIds.map((id) => {
+    subways: club.stationIds.map((id, i) => {
       const s = stations.find((x) => x.id === id)!;
-      return { title: s.title, color_hex: s.line.color };
+      return i === 0 && club.odd?.colourlessStation ? { title: s.title } : { title: s.title, color_hex: s.line.color };
     }),
     services: club.serviceIds.map((id) => services.find((s) => s.id === id)!.title),
     options: club.optionIds.map((id) => options.find((o) => o.id === id)!.title),
@@ -74,7 +74,7 @@ export function clubsListItem(club: ClubFixture, from: Position | null): Json {
     price: clubPrice(club),
     before_price: clubBeforePrice(club),
     is_promo: club.promoPercent !== null,
-    avatar: `/media/clubs/${club.id}/avatar.svg`,
+    avatar: club.odd?.missingAvatar ? `/media/clubs/${club.id}/avatar-missing.svg` : `/media/clubs/${club.id}/avatar.svg`,
     icon: null,
     logo: logoOf(club),
     photos: photosOf(club),
@@ -87,6 +87,8 @@ export function clubsListItem(club: ClubFixture, from: Position | null): Json {
     has_club_cards: club.cards.length > 0,
     promotion: promoPrice !== null ? { promo_price: promoPrice, discount: club.promoPercent, type: 'promo_mode' } : null,
   };
+  if (club.odd?.noSubways) delete item.subways;
+  return item;
 }
 
 // ---- Prices -----------------------------------------------------------------
@@ -213,7 +215,7 @@ export function clubPage(state: DevState, club: ClubFixture, user: User | null):
     beforePrice: clubBeforePrice(club),
     is_promo: club.promoPercent !== null,
     is_partner: club.isPartner,
-    avatar: `/media/clubs/${club.id}/avatar.svg`,
+    avatar: club.odd?.missingAvatar ? `/media/clubs/${club.id}/avatar-missing.svg` : `/media/clubs/${club.id}/avatar.svg`,
     map_url: mapUrlOf(club),
     site_url: siteOf(club),
     site_url_text: club.hasSite ? 'Сайт клуба' : null,

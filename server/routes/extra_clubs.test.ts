@@ -1,0 +1,41 @@
+// @vitest-environment node
+// The extra clubs that the clubs tab's tests and benchmark switch on.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { caller, startServer, type RunningServer } from './test_support';
+
+let server: RunningServer;
+let call: ReturnType<typeof caller>;
+
+beforeAll(async () => {
+  server = await startServer();
+  call = caller(server);
+});
+afterAll(() => server.close());
+
+type Club = { id: string; lat: number; lon: number; photos: string[]; subways?: Array<{ title: string; color_hex?: string }>; avatar: string };
+const clubs = async (): Promise<Club[]> => JSON.parse((await call('POST', '/api/v3/clubs', { body: {} })).text).clubs;
+
+it('adds N seeded clubs around Moscow, some sharing a building, and the odd ones; reset takes them away', async () => {
+  const fixed = (await clubs()).length;
+  await call('POST', '/__control/state', { body: { generatedClubs: 1000, oddClubs: true } });
+  const all = await clubs();
+  expect(all).toHaveLength(fixed + 1003);
+  const generated = all.filter((c) => Number(c.id) >= 10001);
+  expect(generated).toHaveLength(1000);
+  expect(generated.every((c) => Math.abs(c.lat - 55.75) < 0.4 && Math.abs(c.lon - 37.62) < 0.6)).toBe(true);
+  expect(new Set(generated.map((c) => `${c.lat},${c.lon}`)).size).toBeLessThan(900);
+  // The same seed, the same clubs.
+  await call('POST', '/__control/state', { body: { generatedClubs: 1000 } });
+  expect((await clubs()).filter((c) => Number(c.id) >= 10001)).toEqual(generated);
+
+  const odd = (id: string) => all.find((c) => c.id === id)!;
+  expect(odd('9001').photos).toEqual([]);
+  expect('subways' in odd('9002')).toBe(false);
+  expect(odd('9002').avatar).toMatch(/avatar-missing/);
+  expect((await call('GET', new URL(odd('9002').avatar).pathname)).status).toBe(404);
+  expect(odd('9003').subways?.[0]).not.toHaveProperty('color_hex');
+  expect((await call('GET', '/api/v5/clubs/10500')).status).toBe(200);
+
+  await call('POST', '/__control/reset');
+  expect(await clubs()).toHaveLength(fixed);
+});
