@@ -1,0 +1,132 @@
+// The clubs tab as a user meets it: the list of cards, opening a club from a card, the promo bar.
+import { expect, test, type Page } from '@playwright/test';
+import { openMainScreen } from './support/journeys';
+import { back, routes, settled } from './support/shell';
+
+const tab = (page: Page) => page.locator('[data-screen="MapFilterScreen"]');
+const card = (page: Page, id: string) => tab(page).locator(`[data-club-card="${id}"]`);
+const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
+const cardIds = (page: Page) => tab(page).locator('[data-club-card]').evaluateAll((els) => els.map((el) => el.getAttribute('data-club-card')));
+const secondCard = async (page: Page) => (await cardIds(page))[1]!;
+const storedIds = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __platform: { repo(): { apiData: { clubsData: { clubs: Array<{ id: string }> } } } } }).__platform
+      .repo()
+      .apiData.clubsData.clubs.map((c) => c.id),
+  );
+
+async function state(page: Page, change: Record<string, unknown>): Promise<void> {
+  await page.request.post('/__control/state', { data: change });
+}
+
+async function openWithoutPromotion(page: Page): Promise<void> {
+  await openMainScreen(page);
+  await state(page, { promotions: null });
+  // A new start reads the promotions again.
+  await openMainScreen(page, { reset: false });
+}
+
+test('the toggle shows the clubs as cards in the start-up order, and the map again', async ({ page }) => {
+  await openWithoutPromotion(page);
+  await expect(tab(page).getByRole('button', { name: 'Показать моё местоположение' })).toBeVisible();
+  await expect(tab(page).getByRole('button', { name: /Поиск клубов: Что будем искать\?/ })).toBeVisible();
+  await expect(tab(page).getByRole('button', { name: 'Фильтр клубов' })).toBeVisible();
+
+  await tab(page).getByRole('button', { name: 'Показать список' }).click();
+  await expect(tab(page).getByRole('button', { name: 'Карта' })).toBeVisible();
+  await expect(tab(page).getByRole('button', { name: 'Показать моё местоположение' })).toHaveCount(0);
+  const first = tab(page).locator('[data-club-card]').first();
+  await expect(first).toBeVisible();
+  const ids = await cardIds(page);
+  expect(ids).toEqual((await storedIds(page)).slice(0, ids.length));
+  await expect(first.locator('[data-card-price]')).toContainText('от ');
+  await expect(first.locator('[data-card-price]')).toContainText(' руб.');
+  // The first card starts a fifth of the screen below the top.
+  const top = await first.evaluate((el) => el.getBoundingClientRect().top - el.closest('[data-screen]')!.getBoundingClientRect().top);
+  expect(Math.abs(top - 844 / 5)).toBeLessThan(2);
+  // Only the cards near the screen exist.
+  const cards = await tab(page).locator('[data-club-card]').count();
+  expect(cards).toBeGreaterThan(1);
+  expect(cards).toBeLessThan(10);
+
+  await tab(page).getByRole('button', { name: 'Карта' }).click();
+  await expect(tab(page).locator('[data-club-card]')).toHaveCount(0);
+  await expect(tab(page).getByRole('button', { name: 'Показать моё местоположение' })).toBeVisible();
+});
+
+test('a card opens its club; back returns to the list as it was', async ({ page }) => {
+  await openWithoutPromotion(page);
+  await tab(page).getByRole('button', { name: 'Показать список' }).click();
+  const id = await secondCard(page);
+  await card(page, id).click();
+  await expect(page.locator('[data-route="/club"]')).toBeVisible();
+  expect(await routes(page)).toEqual(['/main', '/club']);
+  const clubId = await page.evaluate(() => (window as unknown as { __platform: { repo(): { apiData: { clubData: { club?: { id?: string } } | null } } } }).__platform.repo().apiData.clubData?.club?.id);
+  expect(clubId).toBe(id);
+  await back(page);
+  await settled(page);
+  expect(await routes(page)).toEqual(['/main']);
+  await expect(card(page, id)).toBeVisible();
+  await expect(tab(page).locator('[data-loader]')).toHaveCount(0);
+});
+
+test('a failing club request shows "Ошибка загрузки клуба!" with MF-2 and leaves the tab as it was', async ({ page }) => {
+  await openWithoutPromotion(page);
+  await tab(page).getByRole('button', { name: 'Показать список' }).click();
+  const id = await secondCard(page);
+  await page.request.post('/__control/fault', { data: { path: `/api/v5/clubs/${id}`, kind: 'status', status: 500 } });
+  await card(page, id).click();
+  await expect(dialog(page, 'Ошибка')).toContainText('Ошибка загрузки клуба!\nКод: MF-2', { timeout: 15_000 });
+  await page.mouse.click(195, 40);
+  await expect(dialog(page, 'Ошибка')).toHaveCount(0);
+  expect(await routes(page)).toEqual(['/main']);
+  await expect(tab(page).locator('[data-loader]')).toHaveCount(0);
+  await expect(card(page, id)).toBeVisible();
+});
+
+test('offline, a card asks to try again: "Нет" opens nothing, "Да" once online opens the club', async ({ page, context }) => {
+  await openWithoutPromotion(page);
+  await tab(page).getByRole('button', { name: 'Показать список' }).click();
+  const id = await secondCard(page);
+  await context.setOffline(true);
+  await card(page, id).click();
+  await expect(dialog(page, 'Нет интернета!')).toContainText('Повторить попытку присоединиться?');
+  await dialog(page, 'Нет интернета!').getByRole('button', { name: 'Нет' }).click();
+  await expect(dialog(page, 'Нет интернета!')).toHaveCount(0);
+  expect(await routes(page)).toEqual(['/main']);
+
+  await card(page, id).click();
+  await expect(dialog(page, 'Нет интернета!')).toBeVisible();
+  await context.setOffline(false);
+  await dialog(page, 'Нет интернета!').getByRole('button', { name: 'Да' }).click();
+  await expect(page.locator('[data-route="/club"]')).toBeVisible();
+  expect(await routes(page)).toEqual(['/main', '/club']);
+});
+
+test('the promo bar collapses 10 s after the start and 10 s after it is opened again', async ({ page }) => {
+  await page.clock.install();
+  await openMainScreen(page);
+  const bar = tab(page).locator('[data-promo-bar]');
+  await expect(bar).toContainText('Акция «Первая тренировка»');
+  await expect(bar).toHaveAttribute('aria-expanded', 'true');
+  await page.clock.fastForward(10_000);
+  await expect(bar).toHaveAttribute('aria-expanded', 'false');
+  await expect(bar).not.toContainText('Акция');
+
+  await bar.click();
+  await expect(bar).toHaveAttribute('aria-expanded', 'true');
+  await page.clock.fastForward(3_000);
+  await bar.click();
+  await expect(bar).toHaveAttribute('aria-expanded', 'false');
+  await bar.click();
+  await page.clock.fastForward(9_000);
+  await expect(bar).toHaveAttribute('aria-expanded', 'true');
+  await page.clock.fastForward(1_500);
+  await expect(bar).toHaveAttribute('aria-expanded', 'false');
+
+  // Hidden under the list, it keeps its state.
+  await tab(page).getByRole('button', { name: 'Показать список' }).click();
+  await expect(bar).toHaveCount(0);
+  await tab(page).getByRole('button', { name: 'Карта' }).click();
+  await expect(bar).toHaveAttribute('aria-expanded', 'false');
+});
