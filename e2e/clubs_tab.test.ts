@@ -1,12 +1,15 @@
 // The clubs tab as a user meets it: the list of cards, opening a club from a card, the promo bar.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { openMainScreen } from './support/journeys';
 import { back, routes, settled } from './support/shell';
 
 const tab = (page: Page) => page.locator('[data-screen="MapFilterScreen"]');
 const card = (page: Page, id: string) => tab(page).locator(`[data-club-card="${id}"]`);
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
-const cardIds = (page: Page) => tab(page).locator('[data-club-card]').evaluateAll((els) => els.map((el) => el.getAttribute('data-club-card')));
+const cardIds = (page: Page) =>
+  tab(page)
+    .locator('[data-club-card]')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-club-card')));
 const secondCard = async (page: Page) => (await cardIds(page))[1]!;
 const storedIds = (page: Page) =>
   page.evaluate(() =>
@@ -61,7 +64,11 @@ test('a card opens its club; back returns to the list as it was', async ({ page 
   await card(page, id).click();
   await expect(page.locator('[data-route="/club"]')).toBeVisible();
   expect(await routes(page)).toEqual(['/main', '/club']);
-  const clubId = await page.evaluate(() => (window as unknown as { __platform: { repo(): { apiData: { clubData: { club?: { id?: string } } | null } } } }).__platform.repo().apiData.clubData?.club?.id);
+  const clubId = await page.evaluate(
+    () =>
+      (window as unknown as { __platform: { repo(): { apiData: { clubData: { club?: { id?: string } } | null } } } }).__platform.repo()
+        .apiData.clubData?.club?.id,
+  );
   expect(clubId).toBe(id);
   await back(page);
   await settled(page);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The extra clubs that the clubs tab's tests and benchmark switch on.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { caller, startServer, type RunningServer } from './test_support';
+import { caller, type RunningServer, startServer } from './test_support';
 
 let server: RunningServer;
 let call: ReturnType<typeof caller>;
@@ -12,7 +12,14 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-type Club = { id: string; lat: number; lon: number; photos: string[]; subways?: Array<{ title: string; color_hex?: string }>; avatar: string };
+type Club = {
+  id: string;
+  lat: number;
+  lon: number;
+  photos: string[];
+  subways?: Array<{ title: string; color_hex?: string }>;
+  avatar: string;
+};
 const clubs = async (): Promise<Club[]> => JSON.parse((await call('POST', '/api/v3/clubs', { body: {} })).text).clubs;
 
 it('adds N seeded clubs around Moscow, some sharing a building, and the odd ones; reset takes them away', async () => {

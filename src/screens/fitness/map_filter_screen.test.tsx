@@ -2,19 +2,19 @@ import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NATIVE_MAP_VIEW_TYPE } from '../../native_map/native_map';
 import { registerPlatformViewFactory } from '../../native_map/platform_view';
-import { ScriptedNativeMap } from '../../native_map/testing/scripted_native_map';
-import { PhoneFrame } from '../../platform/frame';
-import { emitLifecycle } from '../../platform/lifecycle';
-import { Navigator, PageRoute } from '../../platform/navigator';
-import { NavigatorView } from '../../platform/navigator_view';
-import { FakeLocationService } from '../../platform/testing/fake_location_service';
+import { emitLifecycle } from '../../platform/device/lifecycle';
+import { PhoneFrame } from '../../platform/toolkit/frame';
+import { Navigator, PageRoute } from '../../platform/toolkit/navigator';
+import { NavigatorView } from '../../platform/toolkit/navigator_view';
 import { ClubsEntity } from '../../repository/model/json/clubs/clubs_entity';
 import { decodeJsonObject } from '../../repository/model/json/reader';
 import { repo } from '../../repository/repository';
+import { FakeLocationService } from '../../testing/fake_location_service';
+import { ScriptedNativeMap } from '../../testing/scripted_native_map';
 import { MapFilterScreen } from './map_filter_screen';
 
 const location = new FakeLocationService();
-vi.mock('../../platform/location_service', () => ({ createLocationService: () => location }));
+vi.mock('../../platform/device/location_service', () => ({ createLocationService: () => location }));
 
 let shown = true;
 let navigator: Navigator;
@@ -60,7 +60,15 @@ function withNativeMap(): void {
 describe('the list', () => {
   it('toggles between map and list; cards show the fallback picture, tolerant line colours and no stations when absent', async () => {
     show([
-      { id: '1', title: 'Бассейн «Нева»', photos: [], subways: [{ title: 'Проспект Мира', color_hex: '#FFD702' }, { title: 'Арбатская', color_hex: 'синий' }] },
+      {
+        id: '1',
+        title: 'Бассейн «Нева»',
+        photos: [],
+        subways: [
+          { title: 'Проспект Мира', color_hex: '#FFD702' },
+          { title: 'Арбатская', color_hex: 'синий' },
+        ],
+      },
       { id: '2', title: 'Ринг' },
     ]);
     const toggle = screen.getByRole('button', { name: 'Показать список' });
@@ -71,9 +79,9 @@ describe('the list', () => {
     const [first, second] = screen.getAllByRole('listitem');
     expect(first.querySelector('img[src$="/media/fallback/club.svg"]')).not.toBeNull();
     expect(within(first).getByText('Пр. Мира')).toBeInTheDocument();
-    const colours = [...first.querySelectorAll<HTMLElement>('[data-line-color]')].map((b) => b.style.background);
-    expect(colours).toEqual(['rgb(255, 215, 2)', 'transparent']);
-    expect(second.querySelector('[data-card-metro]')).toBeNull();
+    const colours = [...first.querySelectorAll<HTMLElement>('[data-line-badge]')].map((b) => b.style.background);
+    expect(colours).toEqual(['rgb(255, 215, 2)', 'rgba(0, 0, 0, 0)']);
+    expect(second.querySelector('[data-stations]')).toBeNull();
   });
 });
 
@@ -91,7 +99,9 @@ describe('resume', () => {
     withNativeMap();
     show([]);
     // The first set-up ends with the device data, geo 0.
-    await act(() => vi.waitFor(() => expect(repo().network.postUrlEncodedData).toHaveBeenCalledWith({ token: '', geo: '0' }, expect.any(String))));
+    await act(() =>
+      vi.waitFor(() => expect(repo().network.postUrlEncodedData).toHaveBeenCalledWith({ token: '', geo: '0' }, expect.any(String))),
+    );
     await act(() => Promise.resolve());
     vi.useFakeTimers();
 

@@ -1,10 +1,10 @@
 // The clubs tab: the map, or the list of club cards, with the search pill, the filter button, the
 // my-location button, the promo bar and the info window of the club selected on the map.
-import { useMemo, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useMemo } from 'react';
 import clubsAddressIcon from '../../images/clubsaddress.svg';
 import filterGlassIcon from '../../images/filterglass.svg';
-import filterSettingsActiveIcon from '../../images/filtersettings-active.svg';
 import filterSettingsIcon from '../../images/filtersettings.svg';
+import filterSettingsActiveIcon from '../../images/filtersettings-active.svg';
 import mapFilterListIcon from '../../images/mapfilterlist.svg';
 import mapFilterListCloseIcon from '../../images/mapfilterlistclose.svg';
 import mapFilterMapIcon from '../../images/mapfiltermap.svg';
@@ -12,9 +12,9 @@ import mapFindUserLocationIcon from '../../images/mapfinduserlocation.svg';
 import promoModeBlockIcon from '../../images/promomodeblock.svg';
 import promoModePriceIcon from '../../images/promomodeprice.svg';
 import { NativeMap } from '../../native_map/native_map';
+import { type AppLifecycleState, addLifecycleObserver } from '../../platform/device/lifecycle';
 import type { BuildContext } from '../../platform/toolkit/build_context';
-import { addLifecycleObserver, type AppLifecycleState } from '../../platform/device/lifecycle';
-import { useBloc, type Notify } from '../../platform/toolkit/use_bloc';
+import { type Notify, useBloc } from '../../platform/toolkit/use_bloc';
 import { cssColor } from '../../repository/utils/color';
 import { debugPrint } from '../../repository/utils/diagnostics';
 import { s } from '../../repository/utils/fitness_functions';
@@ -119,7 +119,12 @@ export function MapFilterScreen({ isMapFilterShown }: MapFilterScreenProps): Rea
   const bloc = state.bloc;
   const H = bloc.context.size.height;
   return (
-    <div ref={(el) => void (bloc.pageKey.current = el)} style={pageStyle} data-screen="MapFilterScreen" data-list-shown={bloc.isClubsListShown}>
+    <div
+      ref={(el) => void (bloc.pageKey.current = el)}
+      style={pageStyle}
+      data-screen="MapFilterScreen"
+      data-list-shown={bloc.isClubsListShown}
+    >
       <MapBox state={state} />
       {bloc.isClubsListShown && <ClubsList bloc={bloc} />}
       <TogglePill bloc={bloc} />
@@ -128,7 +133,12 @@ export function MapFilterScreen({ isMapFilterShown }: MapFilterScreenProps): Rea
       {bloc.isPromoBarShown && <PromoBar bloc={bloc} />}
       {bloc.isClubInfoShown && <ClubInfoWindow bloc={bloc} />}
       {circularLoader(bloc.isLoading)}
-      {state.isResumeCoverShown && <div style={{ position: 'absolute', left: 0, top: 0, width: bloc.context.size.width, height: H, background: RESUME_COVER }} data-resume-cover="" />}
+      {state.isResumeCoverShown && (
+        <div
+          style={{ position: 'absolute', left: 0, top: 0, width: bloc.context.size.width, height: H, background: RESUME_COVER }}
+          data-resume-cover=""
+        />
+      )}
     </div>
   );
 }
@@ -172,26 +182,28 @@ function ClubsList({ bloc }: { bloc: MapFilterBloc }): ReactNode {
   );
 }
 
-function onKeyTap(action: () => void) {
-  return (e: KeyboardEvent) => {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      action();
-    }
-  };
-}
-
 function ClubBlock({ bloc, index }: { bloc: MapFilterBloc; index: number }): ReactNode {
   const club = bloc.clubsList?.[index];
   const open = () => void bloc.onTapClub(club?.id);
   const before = bloc.clubBlockBeforePrice(index);
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <button
+      type="button"
       onClick={open}
-      onKeyDown={onKeyTap(open)}
-      style={{ margin: `0 ${s(16)}px ${s(16)}px`, background: '#FFFFFF', cursor: 'pointer', outlineOffset: 2 }}
+      style={{
+        display: 'block',
+        boxSizing: 'border-box',
+        width: `calc(100% - ${2 * s(16)}px)`,
+        margin: `0 ${s(16)}px ${s(16)}px`,
+        padding: 0,
+        border: 'none',
+        background: '#FFFFFF',
+        color: 'inherit',
+        font: 'inherit',
+        textAlign: 'left',
+        cursor: 'pointer',
+        outlineOffset: 2,
+      }}
       data-club-card={club?.id ?? ''}
     >
       <div style={{ position: 'relative' }}>
@@ -215,11 +227,23 @@ function ClubBlock({ bloc, index }: { bloc: MapFilterBloc; index: number }): Rea
             <span style={{ color: TEXT, fontSize: s(14), whiteSpace: 'pre' }}>{bloc.clubBlockPricePre(index)}</span>
             <span style={{ color: ACCENT, fontSize: s(18), fontWeight: 600, whiteSpace: 'pre' }}>{bloc.clubBlockPrice(index)}</span>
             {before !== '' && (
-              <span style={{ marginLeft: s(6), color: textAlpha(0.4), fontSize: s(14), textDecoration: 'line-through' }} data-card-before="">
+              <span
+                style={{ marginLeft: s(6), color: textAlpha(0.4), fontSize: s(14), textDecoration: 'line-through' }}
+                data-card-before=""
+              >
                 {before}
               </span>
             )}
-            {bloc.clubBlockPromoModeIconVis(index) && <img src={promoModePriceIcon} alt="Цена по акции" width={s(35)} height={s(35)} draggable={false} style={{ marginLeft: s(6) }} />}
+            {bloc.clubBlockPromoModeIconVis(index) && (
+              <img
+                src={promoModePriceIcon}
+                alt="Цена по акции"
+                width={s(35)}
+                height={s(35)}
+                draggable={false}
+                style={{ marginLeft: s(6) }}
+              />
+            )}
           </div>
           {bloc.clubBlockDistanceVis(index) && (
             <div style={{ display: 'flex', alignItems: 'center', gap: s(4), flexShrink: 0 }}>
@@ -231,14 +255,24 @@ function ClubBlock({ bloc, index }: { bloc: MapFilterBloc; index: number }): Rea
           )}
         </div>
       </div>
-    </div>
+    </button>
   );
 }
 
 function CardBadge({ text, background, side }: { text: string; background: string; side: CSSProperties }): ReactNode {
   return (
     <span
-      style={{ position: 'absolute', top: s(12), ...side, background, color: '#FFFFFF', fontSize: s(10), fontWeight: 500, borderRadius: s(55), padding: `${s(4)}px ${s(10)}px` }}
+      style={{
+        position: 'absolute',
+        top: s(12),
+        ...side,
+        background,
+        color: '#FFFFFF',
+        fontSize: s(10),
+        fontWeight: 500,
+        borderRadius: s(55),
+        padding: `${s(4)}px ${s(10)}px`,
+      }}
     >
       {text}
     </span>
@@ -267,7 +301,9 @@ function SwipeClubsCarousel({ bloc, photos }: { bloc: MapFilterBloc; photos: rea
     [height],
   );
   const pictures = photos !== null && photos.length > 0 ? photos : [fallbackClubImage()];
-  const items = pictures.map((address, i) => <NetworkImage key={`${i}:${address}`} src={address} fit="cover" placeholder="loader" radius={`${s(10)}px`} />);
+  const items = pictures.map((address, i) => (
+    <NetworkImage key={`${i}:${address}`} src={address} fit="cover" placeholder="loader" radius={`${s(10)}px`} />
+  ));
   return <SlideCarousel items={items} options={options} />;
 }
 
@@ -297,7 +333,12 @@ function TogglePill({ bloc }: { bloc: MapFilterBloc }): ReactNode {
   };
   return (
     <button type="button" style={style} onClick={() => bloc.onTapShowClubsBar()} data-toggle-pill="">
-      <AssetIcon src={list ? mapFilterMapIcon : mapFilterListIcon} size={s(16)} color={TEXT} name={list ? 'mapfiltermap' : 'mapfilterlist'} />
+      <AssetIcon
+        src={list ? mapFilterMapIcon : mapFilterListIcon}
+        size={s(16)}
+        color={TEXT}
+        name={list ? 'mapfiltermap' : 'mapfilterlist'}
+      />
       <span>{list ? 'Карта' : 'Показать список'}</span>
     </button>
   );
@@ -308,7 +349,18 @@ function SearchPill({ bloc }: { bloc: MapFilterBloc }): ReactNode {
   const plain: CSSProperties = { border: 'none', margin: 0, background: 'transparent', fontFamily: 'inherit', cursor: 'pointer' };
   return (
     <div
-      style={{ position: 'absolute', top: s(60), left: s(14), right: s(14), height: s(46), display: 'flex', alignItems: 'center', background: '#FFFFFF', borderRadius: s(10), boxShadow: '0 1px 6px rgba(0, 0, 0, 0.12)' }}
+      style={{
+        position: 'absolute',
+        top: s(60),
+        left: s(14),
+        right: s(14),
+        height: s(46),
+        display: 'flex',
+        alignItems: 'center',
+        background: '#FFFFFF',
+        borderRadius: s(10),
+        boxShadow: '0 1px 6px rgba(0, 0, 0, 0.12)',
+      }}
       data-search-pill=""
     >
       <button
@@ -329,7 +381,14 @@ function SearchPill({ bloc }: { bloc: MapFilterBloc }): ReactNode {
         onClick={() => void bloc.onTapFilterSettings()}
         style={{ ...plain, height: '100%', padding: `0 ${s(14)}px`, display: 'flex', alignItems: 'center' }}
       >
-        <img src={active ? filterSettingsActiveIcon : filterSettingsIcon} alt="" width={s(22)} height={s(22)} draggable={false} data-icon={active ? 'filtersettings-active' : 'filtersettings'} />
+        <img
+          src={active ? filterSettingsActiveIcon : filterSettingsIcon}
+          alt=""
+          width={s(22)}
+          height={s(22)}
+          draggable={false}
+          data-icon={active ? 'filtersettings-active' : 'filtersettings'}
+        />
       </button>
     </div>
   );
@@ -342,7 +401,22 @@ function MyLocationButton({ bloc }: { bloc: MapFilterBloc }): ReactNode {
       type="button"
       aria-label="Показать моё местоположение"
       onClick={() => void bloc.onTapMyLocationButton()}
-      style={{ position: 'absolute', right: s(14), bottom: s(20), width: size, height: size, padding: 0, border: 'none', borderRadius: s(5), background: '#FFFFFF', boxShadow: '0 1px 6px rgba(0, 0, 0, 0.15)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      style={{
+        position: 'absolute',
+        right: s(14),
+        bottom: s(20),
+        width: size,
+        height: size,
+        padding: 0,
+        border: 'none',
+        borderRadius: s(5),
+        background: '#FFFFFF',
+        boxShadow: '0 1px 6px rgba(0, 0, 0, 0.15)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
     >
       <img src={mapFindUserLocationIcon} alt="" width={s(20)} height={s(20)} draggable={false} />
     </button>
@@ -370,7 +444,14 @@ function PromoBar({ bloc }: { bloc: MapFilterBloc }): ReactNode {
     overflow: 'hidden',
   };
   return (
-    <button type="button" style={style} onClick={() => bloc.expansionPromoHandler()} aria-expanded={expanded} aria-label={expanded ? undefined : 'Показать акцию'} data-promo-bar="">
+    <button
+      type="button"
+      style={style}
+      onClick={() => bloc.expansionPromoHandler()}
+      aria-expanded={expanded}
+      aria-label={expanded ? undefined : 'Показать акцию'}
+      data-promo-bar=""
+    >
       <img src={promoModeBlockIcon} alt="" width={s(42)} height={s(42)} draggable={false} style={{ flexShrink: 0 }} />
       {expanded && <span style={{ color: '#FFD600', fontSize: s(14), fontWeight: 600, paddingRight: s(12) }}>{bloc.promoModeText}</span>}
     </button>
@@ -387,12 +468,26 @@ function ClubInfoWindow({ bloc }: { bloc: MapFilterBloc }): ReactNode {
         type="button"
         onClick={() => void bloc.onTapClubInfoDetails()}
         aria-label={`Открыть клуб ${title}`}
-        style={{ display: 'flex', width: '100%', padding: 0, border: 'none', borderRadius: s(15), background: '#FFFFFF', boxShadow: '0 2px 10px rgba(0, 0, 0, 0.15)', textAlign: 'left', fontFamily: 'inherit', cursor: 'pointer', overflow: 'hidden' }}
+        style={{
+          display: 'flex',
+          width: '100%',
+          padding: 0,
+          border: 'none',
+          borderRadius: s(15),
+          background: '#FFFFFF',
+          boxShadow: '0 2px 10px rgba(0, 0, 0, 0.15)',
+          textAlign: 'left',
+          fontFamily: 'inherit',
+          cursor: 'pointer',
+          overflow: 'hidden',
+        }}
       >
         <span style={{ width: '33.333%', height: s(105), flexShrink: 0, display: 'block' }}>
           <NetworkImage src={bloc.clubInfoUrl()} fit="cover" placeholder="loader" radius={`${s(15)}px 0 0 ${s(15)}px`} />
         </span>
-        <span style={{ flex: 1, minWidth: 0, padding: `${s(14)}px ${s(30)}px ${s(10)}px ${s(14)}px`, display: 'flex', flexDirection: 'column' }}>
+        <span
+          style={{ flex: 1, minWidth: 0, padding: `${s(14)}px ${s(30)}px ${s(10)}px ${s(14)}px`, display: 'flex', flexDirection: 'column' }}
+        >
           <span style={{ color: TEXT, fontSize: s(12), fontWeight: 600 }} data-info-title="">
             {title}
           </span>
@@ -416,7 +511,18 @@ function ClubInfoWindow({ bloc }: { bloc: MapFilterBloc }): ReactNode {
       </button>
       {bloc.clubsInfoPromoVis() && (
         <span
-          style={{ position: 'absolute', left: s(24), top: s(15), background: BADGE_RED, color: '#FFFFFF', fontSize: s(10), fontWeight: 500, borderRadius: s(3), padding: `${s(2)}px ${s(6)}px`, pointerEvents: 'none' }}
+          style={{
+            position: 'absolute',
+            left: s(24),
+            top: s(15),
+            background: BADGE_RED,
+            color: '#FFFFFF',
+            fontSize: s(10),
+            fontWeight: 500,
+            borderRadius: s(3),
+            padding: `${s(2)}px ${s(6)}px`,
+            pointerEvents: 'none',
+          }}
         >
           Акция
         </span>
@@ -425,7 +531,17 @@ function ClubInfoWindow({ bloc }: { bloc: MapFilterBloc }): ReactNode {
         type="button"
         aria-label="Закрыть"
         onClick={() => bloc.clearMapSelectedMarker()}
-        style={{ position: 'absolute', top: s(6), right: s(10), width: s(24), height: s(24), padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
+        style={{
+          position: 'absolute',
+          top: s(6),
+          right: s(10),
+          width: s(24),
+          height: s(24),
+          padding: 0,
+          border: 'none',
+          background: 'transparent',
+          cursor: 'pointer',
+        }}
       >
         <img src={mapFilterListCloseIcon} alt="" width="100%" height="100%" draggable={false} />
       </button>

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LocationPermission, LocationPosition } from '../../../platform/location_service';
-import { FakeLocationService } from '../../../platform/testing/fake_location_service';
+import type { LocationPermission, LocationPosition } from '../../../platform/device/location_service';
 import { repo } from '../../../repository/repository';
+import { FakeLocationService } from '../../../testing/fake_location_service';
 import { LocationBloc } from './locationbloc';
 
 let events: string[];
@@ -34,10 +34,31 @@ describe('getMyPosition', () => {
     ],
     ['service off and left off', { enabled: [false] }, false, [], [null, null], ['serviceEnabled', 'requestService']],
     ['permission refused', { permissions: ['denied'] }, false, [DENY], [null, null], ['serviceEnabled', 'requestPermission']],
-    ['granted with limits counts as a refusal', { permissions: ['grantedLimited'] }, false, [DENY], [null, null], ['serviceEnabled', 'requestPermission']],
-    ['a position without a longitude', { positions: [{ latitude: 55, longitude: null }] }, false, [ALLOW], [null, null], ['serviceEnabled', 'requestPermission', 'getLocation']],
+    [
+      'granted with limits counts as a refusal',
+      { permissions: ['grantedLimited'] },
+      false,
+      [DENY],
+      [null, null],
+      ['serviceEnabled', 'requestPermission'],
+    ],
+    [
+      'a position without a longitude',
+      { positions: [{ latitude: 55, longitude: null }] },
+      false,
+      [ALLOW],
+      [null, null],
+      ['serviceEnabled', 'requestPermission', 'getLocation'],
+    ],
     ['a platform error before the permission: no event', { enabled: [new Error('platform')] }, false, [], [null, null], ['serviceEnabled']],
-    ['a failing read (a time-out): no position', { positions: [new Error('timeout')] }, false, [ALLOW], [null, null], ['serviceEnabled', 'requestPermission', 'getLocation']],
+    [
+      'a failing read (a time-out): no position',
+      { positions: [new Error('timeout')] },
+      false,
+      [ALLOW],
+      [null, null],
+      ['serviceEnabled', 'requestPermission', 'getLocation'],
+    ],
   ])('%s', async (_name, c, answer, sent, position, calls) => {
     const service = new FakeLocationService();
     Object.assign(service, Object.fromEntries(Object.entries(c)));
@@ -61,7 +82,10 @@ describe('getMyPosition', () => {
 
   it('a failed later read keeps the earlier position', async () => {
     const service = new FakeLocationService();
-    service.positions = [{ latitude: 1, longitude: 2 }, { latitude: 3, longitude: null }];
+    service.positions = [
+      { latitude: 1, longitude: 2 },
+      { latitude: 3, longitude: null },
+    ];
     const bloc = new LocationBloc(service);
     expect(await bloc.getMyPosition()).toBe(true);
     expect(await bloc.getMyPosition()).toBe(false);

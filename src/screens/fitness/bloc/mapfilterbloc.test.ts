@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NativeMapController } from '../../../native_map/native_map_controller';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { FakeLocationService } from '../../../testing/fake_location_service';
-import { NETWORK_ERROR } from '../../../repository/network';
-import { decodeJsonObject } from '../../../repository/model/json/reader';
 import { ClubsEntity } from '../../../repository/model/json/clubs/clubs_entity';
 import { PromoModeEntity } from '../../../repository/model/json/promo/promo_mode_entity';
+import { decodeJsonObject } from '../../../repository/model/json/reader';
 import { SettingsEntity } from '../../../repository/model/json/settings/settings_entity';
+import { NETWORK_ERROR } from '../../../repository/network';
 import { repo } from '../../../repository/repository';
+import { FakeLocationService } from '../../../testing/fake_location_service';
 import { alertDialog, internetDialog } from '../widgets/dialogs';
 import { MapFilterBloc, PROMO_COLLAPSE_MS, type TabMapBloc } from './mapfilterbloc';
 
@@ -28,9 +28,16 @@ interface Setup {
 
 function setup(o: Setup = {}) {
   const data = repo().apiData;
-  data.settingsData = o.settings === null ? null : SettingsEntity.fromJson(decodeJsonObject(JSON.stringify(o.settings ?? { app_settings: { filter_min_price: 100, filter_max_price: 5000 } })));
+  data.settingsData =
+    o.settings === null
+      ? null
+      : SettingsEntity.fromJson(
+          decodeJsonObject(JSON.stringify(o.settings ?? { app_settings: { filter_min_price: 100, filter_max_price: 5000 } })),
+        );
   data.clubsData = entity({ clubs: o.clubs ?? [club('1'), club('2')] });
-  data.promoModeData = o.promo ? PromoModeEntity.fromJson(decodeJsonObject('{"promotions": {"type": "promo_mode", "text": "Скидки"}}')) : null;
+  data.promoModeData = o.promo
+    ? PromoModeEntity.fromJson(decodeJsonObject('{"promotions": {"type": "promo_mode", "text": "Скидки"}}'))
+    : null;
   const net = repo().network;
   const bodies: Json[] = [];
   const replies = [...(o.replies ?? [])];
@@ -67,7 +74,12 @@ function setup(o: Setup = {}) {
   let onTapMarker: (i: number) => void = () => {};
   const location = new FakeLocationService();
   const pushNamed = vi.fn(async (_name: string, _o?: unknown): Promise<unknown> => undefined);
-  const context = { mounted: true, navigator: { pushNamed, isCurrent: () => true }, route: {}, size: { width: 390, height: 844 } } as unknown as BuildContext;
+  const context = {
+    mounted: true,
+    navigator: { pushNamed, isCurrent: () => true },
+    route: {},
+    size: { width: 390, height: 844 },
+  } as unknown as BuildContext;
   const notify = vi.fn();
   const bloc = new MapFilterBloc(notify, context, {
     mapsBloc: (_c, tap) => {
@@ -95,7 +107,9 @@ describe('start', () => {
   it('sets the filter to the settings bounds and preloads the unfiltered list', async () => {
     const { bloc, bodies } = setup();
     await flush();
-    expect([bloc.filterSettings.priceRangeMin, bloc.filterSettings.priceRangeMax, bloc.isPriceDefault, bloc.filterBarActiveStatus]).toEqual([100, 5000, true, false]);
+    expect([bloc.filterSettings.priceRangeMin, bloc.filterSettings.priceRangeMax, bloc.isPriceDefault, bloc.filterBarActiveStatus]).toEqual(
+      [100, 5000, true, false],
+    );
     expect(bodies).toEqual([{}]);
     expect([bloc.filterBarText, bloc.filterBarSearchGlassColor]).toEqual(['     Что будем искать?', 0xff333333]);
   });
@@ -103,13 +117,17 @@ describe('start', () => {
   it('without bounds in the settings takes 1 to 2900, which never counts as the default', async () => {
     const { bloc } = setup({ settings: null });
     await flush();
-    expect([bloc.filterSettings.priceRangeMin, bloc.filterSettings.priceRangeMax, bloc.isPriceDefault, bloc.filterBarActiveStatus]).toEqual([1, 2900, false, true]);
+    expect([bloc.filterSettings.priceRangeMin, bloc.filterSettings.priceRangeMax, bloc.isPriceDefault, bloc.filterBarActiveStatus]).toEqual(
+      [1, 2900, false, true],
+    );
   });
 });
 
 describe('the first map set-up', () => {
   it('with a position: reloads around it, moves the camera there and reports geo 1', async () => {
-    const { bloc, map, bodies, forms } = setup({ replies: [JSON.stringify({ clubs: [club('b', { distance: 2 }), club('a', { distance: 1 })] })] });
+    const { bloc, map, bodies, forms } = setup({
+      replies: [JSON.stringify({ clubs: [club('b', { distance: 2 }), club('a', { distance: 1 })] })],
+    });
     await bloc.mapInit(controller);
     expect(map.firstInit).toHaveBeenCalledWith(controller, expect.any(Array));
     expect(bodies[1]).toEqual({ service_ids: [], option_ids: [], subway_ids: [], net_ids: [], user_lat: 55.75, user_lon: 37.62 });
@@ -149,8 +167,16 @@ describe('reloads', () => {
   it.each<[string, { items?: boolean; price?: [number, number]; position?: boolean }, Json]>([
     ['nothing chosen, default price, no position', {}, { service_ids: [], option_ids: [], subway_ids: [], net_ids: [] }],
     ['groups chosen', { items: true }, { service_ids: [3, 4], option_ids: [5], subway_ids: [6], net_ids: [7] }],
-    ['a price range of its own', { price: [200, 900] }, { service_ids: [], option_ids: [], subway_ids: [], net_ids: [], price_from: 200, price_to: 900 }],
-    ['a known position', { position: true }, { service_ids: [], option_ids: [], subway_ids: [], net_ids: [], user_lat: 55.1, user_lon: 37.2 }],
+    [
+      'a price range of its own',
+      { price: [200, 900] },
+      { service_ids: [], option_ids: [], subway_ids: [], net_ids: [], price_from: 200, price_to: 900 },
+    ],
+    [
+      'a known position',
+      { position: true },
+      { service_ids: [], option_ids: [], subway_ids: [], net_ids: [], user_lat: 55.1, user_lon: 37.2 },
+    ],
   ])('the body: %s', async (_name, o, body) => {
     const { bloc, bodies, pushNamed } = setup({ settings });
     await flush();
@@ -172,9 +198,17 @@ describe('reloads', () => {
   });
 
   it.each<[string, Json[], string[]]>([
-    ['by distance, ties in title order', [club('1', { title: 'Б', distance: 2 }), club('2', { title: 'В', distance: 1 }), club('3', { title: 'А', distance: 2 })], ['2', '3', '1']],
+    [
+      'by distance, ties in title order',
+      [club('1', { title: 'Б', distance: 2 }), club('2', { title: 'В', distance: 1 }), club('3', { title: 'А', distance: 2 })],
+      ['2', '3', '1'],
+    ],
     ['without distances in title order', [club('1', { title: 'Б' }), club('2', { title: 'А' })], ['2', '1']],
-    ['a club without a title keeps the server order', [club('1', { title: 'Б', distance: 1 }), club('2', { title: null, distance: 0 })], ['1', '2']],
+    [
+      'a club without a title keeps the server order',
+      [club('1', { title: 'Б', distance: 1 }), club('2', { title: null, distance: 0 })],
+      ['1', '2'],
+    ],
   ])('sorts %s', async (_name, clubs, order) => {
     const { bloc, ids, pushNamed, map } = setup({ replies: [JSON.stringify({ clubs })] });
     pushNamed.mockImplementation(async () => void (bloc.filterSettings.isFilterActive = true));
@@ -218,7 +252,12 @@ describe('search and filter returns', () => {
     });
     await bloc.onTapSearch();
     expect(bodies[1]).toMatchObject({ service_ids: [] });
-    expect([bloc.selectedClubIndex, bloc.isClubInfoShown, map._selectedPosition, bloc.filterSettings.isFilterActive]).toEqual([null, false, null, false]);
+    expect([bloc.selectedClubIndex, bloc.isClubInfoShown, map._selectedPosition, bloc.filterSettings.isFilterActive]).toEqual([
+      null,
+      false,
+      null,
+      false,
+    ]);
 
     pushNamed.mockImplementation(async () => {
       bloc.filterSettings.servicesIds.items.push({ id: 3 } as never);
@@ -380,16 +419,40 @@ describe('card and window texts', () => {
   const promoClub = { price: 1500, promotion: { promo_price: 990.5 } };
   type Texts = { card: [string, string, string, boolean]; window: [string, string, boolean, boolean] };
   it.each<[string, boolean, Json, Texts]>([
-    ['promotion mode with a promotional price', true, promoClub, { card: ['от ', '990 руб.', '1500 руб.', true], window: ['990 руб.  ', '1500 руб.', true, true] }],
-    ['no promotion mode, a before price', false, { ...promoClub, before_price: 2000 }, { card: ['от ', '1500 руб.', '2000 руб.', false], window: ['1500 руб.  ', '2000 руб.', true, true] }],
-    ['no promotion mode, no before price', false, promoClub, { card: ['от ', '1500 руб.', '', false], window: ['1500 руб.  ', '', true, false] }],
+    [
+      'promotion mode with a promotional price',
+      true,
+      promoClub,
+      { card: ['от ', '990 руб.', '1500 руб.', true], window: ['990 руб.  ', '1500 руб.', true, true] },
+    ],
+    [
+      'no promotion mode, a before price',
+      false,
+      { ...promoClub, before_price: 2000 },
+      { card: ['от ', '1500 руб.', '2000 руб.', false], window: ['1500 руб.  ', '2000 руб.', true, true] },
+    ],
+    [
+      'no promotion mode, no before price',
+      false,
+      promoClub,
+      { card: ['от ', '1500 руб.', '', false], window: ['1500 руб.  ', '', true, false] },
+    ],
     ['no price', false, { price: null }, { card: ['', '', '', false], window: ['', '', false, false] }],
-    ['promotion mode, a promotional price without a price', true, { price: null, promotion: { promo_price: 990 } }, { card: ['', '990 руб.', '', true], window: ['990 руб.  ', '', true, false] }],
+    [
+      'promotion mode, a promotional price without a price',
+      true,
+      { price: null, promotion: { promo_price: 990 } },
+      { card: ['', '990 руб.', '', true], window: ['990 руб.  ', '', true, false] },
+    ],
   ])('prices: %s', (_name, promo, extra, texts) => {
     const { bloc, tap } = setup({ promo, clubs: [club('1', extra)] });
     tap(0);
-    expect([bloc.clubBlockPricePre(0), bloc.clubBlockPrice(0), bloc.clubBlockBeforePrice(0), bloc.clubBlockPromoModeIconVis(0)]).toEqual(texts.card);
-    expect([bloc.clubInfoPrice(), bloc.clubInfoPriceBefore(), bloc.clubInfoPriceVisStatus(), bloc.clubInfoPriceBeforeVisStatus()]).toEqual(texts.window);
+    expect([bloc.clubBlockPricePre(0), bloc.clubBlockPrice(0), bloc.clubBlockBeforePrice(0), bloc.clubBlockPromoModeIconVis(0)]).toEqual(
+      texts.card,
+    );
+    expect([bloc.clubInfoPrice(), bloc.clubInfoPriceBefore(), bloc.clubInfoPriceVisStatus(), bloc.clubInfoPriceBeforeVisStatus()]).toEqual(
+      texts.window,
+    );
   });
 
   it.each<[string, [number, number] | null, Json, boolean, string]>([
@@ -406,12 +469,19 @@ describe('card and window texts', () => {
 
   it('badges, titles and the window of a club out of reach', () => {
     const { bloc, tap } = setup({
-      clubs: [club('1', { title: 'Фитнес-клуб «Атмосфера»', address: 'Москва', is_promo: true, online_payment_only: true, avatar: '/a.svg' })],
+      clubs: [
+        club('1', { title: 'Фитнес-клуб «Атмосфера»', address: 'Москва', is_promo: true, online_payment_only: true, avatar: '/a.svg' }),
+      ],
     });
     expect([bloc.clubBlockPromoVisStatus(0), bloc.clubBlockOnlineOnlyVisStatus(0)]).toEqual([true, true]);
     expect(bloc.clubBlockTitle(0)).toBe('Фитнес-клуб\n«Атмосфера»');
     tap(0);
-    expect([bloc.clubInfoTitle(), bloc.clubInfoAddress(), bloc.clubInfoUrl(), bloc.clubsInfoPromoVis()]).toEqual(['Фитнес-клуб «Атмосфера»', 'Москва', '/a.svg', true]);
+    expect([bloc.clubInfoTitle(), bloc.clubInfoAddress(), bloc.clubInfoUrl(), bloc.clubsInfoPromoVis()]).toEqual([
+      'Фитнес-клуб «Атмосфера»',
+      'Москва',
+      '/a.svg',
+      true,
+    ]);
     tap(5);
     expect([bloc.clubInfoTitle(), bloc.clubInfoPrice(), bloc.clubsInfoPromoVis()]).toEqual(['', '', false]);
   });

@@ -2,10 +2,10 @@
 // club selected on the map, the promo bar, the user position, and the ways into the search, the
 // filter and a club's page.
 import type { NativeMapController } from '../../../native_map/native_map_controller';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { createLocationService, type LocationService } from '../../../platform/device/location_service';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
-import { AnalyticsEvent, afEventValues, type AnalyticsEventName } from '../../../repository/analytics';
+import { AnalyticsEvent, type AnalyticsEventName, afEventValues } from '../../../repository/analytics';
 import { FilterSettings } from '../../../repository/model/inputs/filter_settings';
 import type { Clubs, ClubsEntity } from '../../../repository/model/json/clubs/clubs_entity';
 import { repo } from '../../../repository/repository';
@@ -14,11 +14,14 @@ import { calculateDistance, formatQuantity } from '../../../repository/utils/num
 import { titleFormatting } from '../../../repository/utils/text_formatters';
 import { alertDialog, internetDialog } from '../widgets/dialogs';
 import { LocationBloc } from './locationbloc';
-import { MapsBloc, type MapClub } from './maps_bloc';
+import { type MapClub, MapsBloc } from './maps_bloc';
 import { sortClubsList } from './sort_clubs';
 
 /** What the tab uses of the map bloc. */
-export type TabMapBloc = Pick<MapsBloc, 'firstInit' | 'reInit' | 'rePopulatePointsList' | 'animateToMyLocation' | 'unselectMarker' | '_selectedPosition'>;
+export type TabMapBloc = Pick<
+  MapsBloc,
+  'firstInit' | 'reInit' | 'rePopulatePointsList' | 'animateToMyLocation' | 'unselectMarker' | '_selectedPosition'
+>;
 
 export interface MapFilterBlocParts {
   mapsBloc?: (context: BuildContext, onTapMarker: (index: number) => void) => TabMapBloc;

@@ -1,7 +1,7 @@
 // A vertical list that builds only the items near its viewport. Items are measured once drawn;
 // until then an estimate holds their place, and a measured item above the viewport shifts the
 // scroll position by its difference, so what is on screen stays put.
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 
 export interface LazyColumnProps {
   count: number;
@@ -36,7 +36,18 @@ function firstBelow(offsets: number[], count: number, y: number): number {
   return lo;
 }
 
-export function LazyColumn({ count, estimate, renderItem, itemKey, dataKey, overscan, paddingTop = 0, paddingBottom = 0, style, label }: LazyColumnProps): ReactNode {
+export function LazyColumn({
+  count,
+  estimate,
+  renderItem,
+  itemKey,
+  dataKey,
+  overscan,
+  paddingTop = 0,
+  paddingBottom = 0,
+  style,
+  label,
+}: LazyColumnProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const heights = useRef<Array<number | undefined>>([]);
   const heldKey = useRef<unknown>(dataKey);
@@ -115,7 +126,7 @@ export function LazyColumn({ count, estimate, renderItem, itemKey, dataKey, over
     };
   }, [estimate, update]);
 
-  const measure = (index: number) => (el: HTMLDivElement | null) => {
+  const measure = (index: number) => (el: HTMLLIElement | null) => {
     if (el === null) return;
     elements.current.set(el, index);
     observer.current?.observe(el);
@@ -129,17 +140,20 @@ export function LazyColumn({ count, estimate, renderItem, itemKey, dataKey, over
   const { start, end } = range.current;
   for (let i = start; i < Math.min(end, count); i++) {
     items.push(
-      <div key={itemKey(i)} ref={measure(i)} role="listitem" style={{ position: 'absolute', left: 0, right: 0, top: offsets[i] }}>
+      <li key={itemKey(i)} ref={measure(i)} style={{ position: 'absolute', left: 0, right: 0, top: offsets[i] }}>
         {renderItem(i)}
-      </div>,
+      </li>,
     );
   }
 
   return (
     <div ref={scroller} onScroll={update} style={{ overflowY: 'auto', overflowAnchor: 'none', ...style }}>
-      <div role="list" aria-label={label} style={{ position: 'relative', height: offsets[count] + paddingBottom }}>
+      <ul
+        aria-label={label}
+        style={{ position: 'relative', height: offsets[count] + paddingBottom, margin: 0, padding: 0, listStyle: 'none' }}
+      >
         {items}
-      </div>
+      </ul>
     </div>
   );
 }

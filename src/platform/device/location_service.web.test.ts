@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserLocationService, LOCATION_TIMEOUT_MS, LocationTimeoutError, type GeolocationApi } from './location_service.web';
+import { BrowserLocationService, type GeolocationApi, LOCATION_TIMEOUT_MS, LocationTimeoutError } from './location_service.web';
 
-const position = (latitude: number, longitude: number) => ({ timestamp: 0, coords: { latitude, longitude, accuracy: 1, altitude: null, altitudeAccuracy: null, speed: null, heading: null } });
+const position = (latitude: number, longitude: number) => ({
+  timestamp: 0,
+  coords: { latitude, longitude, accuracy: 1, altitude: null, altitudeAccuracy: null, speed: null, heading: null },
+});
 const refusal = Object.assign(new Error('User denied Geolocation'), { code: 1 });
 
 function service(permission: string, reads: Array<() => Promise<unknown>>, available = true) {
