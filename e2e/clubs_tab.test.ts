@@ -1,5 +1,6 @@
 // The clubs tab as a user meets it: the list of cards, opening a club from a card, the promo bar.
 import { expect, type Page, test } from '@playwright/test';
+import { expectNoA11yViolations } from './support/a11y';
 import { openMainScreen } from './support/journeys';
 import { back, routes, settled } from './support/shell';
 
@@ -29,6 +30,12 @@ async function openWithoutPromotion(page: Page): Promise<void> {
   await openMainScreen(page, { reset: false });
 }
 
+test('the tab as first seen, with its promo bar, passes the accessibility rules', async ({ page }) => {
+  await openMainScreen(page);
+  await expect(tab(page).locator('[data-promo-bar]')).toBeVisible();
+  await expectNoA11yViolations(page);
+});
+
 test('the toggle shows the clubs as cards in the start-up order, and the map again', async ({ page }) => {
   await openWithoutPromotion(page);
   await expect(tab(page).getByRole('button', { name: 'Показать моё местоположение' })).toBeVisible();
@@ -51,6 +58,8 @@ test('the toggle shows the clubs as cards in the start-up order, and the map aga
   const cards = await tab(page).locator('[data-club-card]').count();
   expect(cards).toBeGreaterThan(1);
   expect(cards).toBeLessThan(10);
+  await expect(first.locator('[data-network-image="loaded"]').first()).toBeVisible();
+  await expectNoA11yViolations(page);
 
   await tab(page).getByRole('button', { name: 'Карта' }).click();
   await expect(tab(page).locator('[data-club-card]')).toHaveCount(0);

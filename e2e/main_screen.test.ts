@@ -186,11 +186,14 @@ test('the "NEW" badge goes after the fourth visit of the bonuses screen and stay
 
 test('back in the foreground, the splash cover comes only while the clubs page is shown', async ({ page }) => {
   await openMainScreen(page);
+  // The clubs tab acts on resume once its map is set up: that set-up ends with the device data.
+  await expect.poll(async () => (await (await page.request.get('/__control/log?path=/api/v1/device_data')).json()).length).toBe(1);
   await barItem(page, 'Меню').click();
   await shell(page, 'lifecycle', 'resumed');
+  await page.waitForTimeout(300);
   expect(await routes(page)).toEqual(['/main']);
 
   await barItem(page, 'Клубы').click();
   await shell(page, 'lifecycle', 'resumed');
-  expect(await routes(page)).toEqual(['/main', '/logo']);
+  await expect.poll(() => routes(page)).toEqual(['/main', '/logo']);
 });
