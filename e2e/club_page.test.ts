@@ -102,6 +102,9 @@ test('workouts: signed out a row opens sign-in, back there books nothing; the ab
   // Swiping right from the first photo wraps to the third.
   await pan(page, 100, 400, 250);
   await expect(viewer.locator('[data-dot]').nth(2)).toHaveAttribute('data-dot', 'current');
+  // And left from the third back to the first.
+  await pan(page, 300, 400, -250);
+  await expect(viewer.locator('[data-dot]').nth(0)).toHaveAttribute('data-dot', 'current');
   await viewer.getByRole('button', { name: 'Назад' }).click();
   await settled(page);
   expect(await routes(page)).toEqual(['/main', '/club']);
