@@ -1,16 +1,17 @@
 // The profile tab of the main screen: signed out, an invitation to sign in; signed in, the tabs
 // "Личный кабинет" (summary, saved card, sign-out) and "Тренировки" (the orders list).
-import { type CSSProperties, type ReactNode, type Ref, useImperativeHandle, useState } from 'react';
+import { type CSSProperties, type ReactNode, type Ref, useEffect, useImperativeHandle, useState } from 'react';
 import menuSupport from '../../images/menusupport.svg';
 import personalInfoLock from '../../images/personalinfolock.svg';
 import profileCard from '../../images/profilecard.svg';
 import { useBloc } from '../../platform/toolkit/use_bloc';
-import { repo } from '../../repository/repository';
 import { s } from '../../repository/utils/fitness_functions';
-import { ACCENT, ProfileBloc, type ProfileTabController } from './bloc/profilebloc';
+import { ACCENT, ProfileBloc } from './bloc/profilebloc';
 import { AssetIcon } from './widgets/asset_icon';
 import { divider } from './widgets/dividers';
 import { circularLoader } from './widgets/loader';
+import { NetworkImage } from './widgets/network_image';
+import { TabController, TabLabelRow, useTabIndex } from './widgets/tab_pages';
 
 const TEXT = '#333333';
 const RED = '#FA311F';
@@ -35,42 +36,20 @@ const ignore = (): void => {};
 
 const TAB_LABELS = ['Личный кабинет', 'Тренировки'] as const;
 
-/** The page's two tabs: an index that taps move, redrawing the page. */
-class TabController implements ProfileTabController {
-  private _index = 0;
-  private _listener: (() => void) | null;
-
-  constructor(listener: () => void) {
-    this._listener = listener;
-  }
-
-  get index(): number {
-    return this._index;
-  }
-
-  animateTo(index: number): void {
-    if (index === this._index) return;
-    this._index = index;
-    this._listener?.();
-  }
-
-  dispose(): void {
-    this._listener = null;
-  }
-}
-
 export function ProfileScreen({ updateCounter = ignore, changeSelectedBottomNavBar = ignore, ref }: ProfileScreenProps): ReactNode {
   const [callbacks] = useState(() => ({ updateCounter, changeSelectedBottomNavBar }));
   const bloc = useBloc((notify, context) => {
     const b = new ProfileBloc(notify, (count) => callbacks.updateCounter(count), context);
-    b._tabController = new TabController(notify);
+    b._tabController = new TabController(TAB_LABELS.length, 0);
     return b;
   });
+  const controller = bloc._tabController!;
+  const tab = useTabIndex(controller);
+  useEffect(() => controller.subscribe(() => bloc.onTabMoved(callbacks.changeSelectedBottomNavBar)), [bloc, controller, callbacks]);
   useImperativeHandle(ref, () => ({ bottomBarProfileTabHandler: (workouts: boolean) => bloc.bottomBarProfileTabHandler(workouts) }), [
     bloc,
   ]);
   const signedIn = bloc.isSignedIn;
-  const tab = bloc._tabController?.index ?? 0;
 
   return (
     <div style={pageStyle} data-screen="ProfileScreen" ref={bloc.scaffoldKey}>
@@ -78,15 +57,19 @@ export function ProfileScreen({ updateCounter = ignore, changeSelectedBottomNavB
         <div style={{ height: s(56), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {signedIn && <h1 style={titleStyle()}>Профиль</h1>}
         </div>
-        {signedIn && <TabRow index={tab} onTap={(i) => bloc.onTapTab(i, callbacks.changeSelectedBottomNavBar)} />}
+        {signedIn && (
+          <div style={{ borderBottom: `1px solid ${LINE}` }}>
+            <TabLabelRow controller={controller} labels={TAB_LABELS} label="Разделы профиля" />
+          </div>
+        )}
       </header>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {signedIn ? (
           <>
-            <TabPanel shown={tab === 0} label={TAB_LABELS[0]}>
+            <TabPanel shown={tab === 0} labelledBy={`${controller.idBase}-0`}>
               <PersonalInfo bloc={bloc} />
             </TabPanel>
-            <TabPanel shown={tab === 1} label={TAB_LABELS[1]}>
+            <TabPanel shown={tab === 1} labelledBy={`${controller.idBase}-1`}>
               <MyWorkouts bloc={bloc} />
             </TabPanel>
           </>
@@ -99,37 +82,11 @@ export function ProfileScreen({ updateCounter = ignore, changeSelectedBottomNavB
   );
 }
 
-function TabRow({ index, onTap }: { index: number; onTap: (index: number) => void }): ReactNode {
-  return (
-    <div role="tablist" style={{ display: 'flex', borderBottom: `1px solid ${LINE}` }}>
-      {TAB_LABELS.map((label, i) => {
-        const selected = i === index;
-        const style: CSSProperties = {
-          flex: 1,
-          padding: `${s(12)}px 0`,
-          border: 'none',
-          borderBottom: `2px solid ${selected ? ACCENT : 'transparent'}`,
-          background: 'transparent',
-          color: selected ? ACCENT : TEXT,
-          fontSize: s(15),
-          fontWeight: 600,
-          cursor: 'pointer',
-        };
-        return (
-          <button key={label} type="button" role="tab" aria-selected={selected} style={style} onClick={() => onTap(i)}>
-            {label}
-          </button>
-        );
-      })}
-    </div>
-  );
-}
-
-function TabPanel({ shown, label, children }: { shown: boolean; label: string; children: ReactNode }): ReactNode {
+function TabPanel({ shown, labelledBy, children }: { shown: boolean; labelledBy: string; children: ReactNode }): ReactNode {
   return (
     <div
       role="tabpanel"
-      aria-label={label}
+      aria-labelledby={labelledBy}
       inert={!shown}
       aria-hidden={!shown || undefined}
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', visibility: shown ? 'visible' : 'hidden', background: '#F6F6F6' }}
@@ -310,7 +267,9 @@ function BookBlock({ bloc, i }: { bloc: ProfileBloc; i: number }): ReactNode {
           onClick={() => void bloc.onTapCheckBooking(i)}
         />
         <div style={{ display: 'flex', alignItems: 'center', gap: s(12), padding: `${s(12)}px ${s(16)}px`, pointerEvents: 'none' }}>
-          <OrderLogo src={bloc.clubLogoUrl(i)} size={s(40)} />
+          <span style={{ width: s(40), height: s(40), flexShrink: 0 }}>
+            <NetworkImage src={bloc.clubLogoUrl(i)} fit="contain" placeholder="ring" radius={`${s(8)}px`} />
+          </span>
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ fontSize: s(15), fontWeight: 600, color: TEXT, whiteSpace: 'pre-line' }}>{title}</div>
             <div style={{ marginTop: s(4), fontSize: s(12), color: 'rgba(51, 51, 51, 0.75)' }}>{bloc.clubAddress(i)}</div>
@@ -325,45 +284,6 @@ function BookBlock({ bloc, i }: { bloc: ProfileBloc; i: number }): ReactNode {
       </div>
     </li>
   );
-}
-
-/** The club's logo, or an error mark when it cannot be loaded. Only web and API-host addresses load. */
-function OrderLogo({ src, size }: { src: string; size: number }): ReactNode {
-  const [failed, setFailed] = useState<string | null>(null);
-  const url = loadableImage(src);
-  const box: CSSProperties = {
-    width: size,
-    height: size,
-    flexShrink: 0,
-    borderRadius: s(8),
-    overflow: 'hidden',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  };
-  if (url === null || failed === url) {
-    return (
-      <span style={{ ...box, background: '#F6F6F6' }} data-image-error="">
-        <svg width={size / 2} height={size / 2} viewBox="0 0 24 24" aria-hidden="true">
-          <path
-            fill="rgba(51, 51, 51, 0.4)"
-            d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2zm-3 6.42l3 3.01V19a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z"
-          />
-        </svg>
-      </span>
-    );
-  }
-  return (
-    <span style={box}>
-      <img src={url} alt="" width={size} height={size} style={{ objectFit: 'contain' }} onError={() => setFailed(url)} />
-    </span>
-  );
-}
-
-function loadableImage(src: string): string | null {
-  if (/^https?:\/\//i.test(src)) return src;
-  if (src.startsWith('/') && !src.startsWith('//')) return repo().vars.urlFit + src;
-  return null;
 }
 
 // ---- styles ----

@@ -11,7 +11,8 @@ import { decodeJsonObject } from '../../../repository/model/json/reader';
 import { repo } from '../../../repository/repository';
 import { FitnessFunctions } from '../../../repository/utils/fitness_functions';
 import { alertDialog, confirmAlertDialog, internetDialog } from '../widgets/dialogs';
-import { DIMMED_TEXT, PROFILE_REFRESH_MS, ProfileBloc, type ProfileTabController, STARTED_GREEN } from './profilebloc';
+import { TabController } from '../widgets/tab_pages';
+import { DIMMED_TEXT, PROFILE_REFRESH_MS, ProfileBloc, STARTED_GREEN } from './profilebloc';
 
 vi.mock('../widgets/dialogs', () => ({ alertDialog: vi.fn(async () => {}), confirmAlertDialog: vi.fn(), internetDialog: vi.fn() }));
 
@@ -33,15 +34,7 @@ function context(): BuildContext {
   return { mounted: true, navigator: { pushNamed }, route: {}, size: { width: 390, height: 844 } } as unknown as BuildContext;
 }
 
-class Tabs implements ProfileTabController {
-  index = 0;
-  animateTo(i: number) {
-    this.index = i;
-  }
-  dispose() {}
-}
-
-function make(): { bloc: ProfileBloc; counter: number[]; notified: () => number; tabs: Tabs } {
+function make(): { bloc: ProfileBloc; counter: number[]; notified: () => number; tabs: TabController } {
   const counter: number[] = [];
   let notes = 0;
   const bloc = new ProfileBloc(
@@ -49,7 +42,7 @@ function make(): { bloc: ProfileBloc; counter: number[]; notified: () => number;
     (n) => counter.push(n),
     context(),
   );
-  const tabs = new Tabs();
+  const tabs = new TabController(2);
   bloc._tabController = tabs;
   return { bloc, counter, notified: () => notes, tabs };
 }
@@ -205,7 +198,7 @@ describe('sign-in, sign-out and the tab handler', () => {
     const { bloc, counter, tabs } = make();
     bloc.init();
     await flush();
-    tabs.index = 1;
+    tabs.animateTo(1);
     await bloc.onTapLogOut();
     expect(vi.mocked(confirmAlertDialog).mock.calls[0].slice(1)).toEqual([
       'Внимание',
@@ -304,12 +297,15 @@ describe('sign-in, sign-out and the tab handler', () => {
     expect([tabs.index, api.getOrders.mock.calls.length]).toEqual([0, 1]);
   });
 
-  it("a tap on the page's own tab reports it and leaves the bottom bar's choice", () => {
+  it("a tap on the page's own tab reports it and leaves the bottom bar's choice; the bloc's own moves report nothing", () => {
     signIn();
     const reported: number[] = [];
     const { bloc, tabs } = make();
-    bloc.onTapTab(1, (i) => reported.push(i));
+    tabs.subscribe(() => bloc.onTabMoved((i) => reported.push(i)));
+    tabs.animateTo(1);
     expect([tabs.index, reported, bloc.workoutsTabSelected]).toEqual([1, [1], false]);
+    bloc.bottomBarProfileTabHandler(false);
+    expect([tabs.index, reported]).toEqual([0, [1]]);
   });
 
   it('each tick reloads the orders, and the profile only while it is incomplete', async () => {

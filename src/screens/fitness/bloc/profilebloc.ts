@@ -11,19 +11,13 @@ import { debugPrint } from '../../../repository/utils/diagnostics';
 import { settings } from '../../../repository/utils/settings';
 import { titleFormatting } from '../../../repository/utils/text_formatters';
 import { alertDialog, confirmAlertDialog, internetDialog } from '../widgets/dialogs';
+import type { TabController } from '../widgets/tab_pages';
 
 export const PROFILE_REFRESH_MS = 20_000;
 
 export const ACCENT = '#1557FF';
 export const STARTED_GREEN = '#4CAF50';
 export const DIMMED_TEXT = 'rgba(51, 51, 51, 0.4)';
-
-/** The two tabs of the signed-in page, moved by taps only. */
-export interface ProfileTabController {
-  readonly index: number;
-  animateTo(index: number): void;
-  dispose(): void;
-}
 
 const ACTIVE: readonly string[] = [OrderStatus.booked, OrderStatus.success, OrderStatus.started];
 const REBOOKABLE: readonly string[] = [OrderStatus.canceled, OrderStatus.cancelled, OrderStatus.completed];
@@ -34,7 +28,7 @@ export class ProfileBloc {
   readonly updateCounter: (count: number) => void;
   readonly context: BuildContext;
   readonly scaffoldKey = createRef<HTMLDivElement>();
-  _tabController: ProfileTabController | null = null;
+  _tabController: TabController | null = null;
   _workoutsTabSelected = false;
   _activeOrdersCount = 0;
   _isLoading = false;
@@ -43,6 +37,8 @@ export class ProfileBloc {
   _showDateHeader = new Map<number, boolean>();
   _ordersList: Orders[] | null = [];
   _refreshTimer: ReturnType<typeof setInterval> | null = null;
+  // Set while the bloc itself moves the tabs: any other move is a tap on a tab.
+  private _movingTabs = false;
   // A user action runs from its tap on, its connection check included, before the loader shows.
   private _actionRunning = false;
   // The sign-in token the page's data were loaded under: a sign-in made elsewhere differs from it.
@@ -95,7 +91,7 @@ export class ProfileBloc {
   }
 
   dispose(): void {
-    this._tabController?.dispose();
+    // The tab controller holds nothing of its own: its listeners go with the views.
     if (this._refreshTimer !== null) clearInterval(this._refreshTimer);
     this._refreshTimer = null;
   }
@@ -106,16 +102,25 @@ export class ProfileBloc {
     if (this.isSignedIn) {
       // Signed in elsewhere (a club page, say): the page loads what its own sign-in would.
       if (this._repository.vars.authToken !== this._dataToken) this._loadSignedInData();
-      this._tabController?.animateTo(workouts ? 1 : 0);
+      this._moveTabs(workouts ? 1 : 0);
     }
     this.notify();
   }
 
-  /** A tap on one of the page's own tabs: the bottom bar follows; the bar's choice stays. */
-  onTapTab(index: number, changeSelectedBottomNavBar: (index: number) => void): void {
-    this._tabController?.animateTo(index);
-    changeSelectedBottomNavBar(index);
+  /** The tab controller moved: by a tap on a tab unless the bloc moved it. The bar's choice stays. */
+  onTabMoved(changeSelectedBottomNavBar: (index: number) => void): void {
+    if (this._movingTabs || this._tabController === null) return;
+    changeSelectedBottomNavBar(this._tabController.index);
     this.notify();
+  }
+
+  private _moveTabs(index: number): void {
+    this._movingTabs = true;
+    try {
+      this._tabController?.animateTo(index);
+    } finally {
+      this._movingTabs = false;
+    }
   }
 
   // Set and cleared explicitly, so a catch path that also clears cannot turn it on again.
@@ -194,7 +199,7 @@ export class ProfileBloc {
       const result = await this.context.navigator.pushNamed<unknown>('/auth');
       if (result === 'authsuccess') {
         this._loadSignedInData();
-        this._tabController?.animateTo(this._workoutsTabSelected ? 1 : 0);
+        this._moveTabs(this._workoutsTabSelected ? 1 : 0);
       }
       this._toggleLoader(false);
     });
