@@ -100,6 +100,7 @@ export function createDevServer(opts: DevServerOptions): { server: Server; state
       });
       const fault = control.takeFault(path);
       if (fault && control.apply(fault, req, res)) return;
+      if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.ms ?? 0));
     }
 
     const routed = router.match(method, path);

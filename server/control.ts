@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { PushHub } from './push_delivery';
 
-export type FaultKind = 'status' | 'reset' | 'hang' | 'raw' | 'body';
+export type FaultKind = 'status' | 'reset' | 'hang' | 'raw' | 'body' | 'delay';
 
 export interface Fault {
   /** Path as the app sends it, without the test-host prefix, e.g. "/api/v2/settings". */
@@ -15,6 +15,8 @@ export interface Fault {
   /** For "raw": base64 bytes sent as the body; for "body": the text sent with status 200 (or `status`). */
   body?: string;
   contentType?: string;
+  /** For "delay": how long before the normal answer. */
+  ms?: number;
 }
 
 export interface LoggedRequest {
@@ -138,6 +140,9 @@ export class Control {
         res.writeHead(fault.status ?? 200, { 'content-type': fault.contentType ?? 'application/json' });
         res.end(fault.body ?? '');
         return true;
+      case 'delay':
+        // The caller waits `ms`, then answers as usual.
+        return false;
     }
   }
 }

@@ -38,6 +38,16 @@ describe('control hooks', () => {
     expect((await call('GET', '/api/v5/promotions')).status).toBe(200);
   });
 
+  it('delay the next requests of a path, then answer them as usual', async () => {
+    await call('POST', '/__control/fault', { body: { path: '/api/v5/promotions', kind: 'delay', ms: 150, count: 1 } });
+    const started = Date.now();
+    const slow = call('GET', '/api/v5/promotions');
+    const quick = await call('GET', '/api/v5/promotions');
+    expect(Date.now() - started).toBeLessThan(150);
+    expect([(await slow).status, quick.status]).toEqual([200, 200]);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(150);
+  });
+
   it('seed orders, steer the next payment and read the state back', async () => {
     const phone = '+7 (999) 000-33-44';
     const { token } = await hook({ signIn: { phone } });

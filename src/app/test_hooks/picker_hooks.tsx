@@ -1,6 +1,7 @@
 // Test builds only: `window.__platform.pickers` opens the two pickers with filter groups kept here,
-// so a browser test can read what they popped and open them again; and a page with one range slider
-// set up as the filter screen's price slider, listing the callbacks it got.
+// so a browser test can read what they popped and open them again; the search and filter screens with
+// filter settings kept here; and a page with one range slider set up as the filter screen's price
+// slider, listing the callbacks it got.
 import { type ReactNode, useState } from 'react';
 import { exposeOnPlatform } from '../../platform/standins/recorder';
 import { type Navigator, PageRoute, rootNavigator } from '../../platform/toolkit/navigator';
@@ -12,6 +13,7 @@ import {
   RangeSliderTooltip,
   RangeSliderTrackBar,
 } from '../../range_slider/range_slider_options';
+import { FilterSettings } from '../../repository/model/inputs/filter_settings';
 import { repo } from '../../repository/repository';
 
 interface ItemSpec {
@@ -83,7 +85,47 @@ function RangeSliderPage(): ReactNode {
   );
 }
 
+interface SettingsSpec {
+  isFilterActive?: boolean;
+  searchQuery?: string;
+  priceRangeMin?: number | null;
+  priceRangeMax?: number | null;
+}
+
+const filterSettings = new Map<string, FilterSettings>();
+
+/** What a test reads back of filter settings: the flags, the prices and the ids and titles of each group. */
+function settingsSnapshot(f: FilterSettings) {
+  const items = (g: { items: Array<{ id?: number | null; title?: string | null }> }) => g.items.map((i) => [i.id, i.title]);
+  return {
+    isFilterActive: f.isFilterActive,
+    searchQuery: f.searchQuery,
+    priceRangeMin: f.priceRangeMin,
+    priceRangeMax: f.priceRangeMax,
+    servicesIds: items(f.servicesIds),
+    optionsIds: items(f.optionsIds),
+    subwaysIds: items(f.subwaysIds),
+    netIds: items(f.netIds),
+  };
+}
+
 const pickers = {
+  /** Keeps filter settings under a name, the price at the settings' bounds unless given. */
+  settings(name: string, spec: SettingsSpec = {}): void {
+    const f = new FilterSettings();
+    const app = repo().apiData.settingsData?.appSettings;
+    f.isFilterActive = spec.isFilterActive ?? false;
+    f.searchQuery = spec.searchQuery ?? '';
+    f.priceRangeMin = spec.priceRangeMin === undefined ? (app?.filterMinPrice ?? 1) : spec.priceRangeMin;
+    f.priceRangeMax = spec.priceRangeMax === undefined ? (app?.filterMaxPrice ?? 2900) : spec.priceRangeMax;
+    filterSettings.set(name, f);
+  },
+  readSettings: (name: string) => {
+    const f = filterSettings.get(name);
+    return f === undefined ? null : settingsSnapshot(f);
+  },
+  pushSearch: (name: string): number => follow(navigator().pushNamed('/search', { arguments: filterSettings.get(name) })),
+  pushFilter: (name: string): number => follow(navigator().pushNamed('/filter', { arguments: filterSettings.get(name) })),
   /** Keeps a filter group under a name: dictionary entries by id, or search-made ones. */
   group(name: string, active: boolean, items: ItemSpec[], kind: string): void {
     const dictionary = dictionaryOf(kind);

@@ -1,10 +1,192 @@
-// Placeholder until the search screen is built. Its argument must be a FilterSettings.
-import type { ReactNode } from 'react';
+// The search screen: the field in the app bar, recent searches while it is empty, else the rows of
+// the newest search (clubs first, then filter items).
+import type { CSSProperties, ReactNode } from 'react';
+import searchClear from '../../images/searchgrayclear.svg';
+import searchLast from '../../images/searchlast.svg';
 import { requireInstance } from '../../platform/toolkit/route_arguments';
+import { useBloc } from '../../platform/toolkit/use_bloc';
+import { useWillPop } from '../../platform/toolkit/will_pop';
 import { FilterSettings } from '../../repository/model/inputs/filter_settings';
-import { PlaceholderPage } from './placeholder_page';
+import { s } from '../../repository/utils/fitness_functions';
+import { SearchBloc } from './bloc/searchbloc';
+import { AssetIcon } from './widgets/asset_icon';
+import { circularLoader } from './widgets/loader';
+import { fallbackClubImage, imageAddress, NetworkImage } from './widgets/network_image';
+import { SwipeBackPage } from './widgets/swipe_back_page';
+
+const ACCENT = '#1557FF';
+const TEXT = '#333333';
+const LIGHT_BOX = 'rgba(21, 87, 255, 0.05)';
 
 export function SearchScreen({ arguments: args }: { arguments: unknown }): ReactNode {
-  requireInstance(args, FilterSettings, 'SearchScreen');
-  return <PlaceholderPage screen="SearchScreen" title="Поиск" />;
+  return <SearchScreenState settings={requireInstance(args, FilterSettings, 'SearchScreen')} />;
 }
+
+export function SearchScreenState({ settings }: { settings: FilterSettings }): ReactNode {
+  const bloc = useBloc((notify, context) => new SearchBloc(notify, context, settings));
+  useWillPop(() => bloc.onWillPop());
+  const empty = bloc.textController.text === '';
+  const notFound = bloc._results.length === 0 && bloc.textController.text.length >= 3 && !bloc._isLoading;
+  return (
+    <SwipeBackPage swipe={bloc.swipeBack} screen="SearchScreen">
+      <header style={barStyle()}>
+        <button type="button" aria-label="Назад" style={backStyle()} onClick={() => void bloc.onTapBack()}>
+          <svg width={s(24)} height={s(24)} viewBox="0 0 24 24" aria-hidden="true">
+            <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+          </svg>
+        </button>
+        {_searchBar(bloc)}
+      </header>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <ul style={listStyle}>
+          {empty ? bloc.lastList.map((_, i) => _lastSearchBlock(bloc, i)) : bloc._results.map((_, i) => _currentSearchBlock(bloc, i))}
+        </ul>
+        {notFound && <div style={notFoundStyle()}>Не найдено</div>}
+        {circularLoader(bloc._isLoading)}
+      </div>
+    </SwipeBackPage>
+  );
+}
+
+function _searchBar(bloc: SearchBloc): ReactNode {
+  return (
+    <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', marginRight: s(12) }}>
+      <input
+        ref={bloc.fieldRef}
+        type="search"
+        aria-label="Что будем искать?"
+        placeholder="Что будем искать?"
+        autoCapitalize="sentences"
+        autoComplete="off"
+        defaultValue={bloc.textController.text}
+        onChange={(e) => bloc.onChangedText(e.target.value)}
+        onFocus={() => bloc.focusNode.changed(true)}
+        onBlur={() => bloc.focusNode.changed(false)}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          fontSize: s(16),
+          color: TEXT,
+          caretColor: ACCENT,
+        }}
+      />
+      {bloc.showClearButton && (
+        <button
+          type="button"
+          aria-label="Очистить поиск"
+          style={{ ...plainButton, display: 'flex' }}
+          onClick={() => bloc.onTapClearSearch()}
+        >
+          <AssetIcon src={searchClear} size={s(20)} color="#8E8E93" name="searchgrayclear" />
+        </button>
+      )}
+    </div>
+  );
+}
+
+function _lastSearchBlock(bloc: SearchBloc, index: number): ReactNode {
+  return (
+    <li key={`last-${index}`}>
+      {index === 0 && (
+        <div style={{ padding: `${s(16)}px 0 ${s(8)}px`, fontSize: s(12), fontWeight: 600, color: 'rgba(51, 51, 51, 0.5)' }}>
+          НЕДАВНИЕ ПОИСКОВЫЕ ЗАПРОСЫ
+        </div>
+      )}
+      <button type="button" style={rowStyle()} onClick={() => bloc.onTapLastSearch(index)}>
+        <span style={iconBox()}>
+          <AssetIcon src={searchLast} size={s(18)} color="#8E8E93" name="searchlast" />
+        </span>
+        <span style={{ fontSize: s(15), color: TEXT }}>{bloc.lastSearchString(index)}</span>
+      </button>
+    </li>
+  );
+}
+
+function _currentSearchBlock(bloc: SearchBloc, index: number): ReactNode {
+  const svg = bloc.filterSvgIcon(index);
+  const address = bloc.filterAddress(index);
+  const distance = bloc.filterDistance(index);
+  const svgAddress = svg === '' ? null : imageAddress(svg);
+  return (
+    <li key={`row-${index}`}>
+      <button type="button" style={rowStyle()} onClick={() => void bloc.onTapCurrentSearch(index)}>
+        {svgAddress !== null ? (
+          <span style={iconBox()}>
+            <img src={svgAddress} alt="" width={s(20)} height={s(20)} />
+          </span>
+        ) : (
+          <span style={{ width: s(34), height: s(34), flexShrink: 0 }}>
+            <NetworkImage src={bloc.filterPngIcon(index, fallbackClubImage())} fit="contain" placeholder="ring" />
+          </span>
+        )}
+        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: s(2), textAlign: 'left' }}>
+          <span style={{ fontSize: s(15), fontWeight: 500, color: TEXT }}>{bloc.filterTitle(index)}</span>
+          {address !== '' && <span style={{ fontSize: s(12), color: 'rgba(51, 51, 51, 0.6)' }}>{address}</span>}
+        </span>
+        {distance !== '' && (
+          <span style={{ alignSelf: 'flex-start', fontSize: s(12), color: 'rgba(51, 51, 51, 0.6)', whiteSpace: 'nowrap' }}>{distance}</span>
+        )}
+      </button>
+    </li>
+  );
+}
+
+const plainButton: CSSProperties = { padding: 0, border: 'none', background: 'transparent', cursor: 'pointer', font: 'inherit' };
+
+const listStyle: CSSProperties = { position: 'absolute', inset: 0, overflowY: 'auto', margin: 0, padding: '0 16px', listStyle: 'none' };
+
+const barStyle = (): CSSProperties => ({
+  flexShrink: 0,
+  height: s(56),
+  display: 'flex',
+  alignItems: 'center',
+  background: '#FFFFFF',
+  gap: s(4),
+});
+
+const backStyle = (): CSSProperties => ({
+  ...plainButton,
+  width: s(48),
+  height: s(48),
+  marginLeft: s(4),
+  color: TEXT,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  flexShrink: 0,
+});
+
+const rowStyle = (): CSSProperties => ({
+  ...plainButton,
+  width: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  gap: s(12),
+  padding: `${s(10)}px 0`,
+  textAlign: 'left',
+});
+
+const iconBox = (): CSSProperties => ({
+  width: s(34),
+  height: s(34),
+  flexShrink: 0,
+  borderRadius: s(8),
+  background: LIGHT_BOX,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+
+const notFoundStyle = (): CSSProperties => ({
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  fontSize: s(16),
+  color: 'rgba(51, 51, 51, 0.6)',
+  pointerEvents: 'none',
+});
