@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './support/a11y';
+import { openMainScreen } from './support/journeys';
 import { openApp, routes, settled } from './support/shell';
 
 type Hooks = Record<string, (...args: never[]) => unknown>;
@@ -213,5 +214,49 @@ test.describe('filter', () => {
     await expect(screen.getByRole('button', { name: `Убрать: от 300 - до ${body.price_to}` })).toBeVisible();
     await expect(screen.getByText(`${body.price_to} руб.`)).toBeVisible();
     expect(await routes(page)).toEqual(['/', '/filter']);
+  });
+});
+
+test.describe('from the clubs tab', () => {
+  const tab = (page: Page) => page.locator('[data-screen="MapFilterScreen"]');
+  const bodies = async (page: Page) => (await log(page, '/api/v3/clubs')).map((r) => JSON.parse(r.body) as Record<string, unknown>);
+
+  test.beforeEach(async ({ page }) => {
+    await openMainScreen(page);
+    await page.request.delete('/__control/log');
+  });
+
+  test('a kind chosen on the search screen reloads the tab with its id', async ({ page }) => {
+    await tab(page)
+      .getByRole('button', { name: /^Поиск клубов/ })
+      .click();
+    const screen = page.locator('[data-route="/search"] [data-screen="SearchScreen"]');
+    await screen.getByRole('searchbox', { name: 'Что будем искать?' }).pressSequentially('бокс');
+    await screen.getByRole('button', { name: /^Бокс$/ }).click();
+    await expect(screen).toHaveCount(0);
+    await expect.poll(async () => (await bodies(page)).at(-1)).toEqual({ service_ids: [6], option_ids: [], subway_ids: [], net_ids: [] });
+    expect(await routes(page)).toEqual(['/main']);
+  });
+
+  test('a filter applied reloads the tab with it; back without applying reloads nothing', async ({ page }) => {
+    const screen = page.locator('[data-route="/filter"] [data-screen="FilterScreen"]');
+    await tab(page).getByRole('button', { name: 'Фильтр клубов' }).click();
+    await screen.getByRole('button', { name: 'Бассейн', exact: true }).click();
+    await expect(screen.getByRole('button', { name: 'Убрать: Бассейн' })).toBeVisible();
+    await expect(screen.locator('[data-loader]')).toHaveCount(0);
+    const previews = (await bodies(page)).length;
+    await screen.getByRole('button', { name: 'Назад' }).click();
+    await expect(screen).toHaveCount(0);
+    await settled(page);
+    expect(await bodies(page)).toHaveLength(previews);
+
+    await tab(page).getByRole('button', { name: 'Фильтр клубов' }).click();
+    await expect(screen.getByRole('button', { name: /^Убрать/ })).toHaveCount(0);
+    await screen.getByRole('button', { name: 'Йога', exact: true }).click();
+    await expect(screen.locator('[data-loader]')).toHaveCount(0);
+    await screen.getByRole('button', { name: /^Показать \d+ клуб/ }).click();
+    await expect(screen).toHaveCount(0);
+    await expect.poll(async () => (await bodies(page)).at(-1)).toEqual({ service_ids: [3], option_ids: [], subway_ids: [], net_ids: [] });
+    await expect(tab(page).getByRole('button', { name: 'Фильтр клубов, выбраны условия' })).toBeVisible();
   });
 });
