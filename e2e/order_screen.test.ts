@@ -3,30 +3,32 @@ import { expectNoA11yViolations } from './support/a11y';
 import { openMainScreen, TEST_PHONE } from './support/journeys';
 import { routes, settled } from './support/shell';
 
-type DemoOrders = Record<'cash' | 'paid' | 'passport' | 'started', string>;
+type Kind = 'cash' | 'paid' | 'passport';
 
-async function demoOrders(page: Page): Promise<DemoOrders> {
-  const reply = await page.request.post('/__control/state', { data: { demoOrders: { phone: TEST_PHONE } } });
-  return (await reply.json()).demoOrders as DemoOrders;
-}
-
-/** Opens an order the way a notification does: the main screen loads it and opens its page. */
-async function openOrder(page: Page, orderId: string): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => window.__platform?.calls.some((c) => c.sdk === 'push' && c.method === 'onMessage') ?? false))
-    .toBe(true);
-  await expect.poll(async () => (await (await page.request.get('/__control/push')).json()).streams).toBe(1);
-  await page.request.post('/__control/push', { data: { message: { data: { order_open: orderId } }, kind: 'opened' } });
-  await expect(page.locator('[data-route="/order"] [data-screen="OrderScreen"]')).toBeVisible({ timeout: 10_000 });
+/**
+ * Signs in with one seeded order of a kind and opens it from the orders list, as a user does.
+ * Answers the order's id.
+ */
+async function openOrder(page: Page, kind: Kind): Promise<string> {
+  await openMainScreen(page, { signedIn: true });
+  const reply = await page.request.post('/__control/state', { data: { demoOrders: { phone: TEST_PHONE, only: [kind] } } });
+  const id = (await reply.json()).demoOrders[kind] as string;
+  await openMainScreen(page, { signedIn: true, reset: false });
+  await page.getByRole('navigation').getByRole('button', { name: 'Тренировки' }).click();
+  await page
+    .locator('[data-screen="ProfileScreen"]')
+    .getByRole('list', { name: 'Заказы' })
+    .getByRole('button', { name: /^Заказ: / })
+    .click();
+  await expect(page.locator('[data-route="/order"] [data-screen="OrderScreen"]')).toBeVisible();
   await settled(page);
+  return id;
 }
 
 const orderScreen = (page: Page) => page.locator('[data-route="/order"] [data-screen="OrderScreen"]');
 
 test('a paid order is started after the settings’ confirmation and shows its booking code', async ({ page }) => {
-  await openMainScreen(page, { signedIn: true });
-  const orders = await demoOrders(page);
-  await openOrder(page, orders.paid);
+  const id = await openOrder(page, 'paid');
   const screen = orderScreen(page);
   await expect(screen.getByText('Отлично! Тренировка забронирована и оплачена.')).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Оплатить', exact: true })).toHaveCount(0);
@@ -38,16 +40,14 @@ test('a paid order is started after the settings’ confirmation and shows its b
   await confirm.getByRole('button', { name: 'Да' }).click();
 
   const state = await (await page.request.get('/__control/state')).json();
-  const code = state.orders.find((o: { id: string }) => o.id === orders.paid).code as string;
+  const code = state.orders.find((o: { id: string }) => o.id === id).code as string;
   await expect(screen.getByText('Назовите код бронирования администратору')).toBeVisible({ timeout: 10_000 });
   await expect(screen.locator('[data-booking-code]')).toHaveText(code);
   await expect(page.getByRole('heading', { name: 'Текущая тренировка' })).toBeVisible();
 });
 
 test('a cash order is cancelled: "Готово", then the banner and "Отменена"', async ({ page }) => {
-  await openMainScreen(page, { signedIn: true });
-  const orders = await demoOrders(page);
-  await openOrder(page, orders.cash);
+  const id = await openOrder(page, 'cash');
   const screen = orderScreen(page);
   await expect(screen.getByText('Отлично! Тренировка забронирована, но не оплачена.')).toBeVisible();
   await screen.getByRole('button', { name: 'Отменить тренировку' }).click();
@@ -58,13 +58,11 @@ test('a cash order is cancelled: "Готово", then the banner and "Отмен
   await expect(screen.locator('[data-view="post-start"]').getByText('Тренировка отменена!')).toBeVisible({ timeout: 10_000 });
   await expect(screen.getByText('Отменена', { exact: true })).toBeVisible();
   const state = await (await page.request.get('/__control/state')).json();
-  expect(state.orders.find((o: { id: string }) => o.id === orders.cash).status).toBe('canceled');
+  expect(state.orders.find((o: { id: string }) => o.id === id).status).toBe('canceled');
 });
 
 test('the passport club asks for the data by itself and keeps the start inert', async ({ page }) => {
-  await openMainScreen(page, { signedIn: true });
-  const orders = await demoOrders(page);
-  await openOrder(page, orders.passport);
+  await openOrder(page, 'passport');
   await expect(page.locator('[data-route="/personalinfo"]')).toBeVisible();
   await settled(page);
   await page.goBack();
@@ -78,9 +76,7 @@ test('the passport club asks for the data by itself and keeps the start inert', 
 });
 
 test('details and back; a swipe of 110 stays, a longer one leaves', async ({ page }) => {
-  await openMainScreen(page, { signedIn: true });
-  const orders = await demoOrders(page);
-  await openOrder(page, orders.paid);
+  await openOrder(page, 'paid');
   const screen = orderScreen(page);
   await screen.getByRole('button', { name: 'Детали тренировки' }).click();
   const details = page.locator('[data-route="/orderdetails"] [data-screen="OrderDetailsScreen"]');

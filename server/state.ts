@@ -282,8 +282,10 @@ export class DevState {
       result.token = this.signIn(this.userOf(change.signIn.phone), chosen);
     }
     if (isObject(change.order)) result.orderId = this.seedOrder(change.order);
-    if (isObject(change.demoOrders) && typeof change.demoOrders.phone === 'string')
-      result.demoOrders = this.seedDemoOrders(change.demoOrders.phone);
+    if (isObject(change.demoOrders) && typeof change.demoOrders.phone === 'string') {
+      const only = Array.isArray(change.demoOrders.only) ? change.demoOrders.only.filter((k) => typeof k === 'string') : undefined;
+      result.demoOrders = this.seedDemoOrders(change.demoOrders.phone, only);
+    }
     if (isObject(change.orderUpdate)) this.updateOrder(change.orderUpdate);
     if (typeof change.generatedClubs === 'number' || typeof change.oddClubs === 'boolean') {
       if (typeof change.generatedClubs === 'number') this.extraClubs.generated = change.generatedClubs;
@@ -374,8 +376,8 @@ export class DevState {
     return order.id;
   }
 
-  /** One order of each kind the order screen tells apart; answers their ids by kind. */
-  seedDemoOrders(phone: string): Record<string, string | null> {
+  /** One order of each kind the order screen tells apart (or of the kinds named); answers their ids by kind. */
+  seedDemoOrders(phone: string, only?: readonly string[]): Record<string, string | null> {
     const byTraits = (online: boolean, onlineOnly: boolean) =>
       allClubs().find(
         (c) => c.cityId === 1 && c.paymentIntegration === online && c.onlinePaymentOnly === onlineOnly && !c.userDataRequired,
@@ -385,18 +387,21 @@ export class DevState {
     const onlineOnly = byTraits(true, true);
     const passport = allClubs().find((c) => c.title === PASSPORT_CLUB_TITLE)!.id;
     const seed = (fields: Record<string, unknown>) => this.seedOrder({ phone, ...fields });
-    return {
-      cash: seed({ club_id: cash }),
-      paid: seed({ club_id: integration, is_paid: true }),
-      unpaid: seed({ club_id: integration }),
-      onlineOnly: seed({ club_id: onlineOnly }),
-      started: seed({ club_id: integration, is_paid: true, status: 'started' }),
-      completed: seed({ club_id: cash, status: 'completed', days_from_today: -3 }),
-      canceled: seed({ club_id: cash, status: 'canceled', days_from_today: -1 }),
-      passport: seed({ club_id: passport }),
-      tariffInvalid: seed({ club_id: cash, tariff_invalid: true }),
-      tomorrow: seed({ club_id: cash, days_from_today: 1 }),
+    const kinds: Record<string, Record<string, unknown>> = {
+      cash: { club_id: cash },
+      paid: { club_id: integration, is_paid: true },
+      unpaid: { club_id: integration },
+      onlineOnly: { club_id: onlineOnly },
+      started: { club_id: integration, is_paid: true, status: 'started' },
+      completed: { club_id: cash, status: 'completed', days_from_today: -3 },
+      canceled: { club_id: cash, status: 'canceled', days_from_today: -1 },
+      passport: { club_id: passport },
+      tariffInvalid: { club_id: cash, tariff_invalid: true },
+      tomorrow: { club_id: cash, days_from_today: 1 },
     };
+    const ids: Record<string, string | null> = {};
+    for (const [kind, fields] of Object.entries(kinds)) if (only === undefined || only.includes(kind)) ids[kind] = seed(fields);
+    return ids;
   }
 
   private updateOrder(p: Record<string, unknown>): void {
