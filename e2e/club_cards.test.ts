@@ -143,3 +143,23 @@ async function firstId(page: Page, title: string): Promise<string> {
   }, title);
   return `/api/v5/clubs/${id}`;
 }
+
+test("cards: a refused card shows the server's reason; an order without a message shows the default one", async ({ page }) => {
+  await openClub(page, 'cp-cards');
+  await expect(top(page).getByRole('tab', { name: 'Абонементы' })).toHaveAttribute('aria-selected', 'true');
+  const tab = top(page).locator('[data-screen="ClubScreenSubscriptions"]');
+  await tab.getByRole('button', { name: /Недоступный абонемент/ }).click();
+  await settled(page);
+  await page.getByRole('button', { name: 'Оформить этот абонемент' }).click();
+  await expect(page.getByRole('dialog', { name: 'Ошибка' })).toContainText('Абонемент недоступен');
+  await settled(page);
+  await back(page);
+  await settled(page);
+  await expect(tab.locator('[data-loader]')).toHaveCount(0);
+  await tab.getByRole('button', { name: /^Месяц 1/ }).click();
+  await settled(page);
+  await page.getByRole('button', { name: 'Оформить этот абонемент' }).click();
+  const after = page.getByRole('dialog', { name: 'Отлично!' });
+  await expect(after).toContainText('Наш менеджер скоро свяжется с Вами для уточнения деталей заявки');
+  expect((await cardOrders(page)).map((o) => o.cardId)).toEqual(['cp-c1']);
+});

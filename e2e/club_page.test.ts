@@ -131,3 +131,27 @@ test('workouts signed in: a row opens the booking screen with its workout; back 
   await settled(page);
   expect(await routes(page)).toEqual(['/main']);
 });
+
+test('a club with about data alone: one tab, a transparent badge for a colour name; a swipe leaves from anywhere but the photos', async ({
+  page,
+}) => {
+  await openMainScreen(page, { reset: true });
+  await listening(page);
+  await page.request.post('/__control/push', { data: { message: { data: { club_open: 'cp-about' } }, kind: 'foreground' } });
+  await expect(clubPage(page)).toBeVisible({ timeout: 10_000 });
+  await settled(page);
+  await expect(clubPage(page).getByRole('tab')).toHaveText(['О клубе']);
+  await expectNoA11yViolations(page);
+  const badges = clubPage(page).locator('[data-line-badge]');
+  await expect(badges.nth(0)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  await expect(badges.nth(1)).toHaveCSS('background-color', 'rgb(255, 0, 0)');
+  await expect(clubPage(page).locator('[data-club-descr]')).toHaveText(/<b>Не HTML<\/b>/);
+  const photos = await clubPage(page)
+    .getByRole('button', { name: /Фотографии клуба/ })
+    .boundingBox();
+  await pan(page, 20, photos!.y + photos!.height / 2, 200);
+  expect(await routes(page)).toEqual(['/main', '/club']);
+  await pan(page, 20, photos!.y + photos!.height + 120, 200);
+  await settled(page);
+  expect(await routes(page)).toEqual(['/main']);
+});

@@ -1,5 +1,6 @@
 // Club lists with filters, the club page and the search of filter items.
 
+import { clubPageFixtures } from '../fixtures/club_pages';
 import { allClubs, type ClubFixture, clubById } from '../fixtures/clubs';
 import { nets, options, services } from '../fixtures/dictionaries';
 import { stations } from '../fixtures/metro';
@@ -83,8 +84,9 @@ export function clubRoutes(router: Pick<Router, 'add'>, state: StateRef): void {
     const s = state();
     const club = clubById(req.params.id);
     const override = s.clubPageOverrides.get(req.params.id);
-    if (!club && !override) return reply({ success: false, club: null }, 404);
-    const page: Json = club ? clubPage(s, club, s.userByToken(req.headers.authorization)) : { id: req.params.id };
+    const fixture = clubPageFixtures[req.params.id];
+    if (!club && !override && !fixture) return reply({ success: false, club: null }, 404);
+    const page: Json = club ? clubPage(s, club, s.userByToken(req.headers.authorization)) : (fixture ?? { id: req.params.id });
     return reply({ success: true, club: absoluteLinks({ ...page, ...override }, req.headers.host) });
   });
 

@@ -1,5 +1,6 @@
 // Booking, card orders, bonus prices, payment with and without 3-D Secure, payment log, cancel and start.
 import { randomBytes } from 'node:crypto';
+import { clubPageFixtures, REFUSED_CARD_ID } from '../fixtures/club_pages';
 import { clubById, findWorkout } from '../fixtures/clubs';
 import type { Router } from '../http';
 import { moscowDayStart, type Order, parseMoscowDate, phoneKey, type User } from '../state';
@@ -121,9 +122,13 @@ export function orderRoutes(router: Pick<Router, 'add'>, state: StateRef): void 
     'POST',
     '/api/v5/club/:clubId/club_cards/:cardId/order',
     signedIn(state, { success: false, message: null, error_code: 'unauthorized', error: 'Необходима авторизация' }, (req, user) => {
+      const page = clubPageFixtures[req.params.clubId];
+      const pageCard = (page?.club_cards as Array<{ id: string; title: string }> | undefined)?.find((c) => c.id === req.params.cardId);
+      if (pageCard?.id === REFUSED_CARD_ID)
+        return reply({ success: false, message: null, error_code: 'unavailable', error: 'Абонемент недоступен' });
       const club = clubById(req.params.clubId);
-      const card = club?.cards.find((c) => c.id === req.params.cardId);
-      if (!club || !card) return reply({ success: false, message: null, error_code: 'not_found', error: 'Абонемент не найден' }, 404);
+      const card = club?.cards.find((c) => c.id === req.params.cardId) ?? pageCard;
+      if (!card) return reply({ success: false, message: null, error_code: 'not_found', error: 'Абонемент не найден' }, 404);
       const body = jsonBody(req);
       if (
         !body ||
@@ -136,8 +141,9 @@ export function orderRoutes(router: Pick<Router, 'add'>, state: StateRef): void 
         return reply({ success: false, message: null, error_code: 'bad_request', error: 'Неверный запрос' }, 400);
       }
       const s = state();
-      s.cardOrders.push({ userKey: user.key, clubId: club.id, cardId: card.id, at: s.now() });
-      const message = club.silentCardOrder ? null : `Заявка на «${card.title}» принята. Менеджер клуба свяжется с вами в течение дня.`;
+      s.cardOrders.push({ userKey: user.key, clubId: req.params.clubId, cardId: card.id, at: s.now() });
+      const message =
+        !club || club.silentCardOrder ? null : `Заявка на «${card.title}» принята. Менеджер клуба свяжется с вами в течение дня.`;
       return reply({ success: true, message, error_code: null, error: null });
     }),
   );

@@ -1,5 +1,6 @@
 // Pictures, small local pages, and the stand-in bank page of the 3-D Secure confirmation.
 
+import { clubPagePhotoSvg } from '../fixtures/club_pages';
 import { clubById } from '../fixtures/clubs';
 import { devSettings } from '../fixtures/dev_settings';
 import { clubAvatarSvg, clubPhotoSvg, fallbackSvg, iconSvg, logoSvgOf } from '../fixtures/media';
@@ -28,6 +29,12 @@ export function pageRoutes(router: Pick<Router, 'add'>, state: StateRef): void {
     if (req.params.file === 'avatar.svg') return svg(clubAvatarSvg(req.params.id));
     const m = /^photo-(\d+)\.svg$/.exec(req.params.file);
     return svg(m ? clubPhotoSvg(req.params.id, Number(m[1])) : null);
+  });
+  router.add('GET', '/media/club-pages/:file', async (req) => {
+    const m = /^photo-(\d+|missing|slow)\.svg$/.exec(req.params.file);
+    if (!m || m[1] === 'missing') return svg(null);
+    if (m[1] === 'slow') await new Promise((r) => setTimeout(r, 2000));
+    return svg(clubPagePhotoSvg(m[1] === 'slow' ? 99 : Number(m[1])));
   });
   router.add('GET', '/media/logos/:file', (req) => {
     const m = /^(.+)\.svg$/.exec(req.params.file);
