@@ -1,29 +1,39 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { returnAddressProblem } from './src/payment/return_address_rule';
 
 // The development backend listens here; the dev server proxies API, media and control paths to it.
 const backend = process.env.DEV_BACKEND_URL ?? 'http://127.0.0.1:8787';
-const proxied = ['/api', '/media', '/__test_host', '/__control', '/pay', '/payment-return'];
+const proxied = ['/api', '/media', '/__test_host', '/__control', '/pay', '/payment-return', '/checkout-return'];
 
-export default defineConfig({
-  oxc: { jsx: { runtime: 'automatic' } },
-  server: {
-    host: '127.0.0.1',
-    port: 5173,
-    strictPort: true,
-    proxy: Object.fromEntries(proxied.map((p) => [p, { target: backend, changeOrigin: false, ws: false }])),
-  },
-  build: {
-    target: 'es2022',
-    // Written for error reports, never referenced from the served scripts.
-    sourcemap: 'hidden',
-  },
-  test: {
-    environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
-    setupFiles: ['src/testing/setup.ts'],
-    // Every test starts with fresh mock calls and restored spies: a table row never sees an earlier row's calls.
-    clearMocks: true,
-    restoreMocks: true,
-  },
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const problem = returnAddressProblem(
+    env.VITE_PAYMENT_RETURN_URL ?? '',
+    env.VITE_PAYMENT_HOST_FRAGMENT_1 ?? '',
+    env.VITE_PAYMENT_HOST_FRAGMENT_2 ?? '',
+  );
+  if (problem !== null) throw new Error(problem);
+  return {
+    oxc: { jsx: { runtime: 'automatic' } },
+    server: {
+      host: '127.0.0.1',
+      port: 5173,
+      strictPort: true,
+      proxy: Object.fromEntries(proxied.map((p) => [p, { target: backend, changeOrigin: false, ws: false }])),
+    },
+    build: {
+      target: 'es2022',
+      // Written for error reports, never referenced from the served scripts.
+      sourcemap: 'hidden',
+    },
+    test: {
+      environment: 'jsdom',
+      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+      setupFiles: ['src/testing/setup.ts'],
+      // Every test starts with fresh mock calls and restored spies: a table row never sees an earlier row's calls.
+      clearMocks: true,
+      restoreMocks: true,
+    },
+  };
 });

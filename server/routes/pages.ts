@@ -102,13 +102,15 @@ export function pageRoutes(router: Pick<Router, 'add'>, state: StateRef): void {
   router.add('POST', '/pay/3ds/:orderId/decline', finish(false));
 
   // The payment return address: tells the page that holds it where the bank's page ended.
-  router.add('GET', '/payment-return', () =>
+  const returnPage = () =>
     html(
       page(
         'Возвращаемся в приложение',
         `<p>Платёж обработан, можно вернуться в приложение.</p>
 <script>if (window.parent !== window) window.parent.postMessage({ type: 'payment-return', url: location.href }, '*');</script>`,
       ),
-    ),
-  );
+    );
+  router.add('GET', '/payment-return', returnPage);
+  // The return address proper: free of the parts that the 3-D Secure view follows.
+  router.add('GET', '/checkout-return', returnPage);
 }

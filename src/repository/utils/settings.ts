@@ -34,6 +34,9 @@ export const settings = {
   shopIdProd: text('VITE_SHOP_ID_PROD'),
   shopIdTest: text('VITE_SHOP_ID_TEST'),
   paymentReturnUrl: text('VITE_PAYMENT_RETURN_URL'),
+  /** Host-name fragments of the payment provider's pages: the 3-D Secure view follows them. */
+  paymentHostFragment1: text('VITE_PAYMENT_HOST_FRAGMENT_1'),
+  paymentHostFragment2: text('VITE_PAYMENT_HOST_FRAGMENT_2'),
   applePayMerchantId: text('VITE_APPLE_PAY_MERCHANT_ID'),
   sentryDsn: text('VITE_SENTRY_DSN'),
   intercomAppId: text('VITE_INTERCOM_APP_ID'),

@@ -1,0 +1,122 @@
+// Booking a workout: the calendar and prices, payment at the club, a refused booking, no
+// connection, and back after a failed online payment.
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoA11yViolations } from './support/a11y';
+import { openMainScreen } from './support/journeys';
+import { back, routes, settled, shell } from './support/shell';
+
+// Fixture clubs: "1" pays online, "2" («Кассир») takes no online payment.
+const ONLINE_CLUB = '1';
+const CASH_CLUB = '2';
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  body: string;
+}
+
+async function requests(page: Page, path: string): Promise<LoggedRequest[]> {
+  return (await (await page.request.get(`/__control/log?path=${encodeURIComponent(path)}`)).json()) as LoggedRequest[];
+}
+
+async function snapshotOrders(page: Page): Promise<Array<Record<string, unknown>>> {
+  return ((await (await page.request.get('/__control/state')).json()) as { orders: Array<Record<string, unknown>> }).orders;
+}
+
+/** Signed in, on the main screen, then the booking screen for the club's first workout. */
+async function openBooking(page: Page, clubId: string): Promise<void> {
+  await openMainScreen(page, { signedIn: true });
+  await shell(page, 'pushBooking', clubId, `${clubId}01`);
+  await expect(page.locator('[data-screen="BookingScreen"]')).toBeVisible();
+  await settled(page);
+}
+
+const todayNumber = () =>
+  String(Number(new Intl.DateTimeFormat('ru-RU', { timeZone: 'Europe/Moscow', day: 'numeric' }).format(new Date())));
+
+test('calendar and price block: today chosen, earlier days faded, a later day chosen by a tap', async ({ page }) => {
+  await openBooking(page, ONLINE_CLUB);
+  await expect(page.getByRole('heading', { name: 'Выберите дату' })).toBeVisible();
+  await expectNoA11yViolations(page);
+  const days = page.locator('[data-calendar-row] button');
+  await expect(days).toHaveCount(14);
+  const chosen = page.locator('[data-calendar-row] button[aria-pressed="true"]');
+  await expect(chosen).toHaveCount(1);
+  await expect(chosen).toHaveText(todayNumber());
+  // Seven choosable days: today and the six after it.
+  await expect(page.locator('[data-calendar-row] button:not([aria-disabled="true"])')).toHaveCount(7);
+  const block = page.locator('[data-amount-block]');
+  await expect(block).toContainText('Оплата');
+  await expect(block).toContainText('Стоимость тренировки');
+  await expect(block).toContainText(/Итого\s*\d+ руб\./);
+  const choosable = page.locator('[data-calendar-row] button:not([aria-disabled="true"])');
+  await choosable.nth(3).click();
+  await expect(choosable.nth(3)).toHaveAttribute('aria-pressed', 'true');
+  await expect(chosen).toHaveCount(1);
+});
+
+test('a club without online payment: booked, paid at the club, the order screen; back lands below', async ({ page }) => {
+  await openBooking(page, CASH_CLUB);
+  const before = await routes(page);
+  await page.getByRole('button', { name: 'Забронировать' }).click();
+  await expect.poll(() => routes(page)).toEqual([...before.slice(0, -1), '/order']);
+  const [order] = await snapshotOrders(page);
+  expect(order).toMatchObject({ club_id: CASH_CLUB, status: 'booked', paid_with: 'cash' });
+  expect((await requests(page, `/api/v5/order/${order.id}`)).length).toBe(1);
+  const pays = await requests(page, `/api/v5/order/${order.id}/pay`);
+  expect(pays.map((r) => JSON.parse(r.body))).toEqual([{ payment_token: null, type: 'cash' }]);
+  await settled(page);
+  await back(page);
+  await expect.poll(() => routes(page)).toEqual(before.slice(0, -1));
+});
+
+test('a refused booking shows the server text and the booking view stays', async ({ page }) => {
+  await openBooking(page, ONLINE_CLUB);
+  await page.request.post('/__control/fault', {
+    data: { path: `/api/v5/club/${ONLINE_CLUB}/book`, kind: 'body', count: 1, body: JSON.stringify({ success: false, error: 'Мест нет' }) },
+  });
+  await page.getByRole('button', { name: 'Забронировать' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Ошибка' });
+  await expect(dialog).toContainText('Ошибка бронирования!');
+  await expect(dialog).toContainText('Мест нет');
+  await page.mouse.click(5, 5);
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Забронировать' })).toBeVisible();
+  expect(await snapshotOrders(page)).toEqual([]);
+});
+
+test('offline: the no-internet dialog twice, no request', async ({ page }) => {
+  await openBooking(page, ONLINE_CLUB);
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'Забронировать' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Нет интернета!' });
+  await dialog.getByRole('button', { name: 'Да' }).click();
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Да' }).click();
+  await expect(dialog).toBeHidden();
+  await page.context().setOffline(false);
+  expect(await requests(page, `/api/v5/club/${ONLINE_CLUB}/book`)).toEqual([]);
+  await expect(page.getByRole('button', { name: 'Забронировать' })).toBeVisible();
+});
+
+test('back after a failed online payment offers the cancellation', async ({ page }) => {
+  await openBooking(page, ONLINE_CLUB);
+  const before = await routes(page);
+  await page.getByRole('button', { name: 'Забронировать' }).click();
+  await expect(page.getByText('Переходим к оплате тренировки...')).toBeVisible();
+  // The checkout opens 2 s later; leaving it fails the payment quietly.
+  const checkout = page.getByRole('dialog', { name: 'Оплата' });
+  await expect(checkout).toBeVisible({ timeout: 10_000 });
+  await checkout.getByRole('button', { name: 'Закрыть' }).click();
+  await expect(page.getByText('Не удалось произвести оплату')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Повторить оплату' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Оплатить в кассе клуба' })).toBeVisible();
+  await expectNoA11yViolations(page);
+  await back(page);
+  const question = page.getByRole('dialog', { name: 'Внимание' });
+  await expect(question).toContainText('Отменить бронирование?');
+  await question.getByRole('button', { name: 'Да, отменить' }).click();
+  await expect.poll(() => routes(page)).toEqual(before.slice(0, -1));
+  const [order] = await snapshotOrders(page);
+  expect(order.status).toBe('canceled');
+});

@@ -1,0 +1,457 @@
+// Paying an order online: the saved card or the payment SDK's checkout, the pay reply, the bank's
+// 3-D Secure page and the polling of the payment status. Written once; a variant holds what differs
+// between the booking screen and the order screen.
+//
+// How the order screen uses it: its bloc implements `PaymentHost` (the busy and loading flags, the
+// 3-D Secure fields, notify, context and its sheet opener for "webView"), builds
+// `new OnlinePayment(host, orderPaymentVariant({ ... }))` once, and calls `payment.run()` from
+// "Оплатить тренировку" and "Оплатить" without awaiting it. The variant reads the order id once,
+// when the payment starts, from the function it is given (the order the screen shows), and takes
+// the purchase texts and amount the same way. A success reloads that order and the profile and
+// shows "Успешно" (none after 3-D Secure); the screen then redraws with the reloaded order.
+
+import type { TokenizationResult } from '../../../payment/models/payment_result';
+import { isPaymentCancellation } from '../../../payment/payment_cancellation';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import { repo } from '../../../repository/repository';
+import { debugPrint } from '../../../repository/utils/diagnostics';
+import { alertDialog, confirmAlertDialog, internetDialog } from '../widgets/dialogs';
+import { isReturnAddress, isUsableThreeDsUrl } from './three_ds_navigation';
+
+/** The bloc state the payment works on. */
+export interface PaymentHost {
+  /** Raised from the tap on, so a second tap pays nothing twice. */
+  isBusy: boolean;
+  /** Shows the loader and refuses back. */
+  isLoading: boolean;
+  is3dsConfirmed: boolean;
+  threeDsResultUrl: string | null;
+  /** 0 none, 1 new payment means through the checkout, 2 saved card. */
+  paymentMode: number;
+  readonly context: BuildContext;
+  notify(): void;
+  /** Opens the screen's sheet by name and completes when it has closed. */
+  openModal(name: string, url: string | null): Promise<void>;
+}
+
+export interface Purchase {
+  name: string;
+  description: string;
+  /** Roubles; null when the order has none. */
+  amount: number | null;
+}
+
+/** What differs between the booking screen and the order screen. */
+export interface PaymentVariant {
+  /** The order being paid, read once at the start. */
+  orderId(): string | null;
+  purchase(): Purchase;
+  readonly sheetName: 'webviewModal' | 'webView';
+  /** Code of an unexpected error of the payment and of the 3-D Secure polling. */
+  readonly payCode: string;
+  readonly threeDsCode: string;
+  /** Alert when the saved-card pay request failed or its reply had no "success". */
+  readonly savedCardServiceText: string;
+  /** Whether the token flow logs a failed pay request. */
+  readonly logsTokenTransportFailure: boolean;
+  /** Alert when the 3-D Secure sheet was closed without confirmation. */
+  cancel3dsText(flow: Flow): string;
+  /** Alert when the confirmed address is not the return address. */
+  readonly badReturnText: string;
+  /** The backend says paid (or not); the booking screen keeps it. */
+  setPaid(paid: boolean): void;
+  /** A failed attempt, and the user leaving the checkout. */
+  failed(): void;
+  /** The payment went through and `orderId` is loaded: show it. */
+  succeeded(orderId: string, after3ds: boolean): Promise<void>;
+}
+
+export type Flow = 'token' | 'card';
+
+const WAITING = 'waiting_for_capture';
+const CANCELED = 'canceled';
+
+/** "Paid" as the backend tells it: the flag or the captured payment. */
+function isPaidOrder(order: { isPaid?: boolean | null; payment?: { status?: string | null } | null } | null | undefined): boolean {
+  return order?.isPaid === true || order?.payment?.status === WAITING;
+}
+
+export class OnlinePayment {
+  private readonly _repository = repo();
+
+  constructor(
+    private readonly host: PaymentHost,
+    private readonly variant: PaymentVariant,
+  ) {}
+
+  /**
+   * `readFirst`: every start but the automatic one after a booking reads the order first, so a
+   * payment that went through after all is shown as paid and never charged again.
+   */
+  async run({ readFirst = true }: { readFirst?: boolean } = {}): Promise<void> {
+    const h = this.host;
+    if (h.isBusy || h.isLoading) return;
+    h.isBusy = true;
+    const orderId = this.variant.orderId();
+    if (orderId === null || orderId === '') {
+      await alertDialog(h.context, 'Ошибка', `Ой, что-то пошло не так :(\nКод: ${this.variant.payCode}`);
+      this.variant.failed();
+      this.endStep();
+      return;
+    }
+    this.log(orderId, 'Переход к оплате', 'info');
+    if ((await this._repository.funcs.checkInternet()) !== 'true') {
+      this.log(orderId, 'Не интернета', 'error');
+      if (await internetDialog(h.context)) await internetDialog(h.context);
+      h.isBusy = false;
+      h.notify();
+      return;
+    }
+    h.isLoading = true;
+    h.is3dsConfirmed = false;
+    h.notify();
+    try {
+      if (readFirst) {
+        const state = await this.readOrder(orderId);
+        if (state === null) {
+          await alertDialog(h.context, 'Ошибка', 'Ошибка сервиса.');
+          this.endStep();
+          return;
+        }
+        if (state.paid) {
+          await this.success(orderId, false);
+          return;
+        }
+      }
+      await this.choose(orderId);
+    } catch (e) {
+      debugPrint(`${this.variant.payCode === 'B-5' ? 'onPayOnline' : 'payonline'} catch - ${String(e)}`);
+      this.log(orderId, `Catch Payonline: ${e instanceof Error ? e.message : String(e)}`, 'error');
+      await this.unknownOutcome(orderId, `Ой, что-то пошло не так :(\nКод: ${this.variant.payCode}`, () => {});
+    }
+  }
+
+  private async choose(orderId: string): Promise<void> {
+    const h = this.host;
+    const card = this._repository.apiData.profileData?.currentCard;
+    h.paymentMode = 1;
+    if (card !== null && card !== undefined) {
+      const answer = await confirmAlertDialog(h.context, 'Способ оплаты', `Оплатить картой ${card.name}*${card.number}?`, 'Другой', 'Да');
+      h.paymentMode = answer === true ? 2 : 1;
+    }
+    if (h.paymentMode === 1) await this.checkout(orderId);
+    else await this.savedCard(orderId);
+  }
+
+  private async checkout(orderId: string): Promise<void> {
+    this.log(orderId, 'Инициализация виджета без привязанной карты', 'info');
+    const purchase = this.variant.purchase();
+    if (purchase.amount === null || !Number.isFinite(purchase.amount)) throw new Error('the order has no amount');
+    const result: TokenizationResult = await this._repository.payment.pay(purchase.name, purchase.description, purchase.amount);
+    this.log(orderId, 'Закрытие виджета', 'info');
+    const token = result.data?.token;
+    if (result.success && token !== null && token !== undefined && token !== '') {
+      this.log(orderId, 'Получение токена и отправка токена на бекенд', 'info');
+      await this.payReply(orderId, 'token', () => this._repository.apiRequests.postPayOrder(orderId, { token }));
+      return;
+    }
+    const error = result.error ?? '';
+    if (isPaymentCancellation(error)) {
+      this.variant.failed();
+      this.log(orderId, 'Закрытие виджета, прервано пользователем до получения токена', 'info');
+      this.endStep();
+      return;
+    }
+    this.log(orderId, `Закрытие виджета из-за ошибки: ${error}`, 'error');
+    await alertDialog(this.host.context, 'Ошибка', `Ошибка модуля оплаты. \n${error}`);
+    this.failureEnd();
+  }
+
+  private async savedCard(orderId: string): Promise<void> {
+    this.log(orderId, 'Отправка запроса на оплату с привязанной карты', 'info');
+    await this.payReply(orderId, 'card', () => this._repository.apiRequests.postPayOrder(orderId));
+  }
+
+  private async payReply(orderId: string, flow: Flow, send: () => Promise<boolean>): Promise<void> {
+    const h = this.host;
+    const sent = flow === 'token' ? 'Токен отправлен на бекенд' : 'Запрос отправлен на бекенд';
+    let answered: boolean;
+    try {
+      answered = await send();
+    } catch (e) {
+      // An unreadable reply: the charge may have been made.
+      this.log(orderId, `Catch Payonline: ${e instanceof Error ? e.message : String(e)}`, 'error');
+      await this.unknownOutcome(orderId, `Ой, что-то пошло не так :(\nКод: ${this.variant.payCode}`, () => {});
+      return;
+    }
+    const reply = this._repository.apiData.paymentOrderData;
+    const success = answered ? reply?.success : null;
+    if (success === null || success === undefined) {
+      const serviceText = flow === 'token' ? 'Ошибка сервиса.' : this.variant.savedCardServiceText;
+      await this.unknownOutcome(orderId, serviceText, () => {
+        if (flow === 'card') this.log(orderId, 'Ошибка отправки запроса на оплату привязанной картой, ошибка сервиса 500', 'error');
+        else if (this.variant.logsTokenTransportFailure) this.log(orderId, 'Ошибка отправки токена, ошибка сервиса 500', 'error');
+      });
+      return;
+    }
+    if (!success) {
+      const details = reply?.details;
+      if (flow === 'token') this.log(orderId, `Ошибка отправки токена, ошибка: ${details ?? 'Код 2'}`, 'error');
+      else this.log(orderId, `Ошибка отправки запроса на оплату привязанной картой, ошибка: ${details ?? 'Ошибка оплаты. Код 2'}`, 'error');
+      await alertDialog(h.context, 'Ошибка', details ?? 'Ошибка оплаты. Код 2');
+      this.failureEnd();
+      return;
+    }
+    const payment = reply?.order?.payment;
+    const status = payment?.status;
+    const ed = payment?.errorDetails;
+    if (status === CANCELED) {
+      this.log(orderId, `${sent}. Ответ: canceled. ${ed ?? 'Ошибка оплаты. Код 3'}`, 'info');
+      await alertDialog(
+        h.context,
+        'Ошибка',
+        flow === 'token' ? (ed ?? 'Ошибка оплаты. Код 3') : `Ошибка оплаты: ${ed ?? 'Ошибка оплаты. Код 3'}`,
+      );
+      this.failureEnd();
+      return;
+    }
+    if (status === WAITING || (flow === 'token' && status === 'null')) {
+      this.log(
+        orderId,
+        flow === 'token'
+          ? 'Токен отправлен на бекенд. Ответ: waiting_for_capture. Успешная оплата, без 3DS. Завершение'
+          : 'Запрос отправлен на бекенд. Ответ: waiting_for_capture. Успешная оплата. Завершение оплаты.',
+        'info',
+      );
+      await this.success(orderId, false);
+      return;
+    }
+    if (status === '3ds') {
+      this.log(orderId, `${sent}. Ответ: 3ds. Получение ссылки на 3DS. Запуск webview`, 'info');
+      await this.threeDs(orderId, flow, payment?.threeDsUrl ?? null);
+      return;
+    }
+    this.log(orderId, `Токен отправлен на бекенд. Ответ: неизвестный статус ${ed ?? 'Ошибка оплаты. Код 1'}`, 'error');
+    await alertDialog(h.context, 'Ошибка', ed ?? 'Ошибка оплаты. Код 1');
+    this.failureEnd();
+  }
+
+  private async threeDs(orderId: string, flow: Flow, url: string | null): Promise<void> {
+    const h = this.host;
+    // Only an absolute secure address is ever loaded; anything else counts as absent.
+    if (url === null || !isUsableThreeDsUrl(url)) throw new Error('the 3-D Secure reply has no usable address');
+    await h.openModal(this.variant.sheetName, url);
+    if (h.is3dsConfirmed) {
+      this.log(orderId, 'Закрытие webview. Успешный ввод кода подтверждения. Обработка 3DS', 'info');
+      await this.handle3ds(h.threeDsResultUrl, orderId);
+      return;
+    }
+    this.log(orderId, 'Закрытие webview. Отмена подтверждения через 3DS.', 'info');
+    await alertDialog(h.context, 'Ошибка', this.variant.cancel3dsText(flow));
+    this.failureEnd();
+  }
+
+  /** Asks the backend, a limited number of times, whether the confirmed payment came through. */
+  async handle3ds(url: string | null, orderId: string): Promise<void> {
+    const h = this.host;
+    const v = this.variant;
+    try {
+      const limit = this.retryLimit();
+      if (url === null || !isReturnAddress(url)) {
+        v.failed();
+        this.log(orderId, `Неверный checkout url: ${url ?? 'null'}`, 'error');
+        await alertDialog(h.context, 'Ошибка', v.badReturnText);
+        this.endStep();
+        return;
+      }
+      let last: string | null = null;
+      for (let attempt = 0; attempt < limit; attempt++) {
+        await this.pause(this.retryTimeoutMs());
+        const state = await this.readOrder(orderId);
+        if (state?.paid) {
+          this.log(orderId, 'Успешное подтверждения статуса оплаты 3DS - waiting_for_capture. Завершение оплаты.', 'info');
+          await this.success(orderId, true);
+          return;
+        }
+        if (state?.status === CANCELED) {
+          await this.canceled3ds(orderId, state.errorDetails);
+          return;
+        }
+        last = state?.status ?? null;
+      }
+      // Undecided (or no attempt at all): one more read before telling the user it failed.
+      const state = await this.readOrder(orderId);
+      if (state?.paid) {
+        this.log(orderId, 'Успешное подтверждения статуса оплаты 3DS - waiting_for_capture. Завершение оплаты.', 'info');
+        await this.success(orderId, true);
+        return;
+      }
+      if (state?.status === CANCELED) {
+        await this.canceled3ds(orderId, state.errorDetails);
+        return;
+      }
+      v.setPaid(false);
+      if (limit > 0) {
+        this.log(orderId, `Вышел лимит на подтверждение waiting_for_capture статуса оплаты 3DS. Статус: ${last ?? 'null'}`, 'info');
+        await alertDialog(h.context, 'Ошибка', 'Ошибка подтверждения оплаты через 3ds. Код 1');
+      }
+      this.failureEnd();
+    } catch (e) {
+      debugPrint(`_handle3ds catch - ${String(e)}`);
+      this.log(orderId, `Catch 3DS: ${e instanceof Error ? e.message : String(e)}`, 'error');
+      await this.unknownOutcome(orderId, `Ой, что-то пошло не так :(\nКод: ${v.threeDsCode}`, () => {});
+    }
+  }
+
+  private async canceled3ds(orderId: string, details: string | null | undefined): Promise<void> {
+    this.variant.setPaid(false);
+    this.log(orderId, 'Cтатус оплаты 3DS: canceled.', 'info');
+    await alertDialog(this.host.context, 'Ошибка', `Ошибка 3ds: ${details ?? 'Код 4'}.`);
+    this.failureEnd();
+  }
+
+  /**
+   * The charge may or may not have been made: read the order once more. Paid goes the success way,
+   * "canceled" tells the bank's reason, anything else shows `text` and the failure view.
+   */
+  private async unknownOutcome(orderId: string, text: string, logFailure: () => void): Promise<void> {
+    let state: OrderState | null = null;
+    try {
+      state = await this.readOrder(orderId);
+    } catch {
+      state = null;
+    }
+    if (state?.paid) {
+      await this.success(orderId, false);
+      return;
+    }
+    if (state?.status === CANCELED) {
+      const ed = state.errorDetails;
+      this.log(orderId, `Ответ: canceled. ${ed ?? 'Ошибка оплаты. Код 3'}`, 'info');
+      await alertDialog(this.host.context, 'Ошибка', ed ?? 'Ошибка оплаты. Код 3');
+      this.failureEnd();
+      return;
+    }
+    logFailure();
+    await alertDialog(this.host.context, 'Ошибка', text);
+    this.failureEnd();
+  }
+
+  private async success(orderId: string, after3ds: boolean): Promise<void> {
+    this.variant.setPaid(true);
+    // The order screen opens on this order: one more read when the first did not bring it.
+    if ((await this.readOrderSafe(orderId)) === null) await this.readOrderSafe(orderId);
+    try {
+      await this._repository.apiRequests.getProfile();
+    } catch {
+      // The profile is only refreshed here; the payment has been made.
+    }
+    await this.variant.succeeded(orderId, after3ds);
+    this.endStep();
+  }
+
+  /** The order's payment state, when the read answered now and for this order; null otherwise. */
+  private async readOrder(orderId: string): Promise<OrderState | null> {
+    const ok = await this._repository.apiRequests.getOrder(orderId);
+    if (!ok) return null;
+    const order = this._repository.apiData.orderData?.order;
+    if (order?.id !== orderId) return null;
+    return { paid: isPaidOrder(order), status: order.payment?.status ?? null, errorDetails: order.payment?.errorDetails ?? null };
+  }
+
+  private async readOrderSafe(orderId: string): Promise<OrderState | null> {
+    try {
+      return await this.readOrder(orderId);
+    } catch {
+      return null;
+    }
+  }
+
+  private retryLimit(): number {
+    return this._repository.apiData.settingsData?.appSettings?.requestsRetryLimit ?? 3;
+  }
+
+  private retryTimeoutMs(): number {
+    return (this._repository.apiData.settingsData?.appSettings?.requestsRetryTimeout ?? 2) * 1000;
+  }
+
+  private pause(ms: number): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
+  }
+
+  private failureEnd(): void {
+    this.variant.failed();
+    this.endStep();
+  }
+
+  private endStep(): void {
+    const h = this.host;
+    h.isLoading = false;
+    h.isBusy = false;
+    h.is3dsConfirmed = false;
+    h.paymentMode = 0;
+    h.notify();
+  }
+
+  /** One payment log line; never awaited, never carries a token or card data. */
+  log(orderId: string, message: string, type: 'info' | 'error'): void {
+    debugPrint(`_payingOnlineLogging - ${orderId} - ${message} - ${type}`);
+    void this._repository.apiRequests.postOrderPayingLog(orderId, message, type).catch(() => false);
+  }
+}
+
+interface OrderState {
+  paid: boolean;
+  status: string | null;
+  errorDetails: string | null;
+}
+
+/** The booking screen's variant: the booked order; a success replaces the screen by the order screen. */
+export function bookingPaymentVariant(options: {
+  orderId: () => string | null;
+  purchase: () => Purchase;
+  setPaid: (paid: boolean) => void;
+  /** Shows the failure view (and makes back offer the cancellation). */
+  failed: () => void;
+  openOrder: (orderId: string) => void;
+}): PaymentVariant {
+  return {
+    orderId: options.orderId,
+    purchase: options.purchase,
+    sheetName: 'webviewModal',
+    payCode: 'B-5',
+    threeDsCode: 'B-6',
+    savedCardServiceText: 'Ошибка сервиса. Код 3',
+    logsTokenTransportFailure: true,
+    cancel3dsText: (flow) => (flow === 'token' ? 'Отмена подтверждения через 3ds.' : 'Отмена подтверждения через 3DS.'),
+    badReturnText: 'Ошибка подтверждения оплаты через 3DS. Код 2',
+    setPaid: options.setPaid,
+    failed: options.failed,
+    succeeded: async (orderId) => options.openOrder(orderId),
+  };
+}
+
+/** The order screen's variant; its bloc supplies the order it shows. */
+export function orderPaymentVariant(options: {
+  context: () => BuildContext;
+  /** The id of the order the screen shows. */
+  orderId: () => string | null;
+  purchase: () => Purchase;
+}): PaymentVariant {
+  return {
+    orderId: options.orderId,
+    purchase: options.purchase,
+    sheetName: 'webView',
+    payCode: 'O-2',
+    threeDsCode: 'O-3',
+    savedCardServiceText: 'Ошибка сервиса.',
+    logsTokenTransportFailure: false,
+    cancel3dsText: (flow) => (flow === 'token' ? 'Отмена подтверждения через 3DS.' : 'Отмена подтверждения через 3ds.'),
+    badReturnText: 'Ошибка подтверждения оплаты через 3ds. Код 2',
+    setPaid: () => {},
+    failed: () => {},
+    succeeded: async (_orderId, after3ds) => {
+      if (!after3ds) await alertDialog(options.context(), 'Успешно', 'Успешная оплата.');
+    },
+  };
+}
