@@ -79,7 +79,7 @@ test('a refused booking shows the server text and the booking view stays', async
   const dialog = page.getByRole('dialog', { name: 'Ошибка' });
   await expect(dialog).toContainText('Ошибка бронирования!');
   await expect(dialog).toContainText('Мест нет');
-  await page.mouse.click(5, 5);
+  await page.mouse.click(195, 40);
   await expect(dialog).toBeHidden();
   await expect(page.getByRole('button', { name: 'Забронировать' })).toBeVisible();
   expect(await snapshotOrders(page)).toEqual([]);
@@ -91,9 +91,10 @@ test('offline: the no-internet dialog twice, no request', async ({ page }) => {
   await page.getByRole('button', { name: 'Забронировать' }).click();
   const dialog = page.getByRole('dialog', { name: 'Нет интернета!' });
   await dialog.getByRole('button', { name: 'Да' }).click();
-  await expect(dialog).toBeVisible();
+  // The first one leaves as the second comes in.
+  await expect(dialog).toHaveCount(1);
   await dialog.getByRole('button', { name: 'Да' }).click();
-  await expect(dialog).toBeHidden();
+  await expect(dialog).toHaveCount(0);
   await page.context().setOffline(false);
   expect(await requests(page, `/api/v5/club/${ONLINE_CLUB}/book`)).toEqual([]);
   await expect(page.getByRole('button', { name: 'Забронировать' })).toBeVisible();

@@ -1,7 +1,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { Control } from './control';
+import { Control, type Fault } from './control';
 import { type Host, parseBody, type Request, Router, readBody, send } from './http';
 import { registerRoutes } from './routes';
 import { DevState } from './state';
@@ -87,6 +87,7 @@ export function createDevServer(opts: DevServerOptions): { server: Server; state
     }
 
     const rawBody = await readBody(req);
+    let fault: Fault | null = null;
     // Only test mode keeps requests: their headers carry sign-in tokens.
     if (isApi && opts.testMode) {
       control.record({
@@ -98,9 +99,9 @@ export function createDevServer(opts: DevServerOptions): { server: Server; state
         headers: { ...req.headers },
         body: rawBody.toString('utf8'),
       });
-      const fault = control.takeFault(path);
+      fault = control.takeFault(path);
       if (fault && control.apply(fault, req, res)) return;
-      if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.ms ?? 0));
+      if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault?.ms ?? 0));
     }
 
     const routed = router.match(method, path);
@@ -118,7 +119,13 @@ export function createDevServer(opts: DevServerOptions): { server: Server; state
       body: parseBody(rawBody, req.headers['content-type']),
       params: routed.params,
     };
-    send(res, await routed.handler(request));
+    const answer = await routed.handler(request);
+    // The request took effect; its answer is lost on the way.
+    if (fault?.kind === 'drop') {
+      req.socket.destroy();
+      return;
+    }
+    send(res, answer);
   }
 
   async function handleControl(req: IncomingMessage, res: ServerResponse, op: string, url: URL): Promise<void> {

@@ -3,7 +3,8 @@ import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { PushHub } from './push_delivery';
 
-export type FaultKind = 'status' | 'reset' | 'hang' | 'raw' | 'body' | 'delay';
+/** "delay": answered normally after `ms`; "drop": handled (a charge is made), then the connection is cut. */
+export type FaultKind = 'status' | 'reset' | 'hang' | 'raw' | 'body' | 'delay' | 'drop';
 
 export interface Fault {
   /** Path as the app sends it, without the test-host prefix, e.g. "/api/v2/settings". */
@@ -141,7 +142,8 @@ export class Control {
         res.end(fault.body ?? '');
         return true;
       case 'delay':
-        // The caller waits `ms`, then answers as usual.
+      case 'drop':
+        // The request is handled as usual; the app server applies these around the answer.
         return false;
     }
   }

@@ -160,6 +160,11 @@ export class DevState {
   nextPayment: string | null = null;
   /** Outside test mode a new user's first sign-in gets one order of each kind, to look at. */
   demoOrdersAtFirstSignIn = false;
+  /** Order reads that still answer "pending" after the bank's decision: per decision, and per order. */
+  pendingReadsAfterBank = 1;
+  pendingReads = new Map<string, number>();
+  /** Per order: booking requests answered with it, payments recorded at the club, charges made. */
+  orderCounts = new Map<string, { bookings: number; cash: number; charges: number }>();
 
   private orderSeq = 5001;
 
@@ -267,6 +272,8 @@ export class DevState {
     if (change.expireSmsCodes === true) for (const r of this.sms.values()) r.expiresAt = Math.min(r.expiresAt, this.now() - 1);
     if ('now' in change) this.fixedNow = typeof change.now === 'number' ? change.now : null;
     if ('nextPayment' in change) this.nextPayment = typeof change.nextPayment === 'string' ? change.nextPayment : null;
+    if (typeof change.pendingReads === 'number') this.pendingReadsAfterBank = change.pendingReads;
+    if (change.pendingReads === 'always') this.pendingReadsAfterBank = Number.POSITIVE_INFINITY;
     if (isObject(change.user)) result.user = this.patchUser(change.user);
     if (isObject(change.user) && isObject(change.user.passport) && typeof change.user.phone === 'string') {
       // A stored passport; the test keeps its check sum on the device to reach the read-only form.
@@ -413,6 +420,12 @@ export class DevState {
     if (typeof p.tariff_invalid === 'boolean') order.tariffInvalid = p.tariff_invalid;
   }
 
+  count(orderId: string, what: 'bookings' | 'cash' | 'charges'): void {
+    const c = this.orderCounts.get(orderId) ?? { bookings: 0, cash: 0, charges: 0 };
+    c[what] += 1;
+    this.orderCounts.set(orderId, c);
+  }
+
   /** What a test may want to look at, without secrets. */
   snapshot(): Record<string, unknown> {
     return {
@@ -439,6 +452,9 @@ export class DevState {
         paid_with: o.paidWith,
         amount: o.amount,
         bonus_spent: o.bonusSpent,
+        bookings: this.orderCounts.get(o.id)?.bookings ?? 0,
+        cash_records: this.orderCounts.get(o.id)?.cash ?? 0,
+        charges: this.orderCounts.get(o.id)?.charges ?? 0,
       })),
       devices: this.devices,
       device_data: this.deviceData,

@@ -106,6 +106,25 @@ describe('control hooks', () => {
     ]);
   });
 
+  it('delay and drop faults; a payment waiting at the bank is never charged twice; counts per order', async () => {
+    const phone = '+7 (999) 000-55-66';
+    const { token } = await hook({ signIn: { phone } });
+    const { orderId } = await hook({ order: { phone, club_id: '1' } });
+    const pay = `/api/v5/order/${orderId}/pay`;
+    await call('POST', '/__control/fault', { body: { path: `/api/v5/order/${orderId}`, kind: 'delay', ms: 300, count: 1 } });
+    const started = Date.now();
+    expect((await json('GET', `/api/v5/order/${orderId}`, { token })).success).toBe(true);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+    const first = await json('POST', pay, { token, body: { payment_token: 'tok_3ds_1' } });
+    const again = await json('POST', pay, { token, body: { payment_token: 'tok_3ds_1' } });
+    expect(again.order.payment).toEqual(first.order.payment);
+    await hook({ orderUpdate: { id: orderId, payment_status: null } });
+    await call('POST', '/__control/fault', { body: { path: pay, kind: 'drop', count: 1 } });
+    await expect(call('POST', pay, { token, body: { payment_token: 'tok_ok' } })).rejects.toThrow();
+    const order = (await json('GET', '/__control/state')).orders.find((o: { id: string }) => o.id === orderId);
+    expect(order).toMatchObject({ is_paid: true, charges: 2, cash_records: 0 });
+  });
+
   it('reset gives a fresh state', async () => {
     await call('POST', '/__control/reset');
     expect((await json('GET', '/api/v2/settings')).app_version).toBe('1.3.2');

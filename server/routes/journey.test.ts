@@ -93,6 +93,9 @@ describe('a user journey', () => {
     const back = await realFetch(new URL(confirmed.headers.get('location')!, url));
     expect(await back.text()).toContain("type: 'payment-return'");
 
+    // The first read after the bank's decision still answers "pending".
+    expect(await api().getOrder(orderId)).toBe(true);
+    expect(data().orderData!.order).toMatchObject({ isPaid: false, payment: { status: 'pending' } });
     expect(await api().getOrder(orderId)).toBe(true);
     expect(data().orderData!.order).toMatchObject({ isPaid: true, payment: { status: 'waiting_for_capture' } });
     expect(data().orderData!.clubUserInfo?.clubUserDataRequired).toBe(true);

@@ -43,6 +43,12 @@ export function orderRoutes(router: Pick<Router, 'add'>, state: StateRef): void 
     signedIn(state, { success: false, code: 401, error: 'Необходима авторизация' }, (req, user) => {
       const order = ownOrder(user, req.params.id);
       if (!order) return reply({ success: false, code: 404, error: 'Бронирование не найдено' }, 404);
+      // Right after the bank's decision the backend may not know it yet.
+      const left = state().pendingReads.get(order.id) ?? 0;
+      if (left > 0) {
+        state().pendingReads.set(order.id, left - 1);
+        return reply(orderReply(state(), { ...order, status: 'booked', isPaid: false, paymentStatus: 'pending' }));
+      }
       return reply(orderReply(state(), order));
     }),
   );
@@ -89,7 +95,10 @@ export function orderRoutes(router: Pick<Router, 'add'>, state: StateRef): void 
             o.withBonus === withBonus &&
             (o.status === 'booked' || o.status === 'success'),
         );
-      if (same) return reply(bookingReply(same));
+      if (same) {
+        s.count(same.id, 'bookings');
+        return reply(bookingReply(same));
+      }
       const p = pricing(s, workout, user, withBonus);
       user.bonus -= p.bonusSpent;
       const order = s.newOrder({
@@ -114,6 +123,7 @@ export function orderRoutes(router: Pick<Router, 'add'>, state: StateRef): void 
         paidWith: null,
         tariffInvalid: false,
       });
+      s.count(order.id, 'bookings');
       return reply(bookingReply(order));
     }),
   );
@@ -179,9 +189,12 @@ export function orderRoutes(router: Pick<Router, 'add'>, state: StateRef): void 
         if (club.onlinePaymentOnly) return reply(payDenied('Клуб принимает только онлайн-оплату', 409));
         order.paidWith = 'cash';
         order.paymentStatus = null;
+        s.count(order.id, 'cash');
         return reply(payReply(order));
       }
       if (!club.paymentIntegration) return reply(payDenied('Клуб не принимает онлайн-оплату', 409));
+      // A payment waiting at the bank is answered again, never charged a second time.
+      if (order.paymentStatus === '3ds' && order.threeDsKey !== null) return reply(payReply(order));
       let outcome: string;
       if (body) {
         if (!isText(body.payment_token) || body.payment_token === '') return reply(payDenied('Нет платёжного токена', 400), 400);
@@ -198,6 +211,7 @@ export function orderRoutes(router: Pick<Router, 'add'>, state: StateRef): void 
         s.nextPayment = null;
       }
       order.paymentStatus = outcome;
+      s.count(order.id, 'charges');
       order.paymentError = null;
       order.errorDetails = null;
       order.threeDsKey = null;

@@ -87,6 +87,8 @@ export function pageRoutes(router: Pick<Router, 'add'>, state: StateRef): void {
       const order = pending(req.params.orderId, req.query.get('key'));
       if (!order) return html(page('Платёж не найден', '<p>Ссылка устарела или платёж уже обработан.</p>'), 404);
       order.threeDsKey = null;
+      const s = state();
+      if (s.pendingReadsAfterBank > 0) s.pendingReads.set(order.id, s.pendingReadsAfterBank);
       if (confirmed) {
         order.paymentStatus = 'waiting_for_capture';
         order.isPaid = true;

@@ -11,6 +11,7 @@ import { type Notify, useBloc } from '../../platform/toolkit/use_bloc';
 import { useWillPop } from '../../platform/toolkit/will_pop';
 import { FilterSettings } from '../../repository/model/inputs/filter_settings';
 import { OrderArguments } from '../../repository/model/inputs/order_arguments';
+import { repo } from '../../repository/repository';
 import { FitnessVars } from '../../repository/utils/fitness_vars';
 import { alertDialog, alertDialogButton, confirmAlertDialog, exitDialog, internetDialog } from '../../screens/fitness/widgets/dialogs';
 import { showSnackBar } from '../../screens/fitness/widgets/snack_bar';
@@ -144,7 +145,32 @@ function SheetContent({ title }: { title: string }): ReactNode {
   );
 }
 
+/**
+ * The booking screen for a workout of a fixture club, as the club page hands it over: the club is
+ * loaded first and the workout's prices, bonus rule and promotion go into the argument.
+ */
+async function pushBooking(clubId: string, workoutId: string): Promise<number> {
+  if (!(await repo().apiRequests.getClubInfo(clubId))) throw new Error(`club ${clubId} did not load`);
+  const club = repo().apiData.clubData?.club;
+  const w = club?.workouts?.find((x) => x.id === workoutId);
+  if (!club || !w) throw new Error(`no workout ${workoutId} in club ${clubId}`);
+  const args = new OrderArguments(
+    club.title ?? 'Клуб',
+    clubId,
+    w.title ?? 'Разовая тренировка',
+    w.id ?? null,
+    w.basePrice ?? null,
+    w.price ?? null,
+    w.priceBefore ?? null,
+    w.applyBonuses ?? null,
+    w.promotion ?? null,
+  );
+  const promise = navigator().pushNamed('/booking', { arguments: args });
+  return follow(promise, lastPushed());
+}
+
 const shell = {
+  pushBooking,
   routes: (): Array<string | null> => navigator().routes.map((r) => r.settings.name ?? r.kind),
   layers: () => navigator().layers.map((l) => ({ name: l.route.settings.name ?? l.route.kind, state: l.state })),
   push(name: string, argument: ArgumentKind = 'none'): number {

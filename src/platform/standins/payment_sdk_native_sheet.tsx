@@ -11,6 +11,9 @@ export interface CheckoutReply {
 
 /** The reply when the user leaves the checkout. */
 export const CHECKOUT_CANCELLED = 'Payment has been cancelled by user';
+/** The test card the stand-in refuses with an SDK error. */
+export const UNSUPPORTED_TEST_CARD = '4000000000000002';
+export const CARD_UNSUPPORTED = 'Карта не поддерживается';
 
 const accent = '#1557FF';
 const text = '#333333';
@@ -45,6 +48,10 @@ export function CheckoutSheet({ parameters, onDone }: { parameters: Record<strin
     const month = exp ? Number(exp[1]) : 0;
     if (!/^\d{16,19}$/.test(digits) || month < 1 || month > 12 || !/^\d{3,4}$/.test(cvc.trim())) {
       setInvalid(true);
+      return;
+    }
+    if (digits === UNSUPPORTED_TEST_CARD) {
+      onDone({ success: false, error: CARD_UNSUPPORTED });
       return;
     }
     onDone({ success: true, data: { token: standInToken('bank_card', digits.slice(-4)), paymentMethod: 'bank_card' } });
