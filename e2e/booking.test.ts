@@ -79,6 +79,7 @@ test('a refused booking shows the server text and the booking view stays', async
   const dialog = page.getByRole('dialog', { name: 'Ошибка' });
   await expect(dialog).toContainText('Ошибка бронирования!');
   await expect(dialog).toContainText('Мест нет');
+  await settled(page);
   await page.mouse.click(195, 40);
   await expect(dialog).toBeHidden();
   await expect(page.getByRole('button', { name: 'Забронировать' })).toBeVisible();
