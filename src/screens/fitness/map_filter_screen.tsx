@@ -152,7 +152,8 @@ function MapBox({ state }: { state: MapFilterScreenState }): ReactNode {
     height: state.mapHeight ?? '100%',
   };
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    // Its own stacking context: the map's layers stay under the controls drawn over it.
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', isolation: 'isolate' }}>
       <div style={box} data-map-box="">
         {state.isStarted && <NativeMap onMapCreated={(controller) => void bloc.mapInit(controller)} onMapSizeChanged={() => {}} />}
       </div>
