@@ -163,3 +163,41 @@ test("cards: a refused card shows the server's reason; an order without a messag
   await expect(after).toContainText('Наш менеджер скоро свяжется с Вами для уточнения деталей заявки');
   expect((await cardOrders(page)).map((o) => o.cardId)).toEqual(['cp-c1']);
 });
+
+test('around a club on the city edge: nearby clubs within 7 km nearest first, a nearby tap and back; its 32-club network', async ({
+  page,
+}) => {
+  await openMainScreen(page, { reset: true, signedIn: true });
+  await page.request.post('/__control/state', { data: { clubPageLists: true } });
+  // A new start, so the start-up club list holds the network.
+  await openMainScreen(page, { reset: false, signedIn: true });
+  await listening(page);
+  await page.request.post('/__control/push', { data: { message: { data: { club_open: 'near-home' } }, kind: 'foreground' } });
+  await expect(top(page).getByRole('heading', { name: 'Сеть «Тест» Дом' })).toBeVisible({ timeout: 10_000 });
+  await settled(page);
+
+  await top(page).getByRole('tab', { name: 'Абонементы' }).click();
+  await top(page).locator('[data-card-item="0"]').click();
+  await settled(page);
+  await page.getByRole('button', { name: 'Оформить этот абонемент' }).click();
+  const after = page.getByRole('dialog', { name: 'Отлично!' });
+  await expect(after).toContainText('Посмотрите другие клубы в этом районе:');
+  await expect(after.locator('[data-distance]')).toHaveText(['0.5 км', '3.2 км', '6 км', '7 км']);
+  await settled(page);
+  await after.getByRole('button', { name: 'Клуб в 0.5 км' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Клуб в 0.5 км' })).toBeVisible();
+  await settled(page);
+  expect(await routes(page)).toEqual(['/main', '/club', '/club']);
+  await back(page);
+  await settled(page);
+  expect(await routes(page)).toEqual(['/main', '/club']);
+  await expect(top(page).getByRole('heading', { name: 'Сеть «Тест» Дом' })).toBeVisible();
+
+  await top(page).getByRole('tab', { name: 'Другие клубы' }).click();
+  const network = top(page).locator('[data-screen="ClubScreenOtherClubs"] [data-club-card="network"]');
+  await expect(network).toHaveCount(32);
+  await top(page).getByRole('button', { name: 'Сеть «Тест» №2', exact: true }).click();
+  await expect(top(page).getByRole('heading', { name: 'Сеть «Тест» №2' })).toBeVisible({ timeout: 10_000 });
+  await settled(page);
+  expect(await routes(page)).toEqual(['/main', '/club']);
+});

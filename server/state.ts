@@ -150,6 +150,8 @@ export class DevState {
   cardOrders: Array<{ userKey: string; clubId: string; cardId: string; at: number }> = [];
   /** Keys laid over club page replies by tests, per club id. */
   clubPageOverrides = new Map<string, Record<string, unknown>>();
+  /** The club page's list-view clubs (a big network, clubs at fixed distances) are in the lists. */
+  clubPageLists = false;
 
   // Test hooks.
   refuseRegistration = false;
@@ -257,6 +259,7 @@ export class DevState {
   patch(change: Record<string, unknown>): PatchResult {
     const result: PatchResult = {};
     // {"clubPage": {"id": "1", "set": {...}}}: keys laid over one club's page reply (a new id makes a club of them alone).
+    if (typeof change.clubPageLists === 'boolean') this.clubPageLists = change.clubPageLists;
     if (isObject(change.clubPage) && typeof change.clubPage.id === 'string') {
       const set = isObject(change.clubPage.set) ? change.clubPage.set : {};
       this.clubPageOverrides.set(change.clubPage.id, { ...this.clubPageOverrides.get(change.clubPage.id), ...set });

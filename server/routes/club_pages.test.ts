@@ -59,4 +59,28 @@ describe('club pages', () => {
     expect(km.length).toBeGreaterThan(0);
     expect(Math.max(...km)).toBeLessThanOrEqual(10);
   });
+
+  it('puts the list-view clubs into the lists only on request: a 32-club network, clubs at fixed distances around the home club', async () => {
+    const before = (await json('POST', '/api/v3/clubs', { body: {} })).clubs.length;
+    await call('POST', '/__control/state', { body: { clubPageLists: true } });
+    const all = (await json('POST', '/api/v3/clubs', { body: {} })).clubs;
+    expect(all.filter((c: { net_id: number }) => c.net_id === 901)).toHaveLength(33);
+    expect(all.length).toBeGreaterThan(before);
+    const home = (await json('GET', '/api/v5/clubs/near-home')).club;
+    const near = (await json('POST', '/api/v3/clubs', { body: { user_lat: home.lat, user_lon: home.lon } })).clubs;
+    const fixed = near
+      .filter((c: { id: string }) => c.id.startsWith('near-'))
+      .map((c: { id: string; distance: number | null }) => [c.id, c.distance]);
+    expect(fixed).toEqual([
+      ['near-home', 0],
+      ['near-6', 6],
+      ['near-0.5', 0.5],
+      ['near-3.2', 3.2],
+      ['near-7', 7],
+      ['near-7.1', 7.1],
+      ['near-same', 0],
+      ['near-nowhere', null],
+    ]);
+    await call('POST', '/__control/reset');
+  });
 });

@@ -1,5 +1,6 @@
 // Club lists with filters, the club page and the search of filter items.
 
+import { clubPageListClubs, clubPageListPage } from '../fixtures/club_page_lists';
 import { clubPageFixtures } from '../fixtures/club_pages';
 import { allClubs, type ClubFixture, clubById } from '../fixtures/clubs';
 import { nets, options, services } from '../fixtures/dictionaries';
@@ -45,6 +46,17 @@ function matches(club: ClubFixture, body: Json, promoActive: boolean): boolean {
   return true;
 }
 
+/** The extra clubs of the club page's list views, with their distance from the position sent. */
+function listViewClubs(position: Position | null, nearby: boolean): Json[] {
+  const out: Json[] = [];
+  for (const c of clubPageListClubs()) {
+    const d = position && c.lat !== null && c.lon !== null ? Math.round(distanceKm(position, { lat: c.lat, lon: c.lon }) * 10) / 10 : null;
+    if (nearby && (d === null ? c.lat !== null : d > NEARBY_KM)) continue;
+    out.push({ ...c.json, distance: d });
+  }
+  return out;
+}
+
 /** Map and site pages as absolute addresses on this server, as a real backend sends them. */
 function absoluteLinks(page: Json, host: string | undefined): Json {
   if (!host) return page;
@@ -77,6 +89,7 @@ export function clubRoutes(router: Pick<Router, 'add'>, state: StateRef): void {
         .map((x) => x.c);
     }
     const list = clubs.map((c) => clubsListItem(c, position));
+    if (state().clubPageLists) list.push(...listViewClubs(position, nearby));
     return reply({ clubs: list, page: 1, clubs_count: list.length });
   });
 
@@ -84,7 +97,7 @@ export function clubRoutes(router: Pick<Router, 'add'>, state: StateRef): void {
     const s = state();
     const club = clubById(req.params.id);
     const override = s.clubPageOverrides.get(req.params.id);
-    const fixture = clubPageFixtures[req.params.id];
+    const fixture = clubPageFixtures[req.params.id] ?? (s.clubPageLists ? clubPageListPage(req.params.id) : null) ?? undefined;
     if (!club && !override && !fixture) return reply({ success: false, club: null }, 404);
     const page: Json = club ? clubPage(s, club, s.userByToken(req.headers.authorization)) : (fixture ?? { id: req.params.id });
     return reply({ success: true, club: absoluteLinks({ ...page, ...override }, req.headers.host) });

@@ -1,5 +1,6 @@
 // Booking, card orders, bonus prices, payment with and without 3-D Secure, payment log, cancel and start.
 import { randomBytes } from 'node:crypto';
+import { clubPageListPage } from '../fixtures/club_page_lists';
 import { clubPageFixtures, REFUSED_CARD_ID } from '../fixtures/club_pages';
 import { clubById, findWorkout } from '../fixtures/clubs';
 import type { Router } from '../http';
@@ -132,7 +133,7 @@ export function orderRoutes(router: Pick<Router, 'add'>, state: StateRef): void 
     'POST',
     '/api/v5/club/:clubId/club_cards/:cardId/order',
     signedIn(state, { success: false, message: null, error_code: 'unauthorized', error: 'Необходима авторизация' }, (req, user) => {
-      const page = clubPageFixtures[req.params.clubId];
+      const page = clubPageFixtures[req.params.clubId] ?? (state().clubPageLists ? clubPageListPage(req.params.clubId) : null);
       const pageCard = (page?.club_cards as Array<{ id: string; title: string }> | undefined)?.find((c) => c.id === req.params.cardId);
       if (pageCard?.id === REFUSED_CARD_ID)
         return reply({ success: false, message: null, error_code: 'unavailable', error: 'Абонемент недоступен' });

@@ -55,7 +55,14 @@ function BookingItem({ bloc, i }: { bloc: ClubWorkoutsBloc; i: number }): ReactN
     cursor: 'pointer',
   };
   return (
-    <button type="button" style={card} onClick={() => bloc.bookSelection(i)} data-workout-row={i}>
+    <button
+      type="button"
+      style={card}
+      onClick={() => bloc.bookSelection(i)}
+      // A row without a title or a price still says what it does.
+      aria-label={bloc.clubWorkoutTitle(i) === '' && bloc.clubWorkoutPriceHuman(i) === '' ? 'Записаться на тренировку' : undefined}
+      data-workout-row={i}
+    >
       <span style={{ fontSize: s(16), fontWeight: 600 }}>{bloc.clubWorkoutTitle(i)}</span>
       {bloc.clubWorkoutTimeRangeHumanVis(i) && (
         <span style={{ marginTop: s(6), fontSize: s(14), color: 'rgba(51, 51, 51, 0.66)' }}>{bloc.clubWorkoutTimeRangeHuman(i)}</span>
