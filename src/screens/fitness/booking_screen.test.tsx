@@ -44,7 +44,7 @@ it.each([
 ])('bonus row, %s', (_, rule, disabled, badge) => {
   open(rule);
   expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
-  expect(screen.getByRole('switch').hasAttribute('disabled')).toBe(disabled);
+  expect(screen.getByRole('switch').getAttribute('aria-disabled') === 'true').toBe(disabled);
   expect(screen.queryByText('СКОРО') !== null).toBe(badge);
 });
 

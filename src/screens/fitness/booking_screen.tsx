@@ -17,6 +17,7 @@ import { circularLoader } from './widgets/loader';
 import { AmountRow } from './widgets/order_amount_block';
 import { SwipeBackPage } from './widgets/swipe_back_page';
 import { showThreeDsSheet } from './widgets/three_ds_sheet';
+import { ToggleSwitch } from './widgets/toggle_switch';
 
 const ACCENT = '#1557FF';
 const TEXT = '#333333';
@@ -154,7 +155,11 @@ function PromoBlock({ bloc }: { bloc: BookingBloc }): ReactNode {
         >
           {bloc.bonusModeSpendBonusesText()}
         </span>
-        <BonusSwitch checked={bloc.spendBonuses} disabled={!enabled} onChange={(v) => void bloc.onTapSwitch(v)} />
+        <ToggleSwitch
+          value={bloc.spendBonuses}
+          label={bloc.bonusModeSpendBonusesText()}
+          onChanged={enabled ? (v) => void bloc.onTapSwitch(v) : undefined}
+        />
         {soon && (
           <span
             style={{
@@ -176,53 +181,6 @@ function PromoBlock({ bloc }: { bloc: BookingBloc }): ReactNode {
       </div>
       {divider(0, 0, 0)}
     </section>
-  );
-}
-
-/** A switch that shows the bloc's value: a tap asks for the other one and the bloc decides. */
-function BonusSwitch({
-  checked,
-  disabled,
-  onChange,
-}: {
-  checked: boolean;
-  disabled: boolean;
-  onChange: (value: boolean) => void;
-}): ReactNode {
-  const track: CSSProperties = {
-    position: 'relative',
-    width: s(40),
-    height: s(22),
-    padding: 0,
-    border: 'none',
-    borderRadius: s(11),
-    background: checked ? 'rgba(21, 87, 255, 0.5)' : 'rgba(21, 84, 246, 0.12)',
-    cursor: disabled ? 'default' : 'pointer',
-    flexShrink: 0,
-    opacity: disabled ? 0.6 : 1,
-  };
-  const thumb: CSSProperties = {
-    position: 'absolute',
-    top: s(2),
-    left: checked ? s(20) : s(2),
-    width: s(18),
-    height: s(18),
-    borderRadius: '50%',
-    background: checked ? ACCENT : 'rgba(21, 84, 246, 0.24)',
-    transition: 'left 150ms',
-  };
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={checked}
-      aria-labelledby="spend-bonuses-label"
-      disabled={disabled}
-      style={track}
-      onClick={() => onChange(!checked)}
-    >
-      <span style={thumb} />
-    </button>
   );
 }
 

@@ -1,0 +1,180 @@
+// Paying a booked workout online: a new card through the checkout, the saved card, the bank's
+// 3-D Secure page, a charge whose answer was lost, and "Повторить оплату" tapped twice.
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoA11yViolations } from './support/a11y';
+import { openMainScreen, TEST_PHONE } from './support/journeys';
+import { routes, settled, shell } from './support/shell';
+
+const CLUB = '1';
+
+interface OrderState {
+  id: string;
+  is_paid: boolean;
+  payment_status: string | null;
+  charges: number;
+}
+
+async function orders(page: Page): Promise<OrderState[]> {
+  return ((await (await page.request.get('/__control/state')).json()) as { orders: OrderState[] }).orders;
+}
+
+async function requests(page: Page, path: string): Promise<Array<{ body: string }>> {
+  return (await (await page.request.get(`/__control/log?path=${encodeURIComponent(path)}`)).json()) as Array<{ body: string }>;
+}
+
+async function openBooking(page: Page, change: Record<string, unknown> = {}): Promise<void> {
+  await openMainScreen(page, { signedIn: true });
+  if (Object.keys(change).length > 0) await page.request.post('/__control/state', { data: change });
+  await shell(page, 'pushBooking', CLUB, `${CLUB}01`);
+  await expect(page.locator('[data-screen="BookingScreen"]')).toBeVisible();
+  await settled(page);
+}
+
+const checkout = (page: Page) => page.getByRole('dialog', { name: 'Оплата' });
+
+/** "Забронировать", then the checkout that opens 2 s later. */
+async function bookAndWaitForCheckout(page: Page): Promise<string> {
+  await page.getByRole('button', { name: 'Забронировать' }).click();
+  await expect(page.getByText('Переходим к оплате тренировки...')).toBeVisible();
+  await expect(checkout(page)).toBeVisible({ timeout: 10_000 });
+  const [order] = await orders(page);
+  return order.id;
+}
+
+async function payByCard(page: Page, number = '4242 4242 4242 4242'): Promise<void> {
+  const sheet = checkout(page);
+  await sheet.getByLabel('Номер карты').fill(number);
+  await sheet.getByLabel('Срок действия').fill('12/30');
+  await sheet.getByLabel('CVC').fill('123');
+  await sheet.getByRole('button', { name: 'Оплатить' }).click();
+}
+
+async function expectOrderScreen(page: Page): Promise<void> {
+  await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/main', '/order']);
+}
+
+async function leaveCheckout(page: Page): Promise<void> {
+  await checkout(page).getByRole('button', { name: 'Закрыть' }).click();
+  await expect(page.getByText('Не удалось произвести оплату')).toBeVisible();
+}
+
+test('a new card: one charge, the order screen', async ({ page }) => {
+  await openBooking(page);
+  const id = await bookAndWaitForCheckout(page);
+  await payByCard(page);
+  await expectOrderScreen(page);
+  expect((await orders(page))[0]).toMatchObject({ id, is_paid: true, charges: 1 });
+  const pay = await requests(page, `/api/v5/order/${id}/pay`);
+  expect(pay).toHaveLength(1);
+  expect(Object.keys(JSON.parse(pay[0].body))).toEqual(['payment_token']);
+  // Log lines tell the steps and never carry the token.
+  const logs = ((await (await page.request.get('/__control/state')).json()) as { pay_logs: Array<{ msg: string }> }).pay_logs;
+  expect(logs.map((l) => l.msg)).toContain('Токен отправлен на бекенд. Ответ: waiting_for_capture. Успешная оплата, без 3DS. Завершение');
+  expect(JSON.stringify(logs)).not.toContain('standin-');
+});
+
+test('the checkout refuses the card: its text, then the failure view', async ({ page }) => {
+  await openBooking(page);
+  const id = await bookAndWaitForCheckout(page);
+  await payByCard(page, '4000 0000 0000 0002');
+  const alert = page.getByRole('dialog', { name: 'Ошибка' });
+  await expect(alert).toContainText('Ошибка модуля оплаты.');
+  await expect(alert).toContainText('Карта не поддерживается');
+  await settled(page);
+  await page.mouse.click(195, 40);
+  await expect(page.getByText('Не удалось произвести оплату')).toBeVisible();
+  expect(await requests(page, `/api/v5/order/${id}/pay`)).toEqual([]);
+});
+
+test('the saved card: "Да" pays without a body, "Другой" opens the checkout', async ({ page }) => {
+  await openBooking(page);
+  await page.request.post('/__control/state', { data: { user: { phone: TEST_PHONE, card: { number: '4242', name: 'Visa' } } } });
+  await page.evaluate(() =>
+    (window as unknown as { __platform: { repo(): { apiRequests: { getProfile(): Promise<boolean> } } } }).__platform
+      .repo()
+      .apiRequests.getProfile(),
+  );
+  await page.getByRole('button', { name: 'Забронировать' }).click();
+  const question = page.getByRole('dialog', { name: 'Способ оплаты' });
+  await expect(question).toContainText('Оплатить картой Visa*4242?', { timeout: 10_000 });
+  await expectNoA11yViolations(page);
+  await question.getByRole('button', { name: 'Другой' }).click();
+  await expect(checkout(page)).toBeVisible();
+  await leaveCheckout(page);
+
+  await page.getByRole('button', { name: 'Повторить оплату' }).click();
+  await question.getByRole('button', { name: 'Да' }).click();
+  await expectOrderScreen(page);
+  const [order] = await orders(page);
+  const pay = await requests(page, `/api/v5/order/${order.id}/pay`);
+  expect(pay.map((r) => r.body)).toEqual(['']);
+  expect(order).toMatchObject({ is_paid: true, charges: 1 });
+});
+
+test.describe('3-D Secure', () => {
+  async function openBankPage(page: Page): Promise<string> {
+    await openBooking(page, { nextPayment: '3ds' });
+    const id = await bookAndWaitForCheckout(page);
+    await payByCard(page);
+    await expect(page.locator('[data-three-ds-sheet]')).toBeVisible();
+    const bank = page.frameLocator('[data-three-ds-sheet] iframe');
+    await expect(bank.getByRole('button', { name: 'Подтвердить' })).toBeVisible();
+    return id;
+  }
+
+  test('confirmed on the bank page: the sheet closes, polls, the order screen', async ({ page }) => {
+    const id = await openBankPage(page);
+    await expectNoA11yViolations(page, '[data-three-ds-sheet] > button');
+    await page.frameLocator('[data-three-ds-sheet] iframe').getByRole('button', { name: 'Подтвердить' }).click();
+    await expect(page.locator('[data-three-ds-sheet]')).toHaveCount(0);
+    await expectOrderScreen(page);
+    expect((await orders(page))[0]).toMatchObject({ id, is_paid: true, charges: 1 });
+    // The first read after the bank's decision still said "pending": a second poll decided.
+    expect((await requests(page, `/api/v5/order/${id}`)).length).toBeGreaterThanOrEqual(2);
+  });
+
+  test('declined on the bank page: the bank reason, the failure view', async ({ page }) => {
+    await openBankPage(page);
+    await page.frameLocator('[data-three-ds-sheet] iframe').getByRole('button', { name: 'Отказаться' }).click();
+    await expect(page.locator('[data-three-ds-sheet]')).toHaveCount(0);
+    const alert = page.getByRole('dialog', { name: 'Ошибка' });
+    await expect(alert).toContainText('Ошибка 3ds: Платёж не подтверждён владельцем карты.', { timeout: 15_000 });
+    await settled(page);
+    await page.mouse.click(195, 40);
+    await expect(page.getByText('Не удалось произвести оплату')).toBeVisible();
+  });
+
+  test('closed with ×: not confirmed, no status request', async ({ page }) => {
+    const id = await openBankPage(page);
+    const before = (await requests(page, `/api/v5/order/${id}`)).length;
+    await page.getByRole('button', { name: 'Закрыть подтверждение оплаты' }).click();
+    await expect(page.getByRole('dialog', { name: 'Ошибка' })).toContainText('Отмена подтверждения через 3ds.');
+    // Only the read that an unconfirmed payment never makes is missing.
+    expect((await requests(page, `/api/v5/order/${id}`)).length).toBe(before);
+    await settled(page);
+    await page.mouse.click(195, 40);
+    await expect(page.getByText('Не удалось произвести оплату')).toBeVisible();
+  });
+});
+
+test('a charge whose answer is lost ends paid, with one charge', async ({ page }) => {
+  await openBooking(page);
+  const id = await bookAndWaitForCheckout(page);
+  await page.request.post('/__control/fault', { data: { path: `/api/v5/order/${id}/pay`, kind: 'drop', count: 1 } });
+  await payByCard(page);
+  await expectOrderScreen(page);
+  expect((await orders(page))[0]).toMatchObject({ id, is_paid: true, charges: 1 });
+  await expect(page.getByRole('dialog', { name: 'Ошибка' })).toHaveCount(0);
+});
+
+test('"Повторить оплату" tapped twice opens one checkout and charges once', async ({ page }) => {
+  await openBooking(page);
+  const id = await bookAndWaitForCheckout(page);
+  await leaveCheckout(page);
+  await page.getByRole('button', { name: 'Повторить оплату' }).dblclick();
+  await expect(checkout(page)).toBeVisible();
+  await payByCard(page);
+  await expectOrderScreen(page);
+  expect((await orders(page))[0]).toMatchObject({ id, is_paid: true, charges: 1 });
+  expect(await page.evaluate(() => window.__platform!.calls.filter((c) => c.sdk === 'payment_sdk').length)).toBe(2);
+});
