@@ -54,6 +54,6 @@ export const settings = {
   mapTermsUrl: text('VITE_MAP_TERMS_URL'),
   supportPhone: text('VITE_SUPPORT_PHONE'),
   supportEmail: text('VITE_SUPPORT_EMAIL'),
-  /** Logo of an order row whose club has none; empty means "/media/fallback/logo.svg" on the API host. */
-  fallbackOrderLogo: text('VITE_FALLBACK_ORDER_LOGO'),
+  /** Logo of an order row whose club sent none; a path is taken on the API host. */
+  fallbackOrderLogo: text('VITE_FALLBACK_ORDER_LOGO', '/media/fallback/logo.svg'),
 } as const;

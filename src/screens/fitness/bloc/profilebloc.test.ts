@@ -434,7 +434,7 @@ describe('orders list', () => {
       '',
       '',
       '0 руб.',
-      `${repo().vars.urlFit}/media/fallback/logo.svg`,
+      '/media/fallback/logo.svg',
     ]);
     const buttons = [0, 1, 2, 3, 4, 5, 6, 7].map((i) => [bloc.rebookButtonText(i), bloc.rebookButtonTextBorderColor(i), bloc.rebooks(i)]);
     expect(buttons).toEqual([

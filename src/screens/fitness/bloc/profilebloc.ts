@@ -457,9 +457,9 @@ export class ProfileBloc {
   }
 }
 
-/** The logo of an order whose club sent none: a build setting, else the API host's own. */
+/** The logo of an order whose club sent none: a build setting. */
 export function fallbackOrderLogo(): string {
-  return settings.fallbackOrderLogo !== '' ? settings.fallbackOrderLogo : `${repo().vars.urlFit}/media/fallback/logo.svg`;
+  return settings.fallbackOrderLogo;
 }
 
 function isTextMap(value: unknown): value is Record<string, unknown> {
