@@ -1,6 +1,6 @@
 // The personal and passport data form of "/personalinfo": personal mode ({"passport": false}) from
 // the profile, passport mode ({"passport": true}) from the order screen.
-import type { CSSProperties, KeyboardEvent, ReactNode, RefObject } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import personalInfoLock from '../../images/personalinfolock.svg';
 import personalInfoQuestion from '../../images/personalinfoquestion.svg';
 import profileRadioCheck from '../../images/profileradiocheck.svg';
@@ -9,13 +9,14 @@ import { requireTextMap } from '../../platform/toolkit/route_arguments';
 import { useBloc } from '../../platform/toolkit/use_bloc';
 import { useWillPop } from '../../platform/toolkit/will_pop';
 import { s } from '../../repository/utils/fitness_functions';
-import { type DateFieldGroup, type FieldForm, PersonalInfoBloc, pickerRange } from './bloc/personalinfobloc';
+import { type DateFieldGroup, PersonalInfoBloc, pickerRange, type TextFieldGroup } from './bloc/personalinfobloc';
 import { FitAppBar } from './widgets/app_bar';
 import { AssetIcon } from './widgets/asset_icon';
 import { showCalendarDialog } from './widgets/calendar_dialog';
 import { showDateWheelSheet } from './widgets/date_wheel';
 import { divider } from './widgets/dividers';
 import { circularLoader } from './widgets/loader';
+import { FormErrorText } from './widgets/one_field_form';
 import { SwipeBackPage } from './widgets/swipe_back_page';
 import { ToggleSwitch } from './widgets/toggle_switch';
 import { CustomTooltip } from './widgets/tooltip';
@@ -184,7 +185,7 @@ async function openPassportDatePicker(bloc: PersonalInfoBloc): Promise<void> {
 
 interface TextRowProps {
   label: string;
-  form: FieldForm & { focusNode?: RefObject<HTMLInputElement | null> };
+  form: TextFieldGroup;
   placeholder: string;
   readOnly: boolean;
   onChange: (text: string) => void;
@@ -214,7 +215,9 @@ function TextRow({
       </label>
       <input
         id={id}
-        ref={form.focusNode}
+        ref={form.focusNode.attach}
+        onFocus={form.focusNode.onFocus}
+        onBlur={form.focusNode.onBlur}
         type={type}
         inputMode={type === 'email' ? 'email' : 'text'}
         autoCapitalize={autoCapitalize}
@@ -228,11 +231,7 @@ function TextRow({
         onChange={(e) => onChange(e.target.value)}
         style={fieldStyle(form.error !== null)}
       />
-      {form.error !== null && (
-        <div id={`${id}-error`} style={errorStyle()}>
-          {form.error}
-        </div>
-      )}
+      <FormErrorText id={`${id}-error`} text={form.error} style={{ marginTop: s(6), fontSize: s(12) }} />
     </div>
   );
 }
@@ -264,11 +263,7 @@ function DateRow({ label, form, onOpen }: { label: string; form: DateFieldGroup;
         onKeyDown={onKeyDown}
         style={{ ...fieldStyle(form.error !== null), cursor: onOpen ? 'pointer' : 'default' }}
       />
-      {form.error !== null && (
-        <div id={`${id}-error`} style={errorStyle()}>
-          {form.error}
-        </div>
-      )}
+      <FormErrorText id={`${id}-error`} text={form.error} style={{ marginTop: s(6), fontSize: s(12) }} />
     </div>
   );
 }
@@ -359,8 +354,6 @@ const fieldStyle = (invalid: boolean): CSSProperties => ({
   color: TEXT,
   borderRadius: 0,
 });
-
-const errorStyle = (): CSSProperties => ({ marginTop: s(6), fontSize: s(12), color: ERROR });
 
 const linkStyle = (): CSSProperties => ({
   padding: `${s(4)}px 0`,

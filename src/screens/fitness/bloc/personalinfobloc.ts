@@ -1,14 +1,15 @@
 // The personal and passport data form: prefill from the loaded profile, the four modes (personal,
 // passport entry, passport read-only, passport update), validation one field at a time, and the
 // save through the profile update. Passport values live only in these fields while the form stands.
-import { createRef, type RefObject } from 'react';
+import { createRef } from 'react';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { repo } from '../../../repository/repository';
 import { debugPrint } from '../../../repository/utils/diagnostics';
 import { alertDialog, internetDialog } from '../widgets/dialogs';
+import { FocusNode, OneFieldForm } from '../widgets/one_field_form';
 import { SwipeBack } from '../widgets/swipe_back';
-import { type Validator, validation } from './validmixins';
+import { validation } from './validmixins';
 
 export const MASK_PASSPORT_NUMBER = '**** ******';
 export const MASK_PASSPORT_ISSUED_BY = '****** ********** ********';
@@ -18,27 +19,13 @@ export const MASK_PASSPORT_DATE = '**.**.****';
 export const PICKER_RANGE_DAYS = 40_000;
 const DAY_MS = 86_400_000;
 
-/** One field standing in a form of its own: validated and saved alone. */
-export class FieldForm {
-  text = '';
-  error: string | null = null;
-
-  constructor(private readonly validator: Validator) {}
-
-  /** Runs the validator, shows its text, and answers whether the field passed. */
-  validate(): boolean {
-    this.error = this.validator(this.text);
-    return this.error === null;
-  }
-}
-
-/** A text field's form with the focus of its input. */
-export class TextFieldGroup extends FieldForm {
-  readonly focusNode: RefObject<HTMLInputElement | null> = createRef<HTMLInputElement>();
+/** A text field's form (it stands alone, so it is validated and saved alone) with its focus. */
+export class TextFieldGroup extends OneFieldForm {
+  readonly focusNode = new FocusNode();
 }
 
 /** A date field's form: typed into never, filled by its picker. */
-export class DateFieldGroup extends FieldForm {}
+export class DateFieldGroup extends OneFieldForm {}
 
 /** The range both pickers offer: from 40000 days ago to now. */
 export function pickerRange(now = new Date()): { first: Date; last: Date } {
@@ -134,7 +121,11 @@ export class PersonalInfoBloc {
     this._initFormsMode();
   }
 
-  dispose(): void {}
+  dispose(): void {
+    for (const form of [this.emailForm, this.lastNameForm, this.firstNameForm, this.passportNumberForm, this.passportIssuedByForm]) {
+      form.focusNode.dispose();
+    }
+  }
 
   private get _personalData() {
     return this._repository.apiData.profileData?.user?.personalData;
@@ -188,14 +179,14 @@ export class PersonalInfoBloc {
   // ---- typing ----
 
   onEmailChanged(text: string): void {
-    this.emailForm.text = text;
     // Checked while typing only once it is long enough to be one.
-    if (Array.from(text).length > 5) this.emailForm.validate();
+    this.emailForm.autovalidate = Array.from(text).length > 5;
+    this.emailForm.onChanged(text);
     this.notify();
   }
 
   onNameChanged(form: TextFieldGroup, text: string): void {
-    form.text = text;
+    form.onChanged(text);
     this.notify();
   }
 
@@ -242,10 +233,9 @@ export class PersonalInfoBloc {
   }
 
   private _setDateField(form: DateFieldGroup, text: string): void {
-    const changed = form.text !== text;
-    form.text = text;
     // A date field validates as it changes, once it holds something.
-    if (changed && text !== '') form.validate();
+    form.autovalidate = text !== '';
+    if (form.text !== text) form.onChanged(text);
     this.notify();
   }
 
@@ -286,11 +276,11 @@ export class PersonalInfoBloc {
 
   // ---- saves ----
 
-  private _personalForms(): FieldForm[] {
+  private _personalForms(): OneFieldForm[] {
     return [this.emailForm, this.lastNameForm, this.firstNameForm];
   }
 
-  private _allForms(): FieldForm[] {
+  private _allForms(): OneFieldForm[] {
     return [...this._personalForms(), this.birthdayForm, this.passportNumberForm, this.passportIssuedByForm, this.passportDateForm];
   }
 
