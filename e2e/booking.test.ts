@@ -122,3 +122,32 @@ test('back after a failed online payment offers the cancellation', async ({ page
   const [order] = await snapshotOrders(page);
   expect(order.status).toBe('canceled');
 });
+
+test('the road a user takes: clubs list, club page, a workout, SMS sign-in, then the booking screen books', async ({ page }) => {
+  await openMainScreen(page);
+  const clubs = page.locator('[data-screen="MapFilterScreen"]');
+  await clubs.getByRole('button', { name: 'Показать список' }).click();
+  await clubs.locator('[data-club-card]').first().click();
+  const club = page.locator('[data-route="/club"] [data-screen="ClubScreen"]');
+  await expect(club).toBeVisible({ timeout: 10_000 });
+  await settled(page);
+  await club.getByRole('tab', { name: 'Тренировки' }).click();
+  await page.locator('[data-workout-row="0"]').click();
+
+  await expect(page.locator('[data-screen="AuthScreen"]')).toBeVisible();
+  await page.getByLabel('Телефон*').click();
+  await page.keyboard.type('9990001122');
+  await page.getByRole('button', { name: 'Получить код' }).click();
+  await page.getByLabel('Код подтверждения*').fill('1234');
+  await page.getByRole('button', { name: 'Подтвердить' }).click();
+  // A first sign-in offers the promo code screen on the way.
+  await page.getByRole('button', { name: 'Пропустить' }).click();
+
+  const booking = page.locator('[data-route="/booking"] [data-screen="BookingScreen"]');
+  await expect(booking).toBeVisible({ timeout: 10_000 });
+  await settled(page);
+  await expect(booking.getByRole('heading', { name: 'Выберите дату' })).toBeVisible();
+  await booking.getByRole('button', { name: 'Забронировать' }).click();
+  await expect.poll(async () => (await snapshotOrders(page)).length).toBe(1);
+  await expect(page.getByText('Переходим к оплате тренировки...').or(page.locator('[data-route="/order"]'))).toBeVisible();
+});
