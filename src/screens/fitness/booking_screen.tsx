@@ -16,7 +16,6 @@ import { divider } from './widgets/dividers';
 import { circularLoader } from './widgets/loader';
 import { AmountRow } from './widgets/order_amount_block';
 import { SwipeBackPage } from './widgets/swipe_back_page';
-import { showThreeDsSheet } from './widgets/three_ds_sheet';
 import { ToggleSwitch } from './widgets/toggle_switch';
 
 const ACCENT = '#1557FF';
@@ -28,6 +27,8 @@ const WEEK_DAYS = ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'];
 async function openModalsCallback(context: BuildContext, bloc: BookingBloc, name: string, url: string | null): Promise<void> {
   if (name !== 'webviewModal') return;
   if (url === null) throw new Error('the 3-D Secure sheet needs an address');
+  // The sheet and its web view load when a bank first asks for them.
+  const { showThreeDsSheet } = await import('./widgets/three_ds_sheet');
   await showThreeDsSheet(context, url, (resultUrl) => {
     bloc.is3dsConfirmed = true;
     bloc.threeDsResultUrl = resultUrl;
