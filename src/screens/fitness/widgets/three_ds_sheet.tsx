@@ -15,8 +15,6 @@ export async function showThreeDsSheet(context: BuildContext, url: string, onCon
     isScrollControlled: true,
     backgroundColor: '#FFFFFF',
     topRadius: s(14),
-    // The page scrolls and is dragged inside; only the × and back close the sheet.
-    enableDrag: false,
   });
 }
 
