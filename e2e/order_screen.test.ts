@@ -3,7 +3,7 @@ import { expectNoA11yViolations } from './support/a11y';
 import { openMainScreen, TEST_PHONE } from './support/journeys';
 import { routes, settled } from './support/shell';
 
-type Kind = 'cash' | 'paid' | 'passport';
+type Kind = 'cash' | 'paid' | 'passport' | 'unpaid';
 
 /**
  * Signs in with one seeded order of a kind and opens it from the orders list, as a user does.
@@ -104,4 +104,48 @@ test('details and back; a swipe of 110 stays, a longer one leaves', async ({ pag
   await swipe(limit + 20);
   await settled(page);
   expect(await routes(page)).toEqual(['/main']);
+});
+
+test.describe('paying what is unpaid', () => {
+  const checkout = (page: Page) => page.getByRole('dialog', { name: 'Оплата' });
+  const charges = async (page: Page, id: string) =>
+    ((await (await page.request.get('/__control/state')).json()).orders as Array<{ id: string; charges: number }>).find((o) => o.id === id)
+      ?.charges;
+
+  async function payByCard(page: Page): Promise<void> {
+    const sheet = checkout(page);
+    await expect(sheet).toBeVisible();
+    await sheet.getByLabel('Номер карты').fill('4242 4242 4242 4242');
+    await sheet.getByLabel('Срок действия').fill('12/30');
+    await sheet.getByLabel('CVC').fill('123');
+    await sheet.getByRole('button', { name: 'Оплатить' }).click();
+  }
+
+  test('"Оплатить": one charge, "Успешная оплата.", the order shown paid', async ({ page }) => {
+    const id = await openOrder(page, 'unpaid');
+    const screen = orderScreen(page);
+    await screen.getByRole('button', { name: 'Оплатить', exact: true }).dblclick();
+    await payByCard(page);
+    const done = page.getByRole('dialog', { name: 'Успешно' });
+    await expect(done.getByText('Успешная оплата.')).toBeVisible({ timeout: 10_000 });
+    await page
+      .locator('[data-dialog-barrier]')
+      .last()
+      .click({ position: { x: 5, y: 5 } });
+    await expect(screen.getByText('Отлично! Тренировка забронирована и оплачена.')).toBeVisible();
+    expect(await charges(page, id)).toBe(1);
+    await expect(screen.getByRole('button', { name: 'Оплатить', exact: true })).toHaveCount(0);
+  });
+
+  test('3-D Secure confirmed on the bank page: the sheet closes, the order is paid, no "Успешно"', async ({ page }) => {
+    const id = await openOrder(page, 'unpaid');
+    await page.request.post('/__control/state', { data: { nextPayment: '3ds' } });
+    await orderScreen(page).getByRole('button', { name: 'Оплатить', exact: true }).click();
+    await payByCard(page);
+    await page.frameLocator('[data-three-ds-sheet] iframe').getByRole('button', { name: 'Подтвердить' }).click();
+    await expect(page.locator('[data-three-ds-sheet]')).toHaveCount(0, { timeout: 10_000 });
+    await expect(orderScreen(page).getByText('Отлично! Тренировка забронирована и оплачена.')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('dialog', { name: 'Успешно' })).toHaveCount(0);
+    expect(await charges(page, id)).toBe(1);
+  });
 });

@@ -19,6 +19,7 @@ import { circularLoader } from './widgets/loader';
 import { amountWidgetBlock } from './widgets/order_amount_block';
 import { ACCENT, ForwardArrow, OrderClubBlock, OrderWorkoutCard, TEXT } from './widgets/order_club_block';
 import { SwipeBackPage } from './widgets/swipe_back_page';
+import { showThreeDsSheet } from './widgets/three_ds_sheet';
 
 const RED = '#EB5757';
 const ACCENT_TINT = 'rgba(21, 87, 255, 0.05)';
@@ -48,10 +49,16 @@ export function OrderScreen({ arguments: args }: { arguments: unknown }): ReactN
   );
 }
 
-/** The sheets the bloc opens: "nonAvail" here; every other name opens nothing. */
-function openModalCallback(context: BuildContext, bloc: OrderBloc, name: string, _url?: string | null): Promise<unknown> {
+/** The sheets the bloc opens: "nonAvail", and "webView" for the bank's 3-D Secure page; other names open nothing. */
+async function openModalCallback(context: BuildContext, bloc: OrderBloc, name: string, url?: string | null): Promise<unknown> {
   if (name === 'nonAvail') return notAvailableWorkout(context, bloc.workoutTimeRangeHumanTextModal);
-  return Promise.resolve(undefined);
+  if (name !== 'webView') return undefined;
+  if (url === null || url === undefined) throw new Error('the 3-D Secure sheet needs an address');
+  await showThreeDsSheet(context, url, (resultUrl) => {
+    bloc.is3dsConfirmed = true;
+    bloc.threeDsResultUrl = resultUrl;
+  });
+  return undefined;
 }
 
 function notAvailableWorkout(context: BuildContext, timeRange: string): Promise<unknown> {

@@ -375,3 +375,32 @@ describe('back', () => {
     expect(pop.mock.calls).toEqual([['back']]);
   });
 });
+
+describe('paying from the order screen', () => {
+  it('a paid order (flag or captured payment) is shown paid and nothing is charged', async () => {
+    for (const order of [{ is_paid: true }, { is_paid: false, payment: { status: 'waiting_for_capture' } }]) {
+      repo().apiData.orderData = orderReply({ status: 'booked', is_paid: false, club: { payment_integration: true } });
+      const { bloc } = setup();
+      vi.spyOn(requests(), 'getOrder').mockImplementation(async () => {
+        repo().apiData.orderData = orderReply({ status: 'success', ...order });
+        return true;
+      });
+      vi.spyOn(requests(), 'getProfile').mockResolvedValue(true);
+      const pay = vi.spyOn(requests(), 'postPayOrder');
+      await bloc.onPayOnline();
+      expect(pay).not.toHaveBeenCalled();
+      expect(bloc.isLoading).toBe(false);
+      expect(bloc.held.reply?.order?.status).toBe('success');
+    }
+  });
+
+  it('pays this screen’s own order, whatever the shared store holds meanwhile', async () => {
+    repo().apiData.orderData = orderReply({ status: 'booked', is_paid: false, amount: 990 });
+    const { bloc } = setup();
+    repo().apiData.orderData = read(OrderEntity, { success: true, order: { id: '8' } });
+    const get = vi.spyOn(requests(), 'getOrder').mockResolvedValue(false);
+    await bloc.onPayOnline();
+    expect(get).toHaveBeenCalledWith('7');
+    expect(alerts()).toEqual(['Ошибка сервиса.']);
+  });
+});

@@ -6,6 +6,7 @@ import type { OrderEntity } from '../../../repository/model/json/order/order_ent
 import { debugPrint } from '../../../repository/utils/diagnostics';
 import { alertDialog, confirmAlertDialog } from '../widgets/dialogs';
 import { HeldOrder } from './held_order';
+import { OnlinePayment, orderPaymentVariant, type PaymentHost } from './online_payment';
 import { OrderAmountGetters } from './order_amount_getters';
 import { OrderViewBloc, oops } from './order_view_bloc';
 
@@ -23,7 +24,7 @@ export const REBOOK = 'rebook';
 
 const PRE_START = new Set(['booked', 'success']);
 
-export class OrderBloc extends OrderViewBloc {
+export class OrderBloc extends OrderViewBloc implements PaymentHost {
   private _is3dsConfirmed = false;
   private _isUnbooking = false;
   private _isUnbooked = false;
@@ -38,6 +39,7 @@ export class OrderBloc extends OrderViewBloc {
 
   readonly held: HeldOrder;
   readonly amount: OrderAmountGetters;
+  private readonly _payment: OnlinePayment;
 
   constructor(
     notify: Notify,
@@ -48,6 +50,19 @@ export class OrderBloc extends OrderViewBloc {
     super(notify, context);
     this.held = HeldOrder.opened(this._repository, args);
     this.amount = new OrderAmountGetters(() => this.held.reply);
+    this._payment = new OnlinePayment(
+      this,
+      orderPaymentVariant({
+        context: () => this.context,
+        // Always this screen's own order, whatever the shared store holds meanwhile.
+        orderId: () => this.held.id,
+        purchase: () => ({
+          name: `Заказ в клубе ${this.clubTitle}`,
+          description: `${this.workoutTitle} на ${this.workoutDatePayText}`,
+          amount: this.workoutAmount,
+        }),
+      }),
+    );
   }
 
   // ---- the payment's view of this bloc ----
@@ -96,11 +111,12 @@ export class OrderBloc extends OrderViewBloc {
     if (name === 'webView') await this.modalCallback('webView', url);
   }
 
-  /** "Оплатить тренировку" and "Оплатить": the online payment comes with its own change. */
+  /** "Оплатить тренировку" and "Оплатить": reads the order first, so a paid order is never charged again. */
   async onPayOnline(): Promise<void> {
-    await this.single(async () => {
-      await alertDialog(this.context, 'Ошибка', oops('O-2'));
-    });
+    await this._payment.run();
+    // The payment read this order afresh: show what it read.
+    this.held.adoptStored();
+    if (!this._disposed) this.notify();
   }
 
   get reply(): OrderEntity | null {
