@@ -102,10 +102,47 @@ test('sign-in from the prompt past a wrong and an expired code; a reload stays s
   expect(phone).toBe('+7 (999) 000-11-22');
 });
 
-test('the sign-in screen leaves by its arrow with "cancelled" and the prompt stays', async ({ page }) => {
+test('the sign-in screen leaves by its arrow or a swipe to the right, and the prompt stays', async ({ page }) => {
   await openSignIn(page);
   await page.getByRole('button', { name: 'Назад' }).click();
   await settled(page);
   await expect(page.getByRole('button', { name: 'Авторизоваться' })).toBeVisible();
   await expect(page.locator('[data-screen="AuthScreen"]')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Авторизоваться' }).click();
+  await expect(page.locator('[data-screen="AuthScreen"]')).toBeVisible();
+  await settled(page);
+  // A pan to the left stays; one to the right past the threshold leaves.
+  const pan = async (from: number, to: number) => {
+    await page.mouse.move(from, 500);
+    await page.mouse.down();
+    await page.mouse.move(to, 500, { steps: 10 });
+    await page.mouse.up();
+  };
+  await pan(300, 40);
+  await expect(page.locator('[data-screen="AuthScreen"]')).toBeVisible();
+  await pan(40, 300);
+  await settled(page);
+  await expect(page.locator('[data-screen="AuthScreen"]')).toHaveCount(0);
+  expect(await routes(page)).toEqual(['/']);
+});
+
+test('a code claimed right after a first sign-in ends on the main screen', async ({ page }) => {
+  await openSignIn(page);
+  await phoneField(page).click();
+  await page.keyboard.type('9990003344');
+  await page.getByRole('button', { name: 'Получить код' }).click();
+  await confirm(page, '1234');
+  const promo = page.locator('[data-screen="PromocodeScreen"]');
+  await expect(promo).toBeVisible();
+  await expect(promo.getByRole('button', { name: 'Назад' })).toHaveCount(0);
+  await promo.getByLabel('Промокод').fill('sport100');
+  await promo.getByRole('button', { name: 'Забрать бонус' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Промокод SPORT100' });
+  await expect(sheet).toContainText('Скидка 100 руб.');
+  // A tap above the sheet closes it, and the sign-in ends.
+  await page.mouse.click(195, 100);
+  await expect(page.locator('[data-screen="MainScreenFitness"]')).toBeVisible();
+  await settled(page);
+  expect(await routes(page)).toEqual(['/main']);
 });

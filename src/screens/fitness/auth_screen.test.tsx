@@ -264,6 +264,39 @@ describe('outcomes', () => {
   });
 });
 
+describe('connection', () => {
+  it('offline: "Нет" sends nothing, "Да" checks again; a tap during the check is ignored', async () => {
+    const check = vi.mocked(repo().funcs.checkInternet);
+    check.mockResolvedValueOnce('false').mockResolvedValueOnce('false');
+    await open();
+    await focusPhone();
+    typeInto(phone(), '9991234567');
+    await flush();
+    await tap('Получить код');
+    await tap('Получить код');
+    expect(screen.getAllByRole('dialog', { name: 'Нет интернета!' })).toHaveLength(1);
+    await tap('Нет');
+    await seconds(1);
+    expect(api.sent('/api/v5/send-sms-token')).toEqual([]);
+    await tap('Получить код');
+    await tap('Да');
+    expect(check).toHaveBeenCalledTimes(3);
+    expect(api.sent('/api/v5/send-sms-token')).toHaveLength(1);
+  });
+
+  it('resend offline drops the loader and asks; "Да" sends once online', async () => {
+    api.on('/api/v5/send-sms-token', { success: true, valid_time: 0, secret_key: 'key-1' });
+    await open();
+    await toCodeStage();
+    vi.mocked(repo().funcs.checkInternet).mockResolvedValueOnce('false');
+    await tap('Отправить код повторно');
+    expect(screen.getByRole('dialog', { name: 'Нет интернета!' })).toBeInTheDocument();
+    expect(document.querySelector('[data-loader]')).toBeNull();
+    await tap('Да');
+    expect(api.sent('/api/v5/send-sms-token')).toHaveLength(2);
+  });
+});
+
 describe('known telephone', () => {
   beforeEach(() => {
     repo().vars.telephoneNumber = '+7 (999) 123-45-67';

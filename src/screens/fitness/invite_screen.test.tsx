@@ -140,8 +140,13 @@ describe('actions', () => {
     expect(document.querySelector('[data-loader]')).not.toBeNull();
     // The covered screen's buttons are inert in a browser; the bloc ignores them as well.
     fireEvent.click(screen.getByText('Скопировать'));
+    fireEvent.click(screen.getByText('Поделиться'));
     await settle();
     expect(setClipboardText).not.toHaveBeenCalled();
+    expect(shareText).not.toHaveBeenCalled();
+    // The promo code screen's own back would pop it; the bloc's guard keeps this screen.
+    fireEvent.click(screen.getByLabelText('Назад'));
+    expect(shown.names()).toEqual(['/', '/invite', '/promocode']);
     shown.navigator.removeRoute(shown.navigator.routes.at(-1)!, 'skip');
     await settle();
     expect(document.querySelector('[data-loader]')).toBeNull();
