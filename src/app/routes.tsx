@@ -1,6 +1,6 @@
 // The route table: every named navigation becomes a page here. Names are compared exactly (case and
 // trailing slash count), in this order; an unknown name opens the start-up view under "/intro".
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, lazy, type ReactNode, Suspense } from 'react';
 import { type NamedRouteRequest, PageRoute, type Route } from '../platform/toolkit/navigator';
 import { AboutScreen } from '../screens/fitness/about_screen';
 import { AuthScreen } from '../screens/fitness/auth_screen';
@@ -8,21 +8,24 @@ import { BookingScreen } from '../screens/fitness/booking_screen';
 import { CarouFullScreen } from '../screens/fitness/caroufull_screen';
 import { ClubScreen } from '../screens/fitness/club_screen';
 import { FaqScreen } from '../screens/fitness/faq_screen';
-import { FilterScreen } from '../screens/fitness/filter_screen';
 import { IntroScreens } from '../screens/fitness/intro_screen';
 import { InviteScreen } from '../screens/fitness/invite_screen';
 import { LogoScreen } from '../screens/fitness/logo_screen';
 import { MainScreenFitness } from '../screens/fitness/main_screen';
-import { MetroScreen } from '../screens/fitness/metro_screen';
 import { OrderDetailsScreen } from '../screens/fitness/order_details_screen';
 import { OrderScreen } from '../screens/fitness/order_screen';
 import { PersonalInfoScreen } from '../screens/fitness/personal_info_screen';
 import { ProfileScreen } from '../screens/fitness/profile_screen';
 import { PromocodeScreen } from '../screens/fitness/promocode_screen';
 import { RecommendClubScreen } from '../screens/fitness/recommend_club_screen';
-import { SearchScreen } from '../screens/fitness/search_screen';
-import { ServiceTypesScreen } from '../screens/fitness/service_types_screen';
 import { SupportScreen } from '../screens/fitness/support_screen';
+
+// The search and filter screens, their pickers and the slider load when first opened.
+const FilterScreen = lazy(() => import('../screens/fitness/filter_screen').then((m) => ({ default: m.FilterScreen })));
+const MetroScreen = lazy(() => import('../screens/fitness/metro_screen').then((m) => ({ default: m.MetroScreen })));
+const SearchScreen = lazy(() => import('../screens/fitness/search_screen').then((m) => ({ default: m.SearchScreen })));
+const ServiceTypesScreen = lazy(() => import('../screens/fitness/service_types_screen').then((m) => ({ default: m.ServiceTypesScreen })));
+const later = (view: ReactNode): ReactNode => <Suspense fallback={null}>{view}</Suspense>;
 
 export interface RouteEntry {
   readonly name: string;
@@ -48,10 +51,10 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/invite', kind: 'plain', build: () => <InviteScreen /> },
   { name: '/support', kind: 'plain', build: () => <SupportScreen /> },
   { name: '/about', kind: 'plain', build: () => <AboutScreen /> },
-  { name: '/filter', kind: 'plain', build: (args) => <FilterScreen arguments={args} /> },
-  { name: '/metro', kind: 'material', build: (args) => <MetroScreen arguments={args} /> },
-  { name: '/servicetypes', kind: 'material', build: (args) => <ServiceTypesScreen arguments={args} /> },
-  { name: '/search', kind: 'plain', build: (args) => <SearchScreen arguments={args} /> },
+  { name: '/filter', kind: 'plain', build: (args) => later(<FilterScreen arguments={args} />) },
+  { name: '/metro', kind: 'material', build: (args) => later(<MetroScreen arguments={args} />) },
+  { name: '/servicetypes', kind: 'material', build: (args) => later(<ServiceTypesScreen arguments={args} />) },
+  { name: '/search', kind: 'plain', build: (args) => later(<SearchScreen arguments={args} />) },
   { name: '/logo', kind: 'plain', build: () => <LogoScreen /> },
   { name: '/personalinfo', kind: 'material', build: (args) => <PersonalInfoScreen arguments={args} /> },
 ];
