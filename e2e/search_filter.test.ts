@@ -200,8 +200,10 @@ test.describe('filter', () => {
     await hook<number>(page, 'pushFilter', 's');
     const screen = page.locator('[data-route="/filter"] [data-screen="FilterScreen"]');
     await settled(page);
+    await expect(screen.getByRole('button', { name: /^Показать \d+ клуб/ })).toBeVisible();
     await expect(screen.locator('[data-loader]')).toHaveCount(0);
     const before = (await clubsBodies(page)).length;
+    expect(before).toBe(1);
     const upper = (await screen.getByRole('slider', { name: 'Верхнее значение' }).boundingBox())!;
     await page.mouse.move(upper.x + upper.width / 2, upper.y + upper.height / 2);
     await page.mouse.down();

@@ -68,6 +68,8 @@ export class FilterBloc {
   init(): void {
     this._inputFilterSettings();
     this._sortingOptionsServices();
+    // The screen drew once before this ran.
+    this.notify();
   }
 
   _inputFilterSettings(): void {

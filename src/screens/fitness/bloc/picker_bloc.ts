@@ -64,6 +64,8 @@ export abstract class PickerBloc<T extends PickerEntry> {
   init(): void {
     this.focusNode.addListener(() => this._onSearchFocusEvent());
     this._generateInitialData();
+    // The screen drew once before this ran.
+    this.notify();
   }
 
   protected abstract _generateInitialData(): void;

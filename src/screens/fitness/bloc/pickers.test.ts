@@ -107,6 +107,8 @@ describe('text filter', () => {
     const notify = vi.fn();
     const bloc = new MetroBloc(notify, context, { active: false, items: [] });
     bloc.init();
+    expect(notify).toHaveBeenCalledTimes(1);
+    notify.mockClear();
     for (const t of ['К', 'Ки', 'Кие', 'Ки', '']) bloc.onSearchChanged(t);
     expect(notify).toHaveBeenCalledTimes(2);
   });

@@ -61,6 +61,8 @@ export class SearchBloc {
   init(): void {
     this.focusNode.requestFocus();
     this._generateInitialData();
+    // The screen drew once before this ran.
+    this.notify();
   }
 
   _generateInitialData(): void {
