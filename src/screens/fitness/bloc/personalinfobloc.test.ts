@@ -267,6 +267,33 @@ describe('validation and saves', () => {
     expect(pop.mock.calls).toEqual([[{ update: true }]]);
   });
 
+  it('the e-mail checks itself while typing only from its sixth character on', () => {
+    withProfile(null);
+    const bloc = make(false);
+    bloc.onEmailChanged('ab@cd');
+    expect(bloc.emailForm.error).toBeNull();
+    bloc.onEmailChanged('ab@cde');
+    expect(bloc.emailForm.error).toBe('Введите правильный email!');
+    bloc.onEmailChanged('ab@c');
+    expect(bloc.emailForm.error).toBe('Введите правильный email!');
+  });
+
+  it('a rightward swipe past s(110) pops {"update": false}; a shorter or leftward one stays', () => {
+    repo().vars.size = { width: 390, height: 844 };
+    withProfile(null);
+    const bloc = make(false);
+    for (const to of [-300, 60]) {
+      bloc.swipeBack.panStart(100);
+      bloc.swipeBack.panUpdate(100 + to);
+      bloc.swipeBack.panEnd();
+    }
+    expect(pop).not.toHaveBeenCalled();
+    bloc.swipeBack.panStart(100);
+    bloc.swipeBack.panUpdate(300);
+    bloc.swipeBack.panEnd();
+    expect(pop.mock.calls).toEqual([[{ update: false }]]);
+  });
+
   it('"Нет" on the no-internet dialog sends nothing and leaves no loader', async () => {
     vi.mocked(FitnessFunctions.prototype.checkInternet).mockResolvedValue('false');
     vi.mocked(internetDialog).mockResolvedValue(false);
