@@ -85,6 +85,17 @@ describe('the list', () => {
   });
 });
 
+it('cards are drawn again when what they read beside their club changes', async () => {
+  vi.useFakeTimers();
+  show([{ id: '1', title: 'Ринг', lat: 55.8, lon: 37.6 }]);
+  act(() => screen.getByRole('button', { name: 'Показать список' }).click());
+  expect(document.querySelector('[data-card-distance]')).toBeNull();
+  Object.assign(repo().vars, { userLat: 55.7, userLon: 37.6 });
+  // Any redraw of the tab will do: the promo bar's collapse is one.
+  await act(() => vi.advanceTimersByTimeAsync(10_000));
+  expect(document.querySelector('[data-card-distance]')).toHaveTextContent('11.1 км');
+});
+
 describe('resume', () => {
   it('does nothing before the first map set-up', async () => {
     vi.useFakeTimers();

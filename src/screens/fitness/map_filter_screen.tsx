@@ -170,6 +170,7 @@ function ClubsList({ bloc }: { bloc: MapFilterBloc }): ReactNode {
     <LazyColumn
       count={clubs?.length ?? 0}
       dataKey={clubs}
+      version={bloc.cardsVersion}
       estimate={s(H / 4) + s(170)}
       overscan={H}
       itemKey={(i) => `${clubs?.[i]?.id ?? ''}#${i}`}

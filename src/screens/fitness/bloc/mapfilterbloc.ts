@@ -143,6 +143,12 @@ export class MapFilterBloc {
     return chosen || !this.isPriceDefault;
   }
 
+  /** What the cards read beside their clubs: a new value draws them again. */
+  get cardsVersion(): string {
+    const vars = this.repository.vars;
+    return `${this.isPromoModeEnabled}|${vars.userLat}|${vars.userLon}`;
+  }
+
   get isPromoBarShown(): boolean {
     return this.isPromoModeEnabled && !this._isClubInfoShown && !this._isClubsListShown;
   }

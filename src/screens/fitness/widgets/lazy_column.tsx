@@ -1,7 +1,7 @@
 // A vertical list that builds only the items near its viewport. Items are measured once drawn;
 // until then an estimate holds their place, and a measured item above the viewport shifts the
 // scroll position by its difference, so what is on screen stays put.
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { type CSSProperties, memo, type ReactNode, type Ref, useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 
 export interface LazyColumnProps {
   count: number;
@@ -11,6 +11,8 @@ export interface LazyColumnProps {
   itemKey: (index: number) => string | number;
   /** A new value drops the measured heights (the items are other ones now). */
   dataKey: unknown;
+  /** Items are drawn again only when this, the data key, their index or their place changes. */
+  version?: unknown;
   /** Pixels beyond the viewport, above and below, whose items are built too. */
   overscan: number;
   paddingTop?: number;
@@ -42,6 +44,7 @@ export function LazyColumn({
   renderItem,
   itemKey,
   dataKey,
+  version,
   overscan,
   paddingTop = 0,
   paddingBottom = 0,
@@ -126,23 +129,30 @@ export function LazyColumn({
     };
   }, [estimate, update]);
 
-  const measure = (index: number) => (el: HTMLLIElement | null) => {
-    if (el === null) return;
-    elements.current.set(el, index);
-    observer.current?.observe(el);
-    return () => {
-      elements.current.delete(el);
-      observer.current?.unobserve(el);
-    };
+  // One ref callback per index, so that a redraw does not detach and observe every item again.
+  const refs = useRef(new Map<number, (el: HTMLLIElement | null) => (() => void) | undefined>());
+  const measure = (index: number) => {
+    let ref = refs.current.get(index);
+    if (ref === undefined) {
+      ref = (el: HTMLLIElement | null) => {
+        if (el === null) return;
+        elements.current.set(el, index);
+        observer.current?.observe(el);
+        return () => {
+          elements.current.delete(el);
+          observer.current?.unobserve(el);
+        };
+      };
+      refs.current.set(index, ref);
+    }
+    return ref;
   };
 
   const items: ReactNode[] = [];
   const { start, end } = range.current;
   for (let i = start; i < Math.min(end, count); i++) {
     items.push(
-      <li key={itemKey(i)} ref={measure(i)} style={{ position: 'absolute', left: 0, right: 0, top: offsets[i] }}>
-        {renderItem(i)}
-      </li>,
+      <Row key={itemKey(i)} rowRef={measure(i)} index={i} top={offsets[i]} dataKey={dataKey} version={version} render={renderItem} />,
     );
   }
 
@@ -157,3 +167,24 @@ export function LazyColumn({
     </div>
   );
 }
+
+interface RowProps {
+  rowRef: Ref<HTMLLIElement>;
+  index: number;
+  top: number;
+  dataKey: unknown;
+  version: unknown;
+  render: (index: number) => ReactNode;
+}
+
+// The render function is new at every redraw of the list's owner; what it draws is not.
+const Row = memo(
+  function Row({ rowRef, index, top, render }: RowProps): ReactNode {
+    return (
+      <li ref={rowRef} style={{ position: 'absolute', left: 0, right: 0, top }}>
+        {render(index)}
+      </li>
+    );
+  },
+  (a, b) => a.index === b.index && a.top === b.top && a.dataKey === b.dataKey && a.version === b.version && a.rowRef === b.rowRef,
+);

@@ -1,0 +1,263 @@
+// Clubs tab figures over 1 000 generated clubs (plus the fixed ones), in Chromium at 390 × 844 against the
+// development backend, unthrottled and with the CPU slowed 4×; medians of several runs. Reported, not asserted.
+// - the list: toggle tap to the first cards painted; a scripted scroll to the end, one wheel step per
+//   animation frame, with the long tasks (PerformanceObserver "longtask"), the frame intervals and the
+//   most cards in the document at once measured in the page;
+// - the map: from the final camera message to the placemarks shown, at zoom 10 (every club as a pin)
+//   and at zoom 13 in the densest area, the second visit of each (warm).
+// Run: node --import tsx scripts/bench/clubs_tab.bench.ts   (BENCH_RUNS: runs, BENCH_WHEEL_PX: one wheel step)
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, chromium, type Page } from '@playwright/test';
+import { chromiumPath } from '../../e2e/support/chromium';
+import { createDevServer } from '../../server/app';
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const WHEEL_PX = Math.max(1, Number(process.env.BENCH_WHEEL_PX ?? 300));
+const GENERATED = 1000;
+const DENSEST = { lat: 55.7558, lon: 37.6173 };
+const DEFAULT_CAMERA = { lat: 55.731082, lon: 37.6171585 };
+const viteBin = join('node_modules', '.bin', process.platform === 'win32' ? 'vite.cmd' : 'vite');
+
+interface Run {
+  toggle: number;
+  longTasks: number;
+  longest: number;
+  p95: number;
+  worst: number;
+  frames: number;
+  cardsAtOnce: number;
+  zoom10: number;
+  pins10: number;
+  zoom13: number;
+  pins13: number;
+  /** The same scroll with the pictures hidden, unthrottled runs only. */
+  p95Bare: number | null;
+}
+
+type Hooks = Record<string, (...args: never[]) => unknown>;
+
+async function hook<T>(page: Page, method: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ({ method, args }) => (window as unknown as { __platform: { map: Hooks } }).__platform.map[method](...(args as never[])) as T,
+    { method, args },
+  );
+}
+
+/** Opens the main screen as a returning user who goes on without signing in. */
+async function openMain(page: Page, base: string): Promise<void> {
+  await page.goto(base);
+  await page.waitForFunction(() => typeof (window as unknown as { __platform?: { shell?: unknown } }).__platform?.shell === 'object');
+  await page.evaluate(async () => {
+    type R = { vars: Record<string, unknown>; localData: { saveLocalData(): Promise<void> } };
+    const r = (window as unknown as { __platform: { repo(): R } }).__platform.repo();
+    r.vars.showIntro = false;
+    r.vars.firstBootTimestamp = Date.now();
+    await r.localData.saveLocalData();
+  });
+  await page.goto(base);
+  await page.getByRole('button', { name: 'Продолжить без авторизации' }).click({ timeout: 60_000 });
+  await page.locator('[data-screen="MapFilterScreen"]').waitFor();
+}
+
+/** Time from the next final camera message to the placemarks' update after it, measured in the page. */
+async function display(page: Page, lat: number, lon: number, zoom: number): Promise<{ ms: number; pins: number }> {
+  const ms = await page.evaluate(
+    async ({ lat, lon, zoom }) => {
+      const map = (
+        window as unknown as {
+          __platform: {
+            map: { log: Array<{ direction: string; method: string; args: unknown }>; setCamera(...a: number[]): Promise<void> };
+          };
+        }
+      ).__platform.map;
+      const log = map.log;
+      let final: number | null = null;
+      const done = new Promise<number>((resolve, reject) => {
+        const own = log.push;
+        const timer = setTimeout(() => reject(new Error('no display')), 20_000);
+        log.push = function (...entries) {
+          for (const e of entries) {
+            const args = e.args as { final?: boolean } | null;
+            if (e.direction === 'out' && e.method === 'onCameraPositionChanged' && args?.final === true) final = performance.now();
+            if (e.direction === 'in' && e.method === 'updatePlacemarks' && final !== null) {
+              const at = performance.now() - final;
+              log.push = own;
+              clearTimeout(timer);
+              requestAnimationFrame(() => resolve(at));
+            }
+          }
+          return own.apply(this, entries);
+        };
+      });
+      await map.setCamera(lat, lon, zoom);
+      return done;
+    },
+    { lat, lon, zoom },
+  );
+  const pins = (await hook<Array<{ clubId: string }>>(page, 'placemarks')).length;
+  return { ms, pins };
+}
+
+async function toggleToList(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const button = [...document.querySelectorAll<HTMLButtonElement>('[data-toggle-pill]')][0];
+    const start = performance.now();
+    button.click();
+    await new Promise<void>((resolve) => {
+      const look = () =>
+        document.querySelector('[data-club-card]') ? requestAnimationFrame(() => resolve()) : requestAnimationFrame(look);
+      requestAnimationFrame(look);
+    });
+    return performance.now() - start;
+  });
+}
+
+async function scrollToEnd(page: Page): Promise<Pick<Run, 'longTasks' | 'longest' | 'p95' | 'worst' | 'frames' | 'cardsAtOnce'>> {
+  return page.evaluate(async (step) => {
+    const scroller = document.querySelector('[data-screen="MapFilterScreen"] ul')!.parentElement!;
+    const long: number[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) long.push(e.duration);
+    });
+    observer.observe({ type: 'longtask', buffered: false });
+    const intervals: number[] = [];
+    let cardsAtOnce = 0;
+    let last = performance.now();
+    let still = 0;
+    await new Promise<void>((resolve) => {
+      const frame = (now: number) => {
+        intervals.push(now - last);
+        last = now;
+        cardsAtOnce = Math.max(cardsAtOnce, document.querySelectorAll('[data-club-card]').length);
+        const before = scroller.scrollTop;
+        scroller.scrollTop = before + step;
+        // At the end once the position has stopped moving for a few frames.
+        still = scroller.scrollTop === before ? still + 1 : 0;
+        if (still >= 5) resolve();
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    observer.disconnect();
+    const sorted = intervals.slice(1).sort((a, b) => a - b);
+    return {
+      longTasks: long.length,
+      longest: long.length === 0 ? 0 : Math.max(...long),
+      p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))],
+      worst: sorted[sorted.length - 1],
+      frames: sorted.length,
+      cardsAtOnce,
+    };
+  }, WHEEL_PX);
+}
+
+async function oneRun(browser: Browser, base: string, slowdown: number, warmUp = false): Promise<Run | null> {
+  await fetch(`${base}/__control/reset`, { method: 'POST' });
+  await fetch(`${base}/__control/state`, { method: 'POST', body: JSON.stringify({ generatedClubs: GENERATED, promotions: null }) });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU', timezoneId: 'Europe/Moscow' });
+  try {
+    // tsx names the functions of the scripts evaluated in the page with a helper of its own.
+    await context.addInitScript('window.__name = (f) => f;');
+    const page = await context.newPage();
+    await openMain(page, base);
+    await hook(page, 'ready');
+    // The first display of every club is up.
+    await page.waitForFunction(
+      async (min) =>
+        (await (window as unknown as { __platform: { map: { placemarks(): Promise<unknown[]> } } }).__platform.map.placemarks()).length >=
+        min,
+      GENERATED,
+      { timeout: 60_000, polling: 200 },
+    );
+    if (slowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    }
+    // Zoom 13 then back to 10, twice: the second visits are the warm ones.
+    await display(page, DENSEST.lat, DENSEST.lon, 13);
+    await display(page, DEFAULT_CAMERA.lat, DEFAULT_CAMERA.lon, 10);
+    const z13 = await display(page, DENSEST.lat, DENSEST.lon, 13);
+    const z10 = await display(page, DEFAULT_CAMERA.lat, DEFAULT_CAMERA.lon, 10);
+
+    const toggle = await toggleToList(page);
+    if (warmUp) return null;
+    const scroll = await scrollToEnd(page);
+    let p95Bare: number | null = null;
+    if (slowdown === 1) {
+      // The backend's photos are SVG drawings, which the browser rasterizes on the main thread.
+      await page.evaluate(() => {
+        document.querySelector('[data-screen="MapFilterScreen"] ul')!.parentElement!.scrollTop = 0;
+      });
+      await page.addStyleTag({ content: '[data-network-image] img { display: none !important; }' });
+      await page.waitForTimeout(300);
+      p95Bare = (await scrollToEnd(page)).p95;
+    }
+    return { toggle, ...scroll, zoom10: z10.ms, pins10: z10.pins, zoom13: z13.ms, pins13: z13.pins, p95Bare };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 === 1 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'clubs-tab-bench-'));
+  const dev = createDevServer({ testMode: true, staticDir: work });
+  let browser: Browser | null = null;
+  try {
+    const r = spawnSync(viteBin, ['build', '--mode', 'test', '--outDir', work, '--emptyOutDir', '--logLevel', 'error'], {
+      stdio: 'inherit',
+    });
+    if (r.status !== 0) throw new Error('the test build failed');
+    await new Promise<void>((resolve) => dev.server.listen(0, '127.0.0.1', resolve));
+    const base = `http://127.0.0.1:${(dev.server.address() as AddressInfo).port}`;
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+    });
+
+    const rows: string[][] = [];
+    for (const slowdown of [1, 4]) {
+      await oneRun(browser, base, slowdown, true);
+      const runs: Run[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push((await oneRun(browser, base, slowdown))!);
+      const m = (f: (r: Run) => number, digits = 0) => median(runs.map(f)).toFixed(digits);
+      const cpu = slowdown === 1 ? 'CPU 1×' : `CPU ${slowdown}× slower`;
+      rows.push(
+        [`${cpu}: toggle tap → first cards painted`, m((r) => r.toggle), 'ms', '≤ 300'],
+        [`${cpu}: scroll to the end, long tasks > 50 ms`, m((r) => r.longTasks), 'count', 'none'],
+        [`${cpu}: scroll to the end, longest long task`, m((r) => r.longest), 'ms', ''],
+        [`${cpu}: scroll to the end, frame interval p95`, m((r) => r.p95, 1), 'ms', '≤ 20'],
+        [`${cpu}: scroll to the end, worst frame interval`, m((r) => r.worst, 1), 'ms', ''],
+        ...(slowdown === 1
+          ? [[`${cpu}: the same scroll, pictures hidden, frame interval p95`, m((r) => r.p95Bare ?? 0, 1), 'ms', '']]
+          : []),
+        [`${cpu}: scroll to the end, frames (${WHEEL_PX} px a frame)`, m((r) => r.frames), 'count', ''],
+        [`${cpu}: cards in the document at once, most`, m((r) => r.cardsAtOnce), 'count', 'bounded'],
+        [`${cpu}: map zoom 10, final → pins shown (${m((r) => r.pins10)} pins)`, m((r) => r.zoom10), 'ms', '≤ 100'],
+        [`${cpu}: map zoom 13 densest, final → placemarks (${m((r) => r.pins13)})`, m((r) => r.zoom13), 'ms', '≤ 150'],
+      );
+    }
+    const header = [`case (Chromium, 390 × 844, ${GENERATED} generated clubs, medians of ${RUNS})`, 'median', 'unit', 'target'];
+    const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+    const line = (cells: string[]) => cells.map((c, i) => (i === 1 ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ');
+    console.log(line(header));
+    console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+    for (const row of rows) console.log(line(row));
+  } finally {
+    await browser?.close();
+    dev.server.closeAllConnections();
+    await new Promise<void>((resolve) => dev.server.close(() => resolve()));
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();
