@@ -426,6 +426,20 @@ describe('after a failed payment', () => {
     expect(context.navigator.pushReplacementNamed).toHaveBeenCalledWith('/order', { arguments: { booking: true, orderId: 'o1' } });
   });
 
+  it('"Оплатить в кассе клуба" and "Повторить оплату" tapped together act once', async () => {
+    const bloc = await failedPayment();
+    let release: (v: boolean) => void = () => {};
+    const read = spyRequest('getOrder').mockImplementation(() => new Promise((r) => (release = r)));
+    read.mockClear();
+    const cash = bloc.onPayCash();
+    void bloc.onPayCash();
+    void bloc.onPayOnline();
+    await settle();
+    release(false);
+    await cash;
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
   it('"Оплатить в кассе клуба" with a failed read: B-3, the failure view stays', async () => {
     const bloc = await failedPayment();
     spyRequest('getOrder').mockResolvedValue(false);
