@@ -1,5 +1,5 @@
 // The map view and the real map bloc over seeded clubs around Moscow, on a page of its own, for
-// browser tests and the benchmark (test builds only). Options in the address: #__map?clubs=120&user=1&broken=<asset>
+// browser tests and the benchmark (test builds only). Options in the address: #__map?clubs=120&user=1&dense=1&broken=<asset>
 import '@fontsource/montserrat/400.css';
 import '@fontsource/montserrat/600.css';
 import { useMemo, useState } from 'react';
@@ -15,7 +15,7 @@ import { type MapClub, MapsBloc, type MarkerIconPainter } from '../screens/fitne
 import { mapAssets } from '../screens/fitness/bloc/marker_icons/map_assets';
 
 /** Clubs spread over Moscow, the same for the same count. */
-export function seededClubs(count: number): MapClub[] {
+export function seededClubs(count: number, dense = false): MapClub[] {
   let seed = 20_251;
   const next = () => {
     seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
@@ -25,8 +25,9 @@ export function seededClubs(count: number): MapClub[] {
     id: String(1000 + i),
     title: i % 7 === 3 ? `Фитнес-клуб на Садовом кольце ${i + 1}` : `Клуб ${i + 1}`,
     price: i % 11 === 5 ? null : 900 + ((i * 137) % 4000) + (i % 3 === 0 ? 0.9 : 0),
-    lat: 55.58 + next() * 0.32,
-    lon: 37.36 + next() * 0.5,
+    // Dense: all within the view of a phone at zoom 13 around the map's start.
+    lat: dense ? 55.731 + (next() - 0.5) * 0.05 : 55.58 + next() * 0.32,
+    lon: dense ? 37.617 + (next() - 0.5) * 0.05 : 37.36 + next() * 0.5,
     promotion: i % 9 === 4 ? { promoPrice: 499 } : null,
   }));
   // Some clubs share a building (one spot), some stand a few centimetres apart: clusters at every zoom.
@@ -112,7 +113,7 @@ export async function mountMapHarness(): Promise<void> {
   const host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0;background:#FFFFFF';
   document.body.append(host);
-  const clubs = seededClubs(Number(params.get('clubs') ?? 120));
+  const clubs = seededClubs(Number(params.get('clubs') ?? 120), params.get('dense') === '1');
   harness.clubs = clubs;
   createRoot(host).render(<MapHarness clubs={clubs} painter={painter} />);
 }

@@ -266,12 +266,12 @@ describe('placemarks', () => {
       ['b', '9'],
     ]);
     expect(first.style.opacity).toBe('0.5');
-    const [pin, tag] = [...first.querySelectorAll('img')];
+    const [pin, tag] = [...first.querySelectorAll<HTMLElement>('[data-layer]')];
     // 48 × 56 pixels at ratio 2: 24 × 28, standing on nine tenths of its height.
     expect([pin.style.width, pin.style.height, pin.style.left, pin.style.top]).toEqual(['24px', '28px', '-12px', '-25.2px']);
     expect([tag.style.width, tag.style.height, tag.style.left, tag.style.top]).toEqual(['230px', '84px', '34.5px', '-67.2px']);
     // Without a style the image is centred on its point.
-    const mark = user.querySelector('img')!;
+    const mark = user.querySelector<HTMLElement>('[data-layer]')!;
     expect([mark.style.left, mark.style.top]).toEqual(['-10px', '-10px']);
     expect(hidden.style.display).toBe('none');
     expect(first.style.transform).toBe('translate(376px,-557px)');
@@ -431,7 +431,7 @@ describe('taps', () => {
   });
 
   it('reports the top-most placemark touched, with its hashCode and point', () => {
-    tap(shown()[1].querySelector('img')!);
+    tap(shown()[1].querySelector<HTMLElement>('[data-layer]')!);
     expect(sent).toEqual([{ method: 'onMapObjectTap', args: { clubId: '', latitude: 55.1, longitude: 37.2, hashCode: 8 } }]);
   });
 
@@ -447,7 +447,7 @@ describe('taps', () => {
   });
 
   it('takes no press that moved the map, travelled or had a second finger for a tap', () => {
-    const img = shown()[0].querySelector('img')!;
+    const img = shown()[0].querySelector<HTMLElement>('[data-layer]')!;
     pointer('pointerdown', img, 10, 10);
     engine.drag(2);
     pointer('pointerup', img, 10, 10);

@@ -18,6 +18,8 @@ export interface ChannelLogEntry {
   answer?: unknown;
   error?: string;
   viewId?: number;
+  /** When it was logged, in the page's clock. */
+  at?: number;
 }
 
 export interface MapViewEndOptions {
@@ -155,7 +157,7 @@ export class MapViewEnd {
     const origin = engine.container.getBoundingClientRect();
     return layer.shown.map(({ data, element }) => {
       const p = engine.containerPoint(data.point.latitude, data.point.longitude);
-      const boxes = [...element.querySelectorAll('img')]
+      const boxes = [...element.querySelectorAll<HTMLElement>('[data-layer]')]
         .filter((img) => img.style.display !== 'none' && element.style.display !== 'none')
         .map((img) => {
           const r = img.getBoundingClientRect();

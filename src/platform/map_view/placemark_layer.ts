@@ -54,6 +54,7 @@ export interface LayerPoint {
  */
 export class PlacemarkLayer {
   private readonly _root: HTMLElement;
+  private readonly _sheet: HTMLStyleElement;
   private readonly _pool: UrlPool;
   private _shown: ShownPlacemark[] = [];
 
@@ -67,7 +68,14 @@ export class PlacemarkLayer {
     this._root = pane.ownerDocument.createElement('div');
     this._root.dataset.placemarks = '';
     this._root.style.cssText = 'position:absolute;left:0;top:0;width:0;height:0;pointer-events:none';
-    pane.appendChild(this._root);
+    // What every placemark shares lives in one sheet, so each element carries only its own values.
+    // Each placemark is a layer of its own: a flight moves them without painting them again.
+    const sheet = pane.ownerDocument.createElement('style');
+    sheet.textContent =
+      '[data-placemarks]>div{position:absolute;left:0;top:0;width:0;height:0;will-change:transform}' +
+      '[data-placemarks]>div>div{position:absolute;pointer-events:auto;background:0 0/100% 100% no-repeat}';
+    this._sheet = sheet;
+    pane.append(sheet, this._root);
   }
 
   get shown(): readonly ShownPlacemark[] {
@@ -124,6 +132,7 @@ export class PlacemarkLayer {
   dispose(): void {
     this.removeAll();
     this._root.remove();
+    this._sheet.remove();
   }
 
   private _build(data: PlacemarkData): ShownPlacemark {
@@ -131,23 +140,20 @@ export class PlacemarkLayer {
     const element = doc.createElement('div');
     element.dataset.clubId = data.clubId;
     element.dataset.hashCode = String(data.hashCode);
-    element.style.cssText = 'position:absolute;left:0;top:0;width:0;height:0';
     if (data.opacity !== 1) element.style.opacity = String(data.opacity);
     if (!data.isVisible) element.style.display = 'none';
     const ratio = this._pixelRatio();
     for (const layer of data.layers) {
-      const img = doc.createElement('img');
+      // A box with the image as its background: one image load per URL, however many boxes show it.
+      const box = doc.createElement('div');
       const w = (layer.pixelWidth / ratio) * layer.scale;
       const h = (layer.pixelHeight / ratio) * layer.scale;
-      img.alt = '';
-      img.draggable = false;
-      img.decoding = 'async';
-      img.src = this._pool.acquire(layer.bytes);
-      img.style.cssText =
-        `position:absolute;left:${-layer.anchorX * w}px;top:${-layer.anchorY * h}px;width:${w}px;height:${h}px;` +
-        'max-width:none;pointer-events:auto;user-select:none;-webkit-user-drag:none';
-      if (!layer.visible) img.style.display = 'none';
-      element.appendChild(img);
+      box.dataset.layer = '';
+      box.style.cssText =
+        `left:${-layer.anchorX * w}px;top:${-layer.anchorY * h}px;width:${w}px;height:${h}px;` +
+        `background-image:url("${this._pool.acquire(layer.bytes)}")` +
+        (layer.visible ? '' : ';display:none');
+      element.appendChild(box);
     }
     const shown = { data, element };
     this._place(shown);

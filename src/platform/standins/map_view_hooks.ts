@@ -1,7 +1,7 @@
 // Development and test builds: `window.__platform.map` looks into the map views and moves their camera.
 
-import type { MapViewEnd } from '../map_view/map_view_end';
-import { liveMapViews, mapChannelLog } from '../map_view/map_view_registry';
+import type { ChannelLogEntry, MapViewEnd } from '../map_view/map_view_end';
+import { liveMapViews, mapChannelLog, mapLogListeners } from '../map_view/map_view_registry';
 import { exposeOnPlatform } from './recorder';
 
 /** The view with that id, or the newest one, once its map is up. */
@@ -33,6 +33,11 @@ export function exposeMapViewHooks(): void {
     log: mapChannelLog,
     clearLog: () => {
       mapChannelLog.length = 0;
+    },
+    /** Calls the listener with every entry from now on; answers a function that stops it. */
+    onLog: (listener: (entry: ChannelLogEntry) => void) => {
+      mapLogListeners.add(listener);
+      return () => mapLogListeners.delete(listener);
     },
   });
 }
