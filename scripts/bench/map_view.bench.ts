@@ -106,7 +106,10 @@ async function iconTimes(page: Page, ratio: number, kind: 'label' | 'count'): Pr
         kind === 'label'
           ? painter.expanded(null, LABEL, 120, 44, ratio, `Клуб номер ${i}`, 1000 + i)
           : painter.pin(null, PIN, 25, 29, ratio, i + 2);
-      await draw(-1); // the faces and the raster of the asset
+      // The faces and the raster of the asset; the page's own font loads settle first.
+      await document.fonts.ready;
+      await draw(-1);
+      await new Promise((r) => setTimeout(r, 1_000));
       const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
       const cold: number[] = [];
       const cached: number[] = [];
@@ -246,13 +249,19 @@ async function measure(browser: Browser, base: string, slowdown: number): Promis
     name,
     value: median(values),
     unit: name.startsWith('long tasks') ? '' : 'ms',
+    // The page's clock counts in steps of 0.1 ms.
     target: slowdown === 1 ? targets[name] : undefined,
   }));
 }
 
 function print(title: string, rows: Row[]): void {
   const header = [title, 'median', 'unit', 'target'];
-  const cells = rows.map((r) => [r.name, r.value.toFixed(r.value < 10 ? 2 : 0), r.unit, r.target ?? '']);
+  const cells = rows.map((r) => [
+    r.name,
+    r.value < 0.1 && r.unit === 'ms' ? '< 0.1' : r.value.toFixed(r.value < 10 ? 1 : 0),
+    r.unit,
+    r.target ?? '',
+  ]);
   const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
   const line = (c: string[]) => c.map((x, i) => (i === 1 ? x.padStart(widths[i]) : x.padEnd(widths[i]))).join('  ');
   console.log(line(header));
