@@ -34,6 +34,9 @@ export default defineConfig(({ mode }) => {
       // Every test starts with fresh mock calls and restored spies: a table row never sees an earlier row's calls.
       clearMocks: true,
       restoreMocks: true,
+      // Screen tests render whole screens and load their lazy parts; on a machine busy with browser tests
+      // the default 5 s is too close to their real time.
+      testTimeout: 20_000,
     },
   };
 });
