@@ -133,7 +133,10 @@ export function orderRoutes(router: Pick<Router, 'add'>, state: StateRef): void 
     'POST',
     '/api/v5/club/:clubId/club_cards/:cardId/order',
     signedIn(state, { success: false, message: null, error_code: 'unauthorized', error: 'Необходима авторизация' }, (req, user) => {
-      const page = clubPageFixtures[req.params.clubId] ?? (state().clubPageLists ? clubPageListPage(req.params.clubId) : null);
+      // Cards a test laid over a club's page, and those of the pages only the page request knows.
+      const page = state().clubPageOverrides.get(req.params.clubId)?.club_cards
+        ? state().clubPageOverrides.get(req.params.clubId)
+        : (clubPageFixtures[req.params.clubId] ?? (state().clubPageLists ? clubPageListPage(req.params.clubId) : null));
       const pageCard = (page?.club_cards as Array<{ id: string; title: string }> | undefined)?.find((c) => c.id === req.params.cardId);
       if (pageCard?.id === REFUSED_CARD_ID)
         return reply({ success: false, message: null, error_code: 'unavailable', error: 'Абонемент недоступен' });

@@ -1,7 +1,7 @@
 // The card of a club of a list on the club page: the network's other clubs and the clubs near an
 // ordered card. Both show photos, title and price, address, stations and distance; they differ in
 // the badges (the variant) and in where the distance comes from (the caller's text).
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import { type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import orderLocation from '../../../images/orderlocation.svg';
 import promoModePrice from '../../../images/promomodeprice.svg';
 import { useFrameSize } from '../../../platform/toolkit/frame';
@@ -129,6 +129,11 @@ function CardPhotos({ photos }: { photos: readonly string[] | null | undefined }
     scrollDirection: 'horizontal',
   });
   const radius = `${s(10)}px ${s(10)}px 0 0`;
+  const height = s(frame.height / 4);
+  const box = useRef<HTMLDivElement>(null);
+  const near = useNearView(box);
+  // A long list makes its carousels only as they come near the view.
+  if (!near) return <div ref={box} style={{ height }} data-photos-later="" />;
   return (
     <div data-pan-x="">
       <SlideCarousel
@@ -141,6 +146,27 @@ function CardPhotos({ photos }: { photos: readonly string[] | null | undefined }
       />
     </div>
   );
+}
+
+/** True once the element has come within a screen of the view (at once where nothing can tell). */
+function useNearView(ref: RefObject<HTMLElement | null>): boolean {
+  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const el = ref.current;
+    if (near || !el) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) {
+          setNear(true);
+          observer.disconnect();
+        }
+      },
+      { rootMargin: '100% 0px' },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [near, ref]);
+  return near;
 }
 
 const badge = (): CSSProperties => ({

@@ -1,0 +1,309 @@
+// Club page figures in Chromium with the CPU slowed 4× at 390 × 844, against the development backend
+// on loopback; medians after a warm-up run. The page is opened through a push message (the road that
+// needs no club list), the way the browser tests open it. Reported, not asserted.
+// Run: node --import tsx scripts/bench/club_page.bench.ts   (BENCH_RUNS sets the number of runs)
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, chromium, type Page } from '@playwright/test';
+import { chromiumPath } from '../../e2e/support/chromium';
+import { createDevServer } from '../../server/app';
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const TOKEN = 'bench-club-token';
+const viteBin = join('node_modules', '.bin', process.platform === 'win32' ? 'vite.cmd' : 'vite');
+
+type Row = [string, number, string];
+
+// In the page: the longest gap between frames while recording, and "time until a selector shows".
+const HELPERS = `
+  window.__clubBench = {
+    longest: 0, recording: false,
+    record() {
+      this.longest = 0; this.recording = true; let last = performance.now();
+      const tick = (t) => { if (!this.recording) return; this.longest = Math.max(this.longest, t - last); last = t; requestAnimationFrame(tick); };
+      requestAnimationFrame(tick);
+    },
+    stop() { this.recording = false; return this.longest; },
+    watch(selector, min) {
+      this.seen = null;
+      const look = (t) => { if (document.querySelectorAll(selector).length >= min) this.seen = t; else requestAnimationFrame(look); };
+      requestAnimationFrame(look);
+    },
+    until(selector, min, from) {
+      return new Promise((resolve) => {
+        const look = () => (document.querySelectorAll(selector).length >= min ? resolve(performance.now() - from) : requestAnimationFrame(look));
+        look();
+      });
+    },
+    fetched(part, since) {
+      return performance.getEntriesByType('resource').filter((e) => e.name.includes(part) && e.startTime >= since && e.transferSize > 0).length;
+    },
+
+  };
+`;
+
+interface Bench {
+  seen: number | null;
+  watch(selector: string, min: number): void;
+  record(): void;
+  stop(): number;
+  until(selector: string, min: number, from: number): Promise<number>;
+  fetched(part: string, since: number): number;
+}
+declare global {
+  interface Window {
+    __clubBench: Bench;
+  }
+}
+
+/** Clicks the element and answers the time until `selector` shows `min` times. */
+function clickUntil(page: Page, target: string, selector: string, min = 1): Promise<number> {
+  return page.evaluate(
+    ({ target, selector, min }) => {
+      const t0 = performance.now();
+      (document.querySelector(target) as HTMLElement).click();
+      return window.__clubBench.until(selector, min, t0);
+    },
+    { target, selector, min },
+  );
+}
+
+async function control(base: string, path: string, body?: unknown): Promise<unknown> {
+  const r = await fetch(`${base}/__control/${path}`, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) });
+  return r.json();
+}
+
+const cards40 = Array.from({ length: 40 }, (_, i) => ({
+  id: `b${i}`,
+  title: `Абонемент №${i + 1}`,
+  price_human: `${(i + 1) * 1000} руб.`,
+  price_before_human: i % 2 === 0 ? `${(i + 1) * 1200} руб.` : null,
+  age_human: 'от 18 лет',
+  visit_times: ['Пн–Вс: весь день'],
+  card_validity: { num: [1, 3, 6, 12][i % 4], type_str: 'мес.' },
+}));
+
+async function openClub(page: Page, base: string, id: string, rows: number): Promise<{ reply: number; frame: number; request: number }> {
+  await page.evaluate((min) => {
+    performance.clearResourceTimings();
+    window.__clubBench.watch(min > 0 ? '[data-route="/club"] [data-workout-row]' : '[data-route="/club"] h1', Math.max(1, min));
+  }, rows);
+  await control(base, 'push', { message: { data: { club_open: id } }, kind: 'foreground' });
+  await page.waitForFunction(() => window.__clubBench.seen !== null, undefined, { timeout: 30_000 });
+  return page.evaluate((path) => {
+    const e = performance.getEntriesByType('resource').find((x) => x.name.includes(path)) as PerformanceResourceTiming;
+    return { reply: e.responseEnd, request: e.startTime, frame: window.__clubBench.seen as number };
+  }, `/api/v5/clubs/${id}`);
+}
+
+async function oneRun(browser: Browser, base: string): Promise<Row[]> {
+  await control(base, 'reset');
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'ru-RU',
+    timezoneId: 'Europe/Moscow',
+    hasTouch: true,
+  });
+  const rows: Row[] = [];
+  try {
+    await context.addInitScript(HELPERS);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(base);
+    await page.waitForFunction(() => typeof (window as unknown as { __platform?: { shell?: unknown } }).__platform?.shell === 'object');
+    await page.evaluate(async (token) => {
+      type Hooks = { __platform: { repo(): { vars: Record<string, unknown>; localData: { saveLocalData(): Promise<void> } } } };
+      const r = (window as unknown as Hooks).__platform.repo();
+      r.vars.authToken = token;
+      r.vars.telephoneNumber = '+79990001122';
+      r.vars.showIntro = false;
+      r.vars.firstBootTimestamp = Date.now();
+      await r.localData.saveLocalData();
+    }, TOKEN);
+    await control(base, 'state', { signIn: { phone: '+79990001122', token: TOKEN }, clubPageLists: true });
+    await control(base, 'state', { clubPage: { id: 'near-home', set: { club_cards: cards40 } } });
+    // A start now and then stalls on a busy machine; a second start gets through.
+    for (let attempt = 0; ; attempt++) {
+      await page.reload();
+      try {
+        await page.waitForSelector('[data-route="/main"]', { timeout: 20_000 });
+        break;
+      } catch (e) {
+        if (attempt > 0) throw e;
+      }
+    }
+    await page.waitForFunction(() => window.__platform?.calls.some((c) => c.sdk === 'push' && c.method === 'onMessage') ?? false);
+    for (let i = 0; i < 50; i++) {
+      const s = (await (await fetch(`${base}/__control/push`)).json()) as { streams: number };
+      if (s.streams > 0) break;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+
+    // The workouts tab of a club with 34 workouts.
+    const open = await openClub(page, base, 'cp-workouts', 30);
+    rows.push(['club reply → first frame with title and 30+ rows', open.frame - open.reply, 'ms']);
+    rows.push(['club request → that frame (push road, loopback)', open.frame - open.request, 'ms']);
+
+    const aboutTab = '[data-route="/club"] [role="tab"]:nth-child(2)';
+    rows.push(['first visit of "О клубе"', await clickUntil(page, aboutTab, '[data-route="/club"] [data-screen="ClubScreenAbout"]'), 'ms']);
+    await page.waitForTimeout(1500);
+
+    // The viewer of 20 photos.
+    rows.push([
+      'viewer of 20 photos: tap → first frame',
+      await clickUntil(page, '[data-route="/club"] [data-pan-x][role="button"]', '[data-screen="CarouFullScreen"] [data-dot]', 20),
+      'ms',
+    ]);
+    await page.waitForTimeout(1500);
+    rows.push([
+      'viewer: photos loaded at opening',
+      await page.evaluate(
+        () => new Set([...document.querySelectorAll('[data-screen="CarouFullScreen"] img')].map((i) => (i as HTMLImageElement).src)).size,
+      ),
+      'photos',
+    ]);
+    await page.evaluate(() => window.__clubBench.record());
+    for (let i = 0; i < 20; i++) {
+      await page.mouse.move(300, 420);
+      await page.mouse.down();
+      await page.mouse.move(60, 420, { steps: 6 });
+      await page.mouse.up();
+      await page.waitForTimeout(350);
+    }
+    rows.push(['viewer: longest frame swiping all 20', await page.evaluate(() => window.__clubBench.stop()), 'ms']);
+    await page.getByRole('button', { name: 'Назад' }).last().click();
+    await page.waitForTimeout(600);
+    const t1 = await page.evaluate(() => performance.now());
+    await clickUntil(page, '[data-route="/club"] [data-pan-x][role="button"]', '[data-screen="CarouFullScreen"] [data-dot]', 20);
+    await page.waitForTimeout(1500);
+    rows.push([
+      'viewer reopened: photos fetched again',
+      await page.evaluate((t) => window.__clubBench.fetched('/media/club-pages/', t), t1),
+      'photos',
+    ]);
+    await page.getByRole('button', { name: 'Назад' }).last().click();
+    await page.waitForTimeout(600);
+    await page.getByRole('button', { name: 'Назад' }).last().click();
+    await page.waitForTimeout(800);
+
+    // The home club: 40 cards, its network and its neighbours.
+    await openClub(page, base, 'near-home', 0);
+    await page.waitForTimeout(400);
+    const cardsTab = '[data-route="/club"] [role="tab"]:nth-child(2)';
+    rows.push([
+      'first visit of "Абонементы", 40 cards',
+      await clickUntil(page, cardsTab, '[data-route="/club"] [data-card-item]', 40),
+      'ms',
+    ]);
+    rows.push([
+      'chip tap → filtered list',
+      await clickUntil(
+        page,
+        '[data-chip-row] button:nth-child(3)',
+        '[data-route="/club"] [data-card-item]:only-of-type, [data-route="/club"] [data-card-item]',
+      ),
+      'ms',
+    ]);
+    await page.evaluate(() => (document.querySelector('[data-chip-row] button') as HTMLElement).click());
+    rows.push(["card tap → the sheet's first frame", await clickUntil(page, '[data-card-item="0"]', '[data-draggable-sheet]'), 'ms']);
+    await page.waitForTimeout(500);
+    await page.evaluate(() => window.__clubBench.record());
+    await page.mouse.move(195, 300);
+    await page.mouse.down();
+    await page.mouse.move(195, 220, { steps: 10 });
+    await page.mouse.move(195, 360, { steps: 10 });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    rows.push(['longest frame dragging the sheet', await page.evaluate(() => window.__clubBench.stop()), 'ms']);
+
+    const before = await page.evaluate(() => performance.now());
+    await page.getByRole('button', { name: 'Оформить этот абонемент' }).click();
+    const booked = await page.evaluate(
+      (from) =>
+        window.__clubBench.until('[data-club-card="nearby"]', 1, 0).then(() => {
+          const e = performance
+            .getEntriesByType('resource')
+            .filter((x) => x.name.includes('/club_cards/') && x.startTime >= from) as PerformanceResourceTiming[];
+          return performance.now() - (e[0]?.responseEnd ?? from);
+        }),
+      before,
+    );
+    rows.push(['order reply → after-order sheet with nearby clubs', booked, 'ms']);
+    await page.waitForTimeout(600);
+    await page.goBack();
+    await page.waitForTimeout(600);
+
+    const t2 = await page.evaluate(() => performance.now());
+    const otherTab = '[data-route="/club"] [role="tab"]:nth-child(4)';
+    rows.push([
+      'first visit of "Другие клубы", 32 clubs',
+      await clickUntil(page, otherTab, '[data-route="/club"] [data-club-card="network"]', 32),
+      'ms',
+    ]);
+    await page.waitForTimeout(1500);
+    rows.push([
+      '"Другие клубы": photos fetched (cards on screen only)',
+      await page.evaluate((t) => window.__clubBench.fetched('?club=net-', t), t2),
+      'photos',
+    ]);
+    await page.evaluate(() => window.__clubBench.record());
+    for (let i = 0; i < 40; i++) {
+      await page.mouse.move(195, 500);
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(60);
+    }
+    rows.push(['"Другие клубы": longest frame scrolling to the end', await page.evaluate(() => window.__clubBench.stop()), 'ms']);
+    return rows;
+  } catch (e) {
+    const page = context.pages()[0];
+    if (process.env.BENCH_DEBUG && page) await page.screenshot({ path: '/tmp/bench-fail.png' }).catch(() => undefined);
+    throw e;
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 === 1 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'club-bench-'));
+  const dev = createDevServer({ testMode: true, staticDir: work });
+  let browser: Browser | null = null;
+  try {
+    const r = spawnSync(viteBin, ['build', '--mode', 'test', '--outDir', work, '--emptyOutDir', '--logLevel', 'error'], {
+      stdio: 'inherit',
+    });
+    if (r.status !== 0) throw new Error('the test build failed');
+    await new Promise<void>((resolve) => dev.server.listen(0, '127.0.0.1', resolve));
+    const base = `http://127.0.0.1:${(dev.server.address() as AddressInfo).port}`;
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+    });
+    await oneRun(browser, base); // warm-up
+    const runs: Row[][] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, base));
+    const header = ['case (Chromium, CPU 4× slower, 390 × 844)', 'median', 'unit', 'runs'];
+    const rows = runs[0].map(([name, , unit], k) => [name, median(runs.map((run) => run[k][1])).toFixed(0), unit, String(RUNS)]);
+    const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
+    const line = (cells: string[]) => cells.map((c, i) => (i === 1 || i === 3 ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ');
+    console.log(line(header));
+    console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+    for (const row of rows) console.log(line(row));
+  } finally {
+    await browser?.close();
+    dev.server.closeAllConnections();
+    await new Promise<void>((resolve) => dev.server.close(() => resolve()));
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();
