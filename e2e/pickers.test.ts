@@ -89,7 +89,15 @@ test('metro search: from three letters, any case; "Готово" closes the fiel
   await expect(field).toBeFocused();
   await field.pressSequentially('кие');
   await expect(screen.getByRole('listitem')).toHaveText(['ККиевская', 'Киевская']);
+  // Two letters left redraw nothing: the rows shown stay, and a tap marks the station its row shows.
+  await field.press('Backspace');
+  await expect(screen.getByRole('listitem')).toHaveCount(2);
   await screen.getByRole('listitem').nth(1).getByRole('button').click();
+  const stations = await dictionary(page, 'subways');
+  const filKiev = stations.find((s) => s.title === 'Киевская' && s.lineTitle === 'Филёвская')!;
+  expect(await pickers(page, 'marked', 'metro')).toEqual([filKiev.id]);
+  await field.pressSequentially('е');
+  await expect(screen.getByRole('listitem')).toHaveCount(2);
   await expect(field).toBeFocused();
   // A tap outside the controls takes the focus away; the field takes it back and stays.
   await screen.locator('[data-header]').first().click();

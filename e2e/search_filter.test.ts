@@ -216,6 +216,19 @@ test.describe('filter', () => {
     await expect(screen.getByRole('button', { name: `Убрать: от 300 - до ${body.price_to}` })).toBeVisible();
     await expect(screen.getByText(`${body.price_to} руб.`)).toBeVisible();
     expect(await routes(page)).toEqual(['/', '/filter']);
+    // A rightward drag that starts on the slider is the slider's, never the swipe back. The price chip
+    // pushed the slider down: the list scrolls it out from under the button bar.
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 600);
+    await expect.poll(async () => (await screen.getByRole('slider', { name: 'Нижнее значение' }).boundingBox())!.y).toBeLessThan(650);
+    const lowerKnob = (await screen.getByRole('slider', { name: 'Нижнее значение' }).boundingBox())!;
+    await page.mouse.move(lowerKnob.x + lowerKnob.width / 2, lowerKnob.y + lowerKnob.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(lowerKnob.x + lowerKnob.width / 2 + i * 20, lowerKnob.y + lowerKnob.height / 2);
+    await page.mouse.up();
+    await expect(screen.locator('[data-loader]')).toHaveCount(0);
+    expect(await routes(page)).toEqual(['/', '/filter']);
+    expect(JSON.parse((await log(page, '/api/v3/clubs')).at(-1)!.body).price_from).toBeGreaterThan(300);
   });
 });
 

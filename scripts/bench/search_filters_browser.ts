@@ -214,6 +214,10 @@ async function run(browser: Browser, base: string, cpu: number): Promise<string[
     }
     rows.push(['filter, kind chip tap to new count painted (20 taps)', ms(quantile(taps, 0.5)), 'median ms', '100 at 1×']);
     rows.push(['filter, previews per change (most seen)', String(perChange), 'requests', '1']);
+    // The slider clear of the button bar.
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(300);
     const beforeDrag = await previews(base);
     await collect(page, 'pointermove');
     const box = (await screen.locator('[data-handler="rightHandler"]').boundingBox())!;
