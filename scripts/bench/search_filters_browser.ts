@@ -184,7 +184,10 @@ async function run(browser: Browser, base: string, cpu: number): Promise<string[
     await hook(page, 'pushFilter', 's');
     const screen = page.locator('[data-route="/filter"] [data-screen="FilterScreen"]');
     const show = screen.getByRole('button', { name: /клуб/ }).last();
+    // The start-up's club list and the opening preview are in before the first tap is counted.
+    await show.waitFor();
     await screen.locator('[data-loader]').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
     const taps: number[] = [];
     let perChange = 0;
     for (let i = 0; i < 20; i++) {
