@@ -206,6 +206,18 @@ describe('errors', () => {
     expect([bloc._results.length, bloc._isLoading]).toEqual([1, false]);
   });
 
+  it('an unreadable reply (a hit id 5.5): "Ой, что-то пошло не так" with S-1, the loader off', async () => {
+    vi.mocked(ApiDataRequests.prototype.getSearch).mockImplementationOnce(async () => {
+      repo().apiData.searchData = read(SearchEntity, JSON.parse('{"success": true, "filters": [{"type": "service", "id": 5.5}]}'));
+      return true;
+    });
+    const { bloc } = open();
+    bloc.onChangedText('йог');
+    await flush();
+    expect(alertDialog).toHaveBeenCalledWith(context, 'Ошибка', 'Ой, что-то пошло не так :(\nКод: S-1');
+    expect([bloc._results, bloc._isLoading, lists.length]).toEqual([[], false, 0]);
+  });
+
   it('offline: the no-internet dialog, once more after "Да", and no request', async () => {
     online = 'false';
     vi.mocked(internetDialog).mockResolvedValueOnce(true);
