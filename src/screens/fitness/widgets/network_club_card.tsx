@@ -15,8 +15,8 @@ import { StationRows } from './station_rows';
 
 const TEXT = '#333333';
 const ACCENT = '#1557FF';
-/** The red of the "Акция" badge. */
-export const PROMO_BADGE_RED = '#FF0000';
+/** The red of the "Акция" badge, as on the clubs tab's cards. */
+export const PROMO_BADGE_RED = '#FA311F';
 
 export interface NetworkClubCardProps {
   /** "network": "Акция" pill at the top left, "Онлайн оплата" at the top right; "nearby": "Акция" at the top right. */
