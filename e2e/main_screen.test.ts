@@ -34,6 +34,18 @@ test('the main screen as it first shows has no accessibility fault', async ({ pa
   await expectNoA11yViolations(page);
 });
 
+test('a hidden page shows nothing of itself: the signed-in profile stays behind the clubs page', async ({ page }) => {
+  await openMainScreen(page, { signedIn: true });
+  await expect(shownPage(page)).toHaveAttribute('data-screen', 'MapFilterScreen');
+  await expect(page.getByText('Личные данные', { exact: true })).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Выйти' })).toBeHidden();
+  // Nothing of any page may be drawn visible inside a hidden one.
+  const leaks = await page.evaluate(
+    () => [...document.querySelectorAll('[aria-hidden="true"] *')].filter((el) => getComputedStyle(el).visibility === 'visible').length,
+  );
+  expect(leaks).toBe(0);
+});
+
 test('the bottom bar switches pages and each page keeps its state', async ({ page }) => {
   await openMainScreen(page);
   await expect(shownPage(page)).toHaveAttribute('data-screen', 'MapFilterScreen');

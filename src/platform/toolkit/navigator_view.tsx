@@ -66,7 +66,7 @@ function RouteLayer({
   const { route, state } = layer;
   const style: CSSProperties = {
     ...layerStyle,
-    visibility: hidden ? 'hidden' : 'visible',
+    visibility: hidden ? 'hidden' : undefined,
     pointerEvents: interactive ? 'auto' : 'none',
     ...(route.kind === 'material' ? materialAnimation(state) : null),
   };

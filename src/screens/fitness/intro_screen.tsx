@@ -77,8 +77,8 @@ function IntroImage({ bloc, size }: { bloc: IntroBloc; size: ScreenSize }): Reac
   // Both photos stay loaded, so the change of photo shows at once.
   return (
     <div style={box} data-intro-photo={bloc._firstPhoto ? 1 : 2}>
-      <img src={introPhoto1} alt="" draggable={false} style={{ ...photoStyle, visibility: bloc._firstPhoto ? 'visible' : 'hidden' }} />
-      <img src={introPhoto2} alt="" draggable={false} style={{ ...photoStyle, visibility: bloc._firstPhoto ? 'hidden' : 'visible' }} />
+      <img src={introPhoto1} alt="" draggable={false} style={{ ...photoStyle, visibility: bloc._firstPhoto ? undefined : 'hidden' }} />
+      <img src={introPhoto2} alt="" draggable={false} style={{ ...photoStyle, visibility: bloc._firstPhoto ? 'hidden' : undefined }} />
     </div>
   );
 }

@@ -57,7 +57,7 @@ export function MainScreenFitness(): ReactNode {
           return (
             <div
               key={i}
-              style={{ ...pageStyle, visibility: shown ? 'visible' : 'hidden' }}
+              style={{ ...pageStyle, visibility: shown ? undefined : 'hidden' }}
               inert={!shown}
               aria-hidden={!shown || undefined}
               data-page={i}

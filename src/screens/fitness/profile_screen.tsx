@@ -89,7 +89,7 @@ function TabPanel({ shown, labelledBy, children }: { shown: boolean; labelledBy:
       aria-labelledby={labelledBy}
       inert={!shown}
       aria-hidden={!shown || undefined}
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', visibility: shown ? 'visible' : 'hidden', background: '#F6F6F6' }}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', visibility: shown ? undefined : 'hidden', background: '#F6F6F6' }}
     >
       {children}
     </div>

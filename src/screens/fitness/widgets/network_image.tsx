@@ -55,7 +55,7 @@ export function NetworkImage({ src, fit, placeholder, radius, lazy = true, alt =
     height: '100%',
     objectFit: fit,
     borderRadius: radius,
-    visibility: phase === 'loaded' ? 'visible' : 'hidden',
+    visibility: phase === 'loaded' ? undefined : 'hidden',
   };
   return (
     <div style={box} data-network-image={phase}>
