@@ -78,11 +78,23 @@ async function display(page: Page, lat: number, lon: number, zoom: number): Prom
       let final: number | null = null;
       const done = new Promise<number>((resolve, reject) => {
         const own = log.push;
-        const timer = setTimeout(() => reject(new Error('no display')), 20_000);
+        const timer = setTimeout(
+          () =>
+            reject(
+              new Error(
+                `no display: ${log
+                  .slice(-12)
+                  .map((e) => `${e.direction} ${e.method} ${JSON.stringify(e.args).slice(0, 80)}`)
+                  .join(' | ')}`,
+              ),
+            ),
+          20_000,
+        );
         log.push = function (...entries) {
           for (const e of entries) {
-            const args = e.args as { final?: boolean } | null;
-            if (e.direction === 'out' && e.method === 'onCameraPositionChanged' && args?.final === true) final = performance.now();
+            const args = e.args as { final?: boolean; zoom?: number } | null;
+            const arrived = args?.final === true && Math.abs((args.zoom ?? -1) - zoom) < 1e-6;
+            if (e.direction === 'out' && e.method === 'onCameraPositionChanged' && arrived) final = performance.now();
             if (e.direction === 'in' && e.method === 'updatePlacemarks' && final !== null) {
               const at = performance.now() - final;
               log.push = own;
@@ -99,6 +111,8 @@ async function display(page: Page, lat: number, lon: number, zoom: number): Prom
     { lat, lon, zoom },
   );
   const pins = (await hook<Array<{ clubId: string }>>(page, 'placemarks')).length;
+  // The map takes no new camera stop until the display that ended has set it ready again.
+  await page.waitForTimeout(250);
   return { ms, pins };
 }
 
@@ -172,6 +186,17 @@ async function oneRun(browser: Browser, base: string, slowdown: number, warmUp =
         min,
       GENERATED,
       { timeout: 60_000, polling: 200 },
+    );
+    // The start-up flight to the default camera has ended and the map is quiet.
+    await page.waitForFunction(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const log = (window as unknown as { __platform: { map: { log: unknown[] } } }).__platform.map.log;
+          const before = log.length;
+          setTimeout(() => resolve(log.length === before), 700);
+        }),
+      undefined,
+      { timeout: 60_000, polling: 100 },
     );
     if (slowdown > 1) {
       const cdp = await context.newCDPSession(page);

@@ -485,7 +485,13 @@ function ClubInfoWindow({ bloc }: { bloc: MapFilterBloc }): ReactNode {
         }}
       >
         <span style={{ width: '33.333%', height: s(105), flexShrink: 0, display: 'block' }}>
-          <NetworkImage src={bloc.clubInfoUrl()} fit="cover" placeholder="loader" radius={`${s(15)}px 0 0 ${s(15)}px`} />
+          <NetworkImage
+            src={bloc.clubInfoUrl()}
+            fit="cover"
+            placeholder="loader"
+            radius={`${s(15)}px 0 0 ${s(15)}px`}
+            errorColor={BADGE_RED}
+          />
         </span>
         <span
           style={{ flex: 1, minWidth: 0, padding: `${s(14)}px ${s(30)}px ${s(10)}px ${s(14)}px`, display: 'flex', flexDirection: 'column' }}

@@ -39,11 +39,21 @@ export interface NetworkImageProps {
   lazy?: boolean;
   /** Text for screen readers; empty for a decorative photo. */
   alt?: string;
+  /** The failure icon's colour. */
+  errorColor?: string;
 }
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
-export function NetworkImage({ src, fit, placeholder, radius, lazy = true, alt = '' }: NetworkImageProps): ReactNode {
+export function NetworkImage({
+  src,
+  fit,
+  placeholder,
+  radius,
+  lazy = true,
+  alt = '',
+  errorColor = IMAGE_STATUS_COLOR,
+}: NetworkImageProps): ReactNode {
   const address = imageAddress(src);
   const [state, setState] = useState<{ address: string | null; phase: Phase }>({ address, phase: address === null ? 'failed' : 'loading' });
   // A new address starts over.
@@ -72,7 +82,7 @@ export function NetworkImage({ src, fit, placeholder, radius, lazy = true, alt =
         />
       )}
       {phase === 'loading' && <Ring loader={placeholder === 'loader'} />}
-      {phase === 'failed' && <ErrorIcon />}
+      {phase === 'failed' && <ErrorIcon color={errorColor} />}
     </div>
   );
 }
@@ -90,13 +100,13 @@ function Ring({ loader }: { loader: boolean }): ReactNode {
   );
 }
 
-function ErrorIcon(): ReactNode {
+function ErrorIcon({ color }: { color: string }): ReactNode {
   const d = s(24);
   return (
     <div style={centre} data-image-error="">
       <svg width={d} height={d} viewBox="0 0 24 24" role="img" aria-label="Фото не загрузилось">
         <path
-          fill={IMAGE_STATUS_COLOR}
+          fill={color}
           d="M11 15h2v2h-2zm0-8h2v6h-2zm.99-5C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z"
         />
       </svg>
