@@ -6,7 +6,7 @@ import { Navigator, setRootNavigator } from '../platform/toolkit/navigator';
 import { NavigatorView } from '../platform/toolkit/navigator_view';
 import { installSystemBack } from '../platform/toolkit/system_back';
 import { SnackBarHost } from '../screens/fitness/widgets/snack_bar';
-import { generateRoute, homeRoute } from './routes';
+import { generateRoute, homeRoute, prefetchMainScreen } from './routes';
 
 export const APP_TITLE = 'Фитнес';
 export const APP_LOCALE = 'ru-RU';
@@ -26,6 +26,7 @@ export function FitApp(): ReactNode {
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = APP_LOCALE;
+    prefetchMainScreen();
   }, []);
 
   return (
