@@ -28,7 +28,7 @@ async function timed(page: Page, button: string, ready: Ready): Promise<number> 
     const start = performance.now();
     const holds = () => {
       if (ready === 'code') return document.getElementById('auth-code') !== null;
-      if (ready === 'main') return document.querySelector('[data-route="/main"]') !== null;
+      if (ready === 'main') return document.querySelector('[data-route="/main"] [data-screen="MainScreenFitness"]') !== null;
       // The field is ready once a focus gives it the prefix: the mask has loaded and is attached.
       const field = document.getElementById('auth-phone');
       if (field) field.focus();

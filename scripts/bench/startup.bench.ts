@@ -40,13 +40,14 @@ function initialJs(dir: string): { files: number; raw: number; gzip: number } {
 }
 
 // Marks, in the page's own clock (0 is the navigation's start), the first frame that shows the
-// start-up screen and the first that shows the main screen's route.
+// start-up screen and the first that shows the main screen itself (not the white page its route draws
+// while the screen's module loads).
 const MARKER = `
   window.__bench = { intro: null, main: null };
   const look = () => {
     const b = window.__bench;
     if (b.intro === null && document.querySelector('[data-screen="IntroScreens"]')) b.intro = performance.now();
-    if (b.main === null && document.querySelector('[data-route="/main"]')) b.main = performance.now();
+    if (b.main === null && document.querySelector('[data-route="/main"] [data-screen="MainScreenFitness"]')) b.main = performance.now();
     if (b.main === null) requestAnimationFrame(look);
   };
   requestAnimationFrame(look);

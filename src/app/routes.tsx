@@ -6,7 +6,8 @@ import { IntroScreens } from '../screens/fitness/intro_screen';
 import { LaterScreen, later, whenIdle } from './later_screen';
 
 // Only the start-up view is in the first script; every other screen loads when first needed. The main
-// screen's module is fetched while the start-up view runs, the rest once the main screen is in.
+// screen's module is fetched as soon as the start-up view has drawn, the rest when the app is idle
+// once the main screen is in.
 const MainScreenFitness = new LaterScreen(() => import('../screens/fitness/main_screen').then((m) => m.MainScreenFitness));
 const AboutScreen = new LaterScreen(() => import('../screens/fitness/about_screen').then((m) => m.AboutScreen));
 const AuthScreen = new LaterScreen(() => import('../screens/fitness/auth_screen').then((m) => m.AuthScreen));
@@ -50,9 +51,9 @@ const rest = [
   ProfileScreen,
 ];
 
-/** Fetches the main screen's module once the start-up view has drawn. */
+/** Fetches the main screen's module alongside the start-up view's own requests: the view goes there next. */
 export function prefetchMainScreen(): void {
-  whenIdle([() => MainScreenFitness.prefetch()]);
+  void MainScreenFitness.prefetch();
 }
 
 const prefetchTheRest = (): void => whenIdle(rest.map((screen) => () => screen.prefetch()));
