@@ -201,3 +201,25 @@ test('around a club on the city edge: nearby clubs within 7 km nearest first, a 
   await settled(page);
   expect(await routes(page)).toEqual(['/main', '/club']);
 });
+
+test('a failing nearby request still confirms the order, without nearby clubs', async ({ page }) => {
+  await openMainScreen(page, { reset: true, signedIn: true });
+  await page.request.post('/__control/state', { data: { clubPageLists: true } });
+  await openMainScreen(page, { reset: false, signedIn: true });
+  await page.request.post('/__control/fault', {
+    data: { path: '/api/v3/clubs', kind: 'status', status: 500, bodyKeys: ['user_lat', 'user_lon'] },
+  });
+  await listening(page);
+  await page.request.post('/__control/push', { data: { message: { data: { club_open: 'near-home' } }, kind: 'foreground' } });
+  await expect(top(page).getByRole('heading', { name: 'Сеть «Тест» Дом' })).toBeVisible({ timeout: 10_000 });
+  await settled(page);
+  await top(page).getByRole('tab', { name: 'Абонементы' }).click();
+  await top(page).locator('[data-card-item="0"]').click();
+  await settled(page);
+  await page.getByRole('button', { name: 'Оформить этот абонемент' }).click();
+  const after = page.getByRole('dialog', { name: 'Отлично!' });
+  await expect(after).toBeVisible({ timeout: 15_000 });
+  await expect(after.locator('[data-club-card="nearby"]')).toHaveCount(0);
+  await expect(after).not.toContainText('Посмотрите другие клубы в этом районе:');
+  expect(await cardOrders(page)).toHaveLength(1);
+});

@@ -99,7 +99,7 @@ export function createDevServer(opts: DevServerOptions): { server: Server; state
         headers: { ...req.headers },
         body: rawBody.toString('utf8'),
       });
-      fault = control.takeFault(path);
+      fault = control.takeFault(path, rawBody.toString('utf8'));
       if (fault && control.apply(fault, req, res)) return;
       if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault?.ms ?? 0));
     }

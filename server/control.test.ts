@@ -38,3 +38,11 @@ it('outside test mode keeps no request', async () => {
     await new Promise<void>((r) => server.close(() => r()));
   }
 });
+
+it('a fault named by body keys hits only the requests whose body has exactly those keys', () => {
+  const control = new Control();
+  control.faults.push({ path: '/api/v3/clubs', kind: 'status', status: 500, bodyKeys: ['user_lat', 'user_lon'] });
+  expect(control.takeFault('/api/v3/clubs', JSON.stringify({ service_ids: [1], user_lat: 1, user_lon: 2 }))).toBeNull();
+  expect(control.takeFault('/api/v3/clubs', 'not json')).toBeNull();
+  expect(control.takeFault('/api/v3/clubs', JSON.stringify({ user_lon: 2, user_lat: 1 }))?.status).toBe(500);
+});

@@ -18,6 +18,20 @@ export interface Fault {
   contentType?: string;
   /** For "delay": how long before the normal answer. */
   ms?: number;
+  /** Only requests whose JSON body is an object with exactly these keys (one path serves several requests). */
+  bodyKeys?: string[];
+}
+
+function bodyHasKeys(rawBody: string, keys: readonly string[]): boolean {
+  let body: unknown;
+  try {
+    body = JSON.parse(rawBody);
+  } catch {
+    return false;
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
+  const own = Object.keys(body);
+  return own.length === keys.length && keys.every((k) => own.includes(k));
 }
 
 export interface LoggedRequest {
@@ -111,9 +125,11 @@ export class Control {
     this.errorReports.push({ at: Date.now(), ...parseEnvelope(raw.toString('utf8')) });
   }
 
-  /** Takes the fault for this path, counting it down. */
-  takeFault(path: string): Fault | null {
-    const i = this.faults.findIndex((f) => f.path === path && (f.count === undefined || f.count > 0));
+  /** Takes the fault for this request, counting it down. */
+  takeFault(path: string, rawBody = ''): Fault | null {
+    const i = this.faults.findIndex(
+      (f) => f.path === path && (f.count === undefined || f.count > 0) && (f.bodyKeys === undefined || bodyHasKeys(rawBody, f.bodyKeys)),
+    );
     if (i < 0) return null;
     const f = this.faults[i];
     if (f.count !== undefined) f.count -= 1;
