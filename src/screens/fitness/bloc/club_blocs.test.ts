@@ -9,8 +9,9 @@ import { repo } from '../../../repository/repository';
 import { FitnessVars } from '../../../repository/utils/fitness_vars';
 import { alertDialog, confirmAlertDialog, internetDialog } from '../widgets/dialogs';
 import { ClubAboutBloc, telephoneOf } from './club_about_bloc';
-import { ClubWorkoutsBloc, PROMO_COLLAPSE_MS } from './club_workouts_bloc';
+import { ClubWorkoutsBloc } from './club_workouts_bloc';
 import { ClubBloc, ClubHolder } from './clubbloc';
+import { PROMO_COLLAPSE_MS } from './promo_bar';
 
 vi.mock('../widgets/dialogs', () => ({ alertDialog: vi.fn(), confirmAlertDialog: vi.fn(), internetDialog: vi.fn() }));
 

@@ -9,8 +9,8 @@ import { repo } from '../../../repository/repository';
 import { debugPrint } from '../../../repository/utils/diagnostics';
 import { alertDialog, internetDialog } from '../widgets/dialogs';
 import type { ClubHolder } from './clubbloc';
+import { PromoBar } from './promo_bar';
 
-export const PROMO_COLLAPSE_MS = 10_000;
 export const SINGLE_WORKOUT_TITLE = 'Разовая тренировка';
 
 /** The whole roubles of a price and the unit, "" without a price. */
@@ -21,8 +21,7 @@ export function roubles(value: number | null | undefined): string {
 export class ClubWorkoutsBloc {
   private readonly _repository = repo();
   private _isLoading = false;
-  private _isPromoExpanded = true;
-  private _promoClosingTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _promo: PromoBar;
   /** A booking runs, its connection check included (the loader shows only from `_isLoading`). */
   private busy = false;
   private disposed = false;
@@ -31,14 +30,16 @@ export class ClubWorkoutsBloc {
     private readonly notify: Notify,
     private readonly context: BuildContext,
     private readonly holder: ClubHolder,
-  ) {}
+  ) {
+    this._promo = new PromoBar(notify);
+  }
 
   get isLoading(): boolean {
     return this._isLoading;
   }
 
   get isPromoExpanded(): boolean {
-    return this._isPromoExpanded;
+    return this._promo.expanded;
   }
 
   private get workouts(): readonly Workouts[] | null {
@@ -132,8 +133,7 @@ export class ClubWorkoutsBloc {
   /** A collapse still pending when the tab goes must not redraw it. */
   dispose(): void {
     this.disposed = true;
-    if (this._promoClosingTimer !== null) clearTimeout(this._promoClosingTimer);
-    this._promoClosingTimer = null;
+    this._promo.dispose();
   }
 
   bookSelection(i: number): void {
@@ -213,26 +213,11 @@ export class ClubWorkoutsBloc {
   }
 
   expansionPromoHandler(): void {
-    if (this._isPromoExpanded) {
-      this._isPromoExpanded = false;
-      if (this._promoClosingTimer !== null) clearTimeout(this._promoClosingTimer);
-      this._promoClosingTimer = null;
-      this.notify();
-    } else {
-      this._isPromoExpanded = true;
-      this.notify();
-      this._expansionPromoClosingTimer();
-    }
+    this._promo.toggle();
   }
 
   _expansionPromoClosingTimer(): void {
-    if (this.disposed) return;
-    if (this._promoClosingTimer !== null) clearTimeout(this._promoClosingTimer);
-    this._promoClosingTimer = setTimeout(() => {
-      this._promoClosingTimer = null;
-      this._isPromoExpanded = false;
-      this.notify();
-    }, PROMO_COLLAPSE_MS);
+    this._promo.collapseLater();
   }
 
   private setLoading(value: boolean): void {

@@ -9,7 +9,8 @@ import { NETWORK_ERROR } from '../../../repository/network';
 import { repo } from '../../../repository/repository';
 import { FakeLocationService } from '../../../testing/fake_location_service';
 import { alertDialog, internetDialog } from '../widgets/dialogs';
-import { MapFilterBloc, PROMO_COLLAPSE_MS, type TabMapBloc } from './mapfilterbloc';
+import { MapFilterBloc, type TabMapBloc } from './mapfilterbloc';
+import { PROMO_COLLAPSE_MS } from './promo_bar';
 
 vi.mock('../widgets/dialogs', () => ({ alertDialog: vi.fn(async () => {}), internetDialog: vi.fn(async () => false) }));
 

@@ -15,6 +15,7 @@ import { titleFormatting } from '../../../repository/utils/text_formatters';
 import { alertDialog, internetDialog } from '../widgets/dialogs';
 import { LocationBloc } from './locationbloc';
 import { type MapClub, MapsBloc } from './maps_bloc';
+import { PromoBar } from './promo_bar';
 import { sortClubsList } from './sort_clubs';
 
 /** What the tab uses of the map bloc. */
@@ -28,7 +29,6 @@ export interface MapFilterBlocParts {
   locationService?: () => LocationService;
 }
 
-export const PROMO_COLLAPSE_MS = 10_000;
 const DEFAULT_MIN_PRICE = 1;
 const DEFAULT_MAX_PRICE = 2900;
 const SEARCH_HINT = 'Что будем искать?';
@@ -57,8 +57,7 @@ export class MapFilterBloc {
   private _locationBloc!: LocationBloc;
   private _isClubsListShown = false;
   private _isFirstMapInit = true;
-  private _isPromoExpanded = true;
-  private _promoClosingTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _promo: PromoBar;
   private _selectedClubIndex: number | null = null;
   private _isClubInfoShown = false;
   private readonly _filterSettings = new FilterSettings();
@@ -72,6 +71,7 @@ export class MapFilterBloc {
     this.notify = notify;
     this.context = context;
     this._parts = parts;
+    this._promo = new PromoBar(notify);
   }
 
   // ---- state read by the view ----
@@ -89,7 +89,7 @@ export class MapFilterBloc {
   }
 
   get isPromoExpanded(): boolean {
-    return this._isPromoExpanded;
+    return this._promo.expanded;
   }
 
   get selectedClubIndex(): number | null {
@@ -167,8 +167,7 @@ export class MapFilterBloc {
   /** A pending collapse must not redraw a tab that has gone. */
   dispose(): void {
     this._disposed = true;
-    if (this._promoClosingTimer !== null) clearTimeout(this._promoClosingTimer);
-    this._promoClosingTimer = null;
+    this._promo.dispose();
   }
 
   private async _setDefaultFilterSettingsNew(): Promise<void> {
@@ -344,26 +343,11 @@ export class MapFilterBloc {
   }
 
   expansionPromoHandler(): void {
-    if (this._isPromoExpanded) {
-      this._isPromoExpanded = false;
-      if (this._promoClosingTimer !== null) clearTimeout(this._promoClosingTimer);
-      this._promoClosingTimer = null;
-      this.notify();
-    } else {
-      this._isPromoExpanded = true;
-      this.notify();
-      this._expansionPromoClosingTimer();
-    }
+    this._promo.toggle();
   }
 
   private _expansionPromoClosingTimer(): void {
-    if (this._disposed) return;
-    if (this._promoClosingTimer !== null) clearTimeout(this._promoClosingTimer);
-    this._promoClosingTimer = setTimeout(() => {
-      this._promoClosingTimer = null;
-      this._isPromoExpanded = false;
-      this.notify();
-    }, PROMO_COLLAPSE_MS);
+    this._promo.collapseLater();
   }
 
   // ---- selection on the map ----

@@ -11,7 +11,7 @@ const COLOUR = '#47A9E1';
 export function circularLoader(visible: boolean): ReactNode {
   if (!visible) return null;
   return (
-    <div style={fillStyle} role="progressbar" aria-busy="true" data-loader="">
+    <div style={fillStyle} role="progressbar" aria-label="Загрузка" aria-busy="true" data-loader="">
       <SpinningArc diameter={SIZE} color={COLOUR} strokeWidth={STROKE} />
     </div>
   );
