@@ -24,7 +24,6 @@ export class ClubWorkoutsBloc {
   private readonly _promo: PromoBar;
   /** A booking runs, its connection check included (the loader shows only from `_isLoading`). */
   private busy = false;
-  private disposed = false;
 
   constructor(
     private readonly notify: Notify,
@@ -132,7 +131,6 @@ export class ClubWorkoutsBloc {
 
   /** A collapse still pending when the tab goes must not redraw it. */
   dispose(): void {
-    this.disposed = true;
     this._promo.dispose();
   }
 

@@ -64,7 +64,6 @@ export class MapFilterBloc {
 
   /** A guarded action runs from its tap on, its connection check included, before the loader shows. */
   private _isActing = false;
-  private _disposed = false;
   private readonly _parts: MapFilterBlocParts;
 
   constructor(notify: Notify, context: BuildContext, parts: MapFilterBlocParts = {}) {
@@ -166,7 +165,6 @@ export class MapFilterBloc {
 
   /** A pending collapse must not redraw a tab that has gone. */
   dispose(): void {
-    this._disposed = true;
     this._promo.dispose();
   }
 
