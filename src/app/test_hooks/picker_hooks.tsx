@@ -16,7 +16,7 @@ import {
 import { FilterSettings } from '../../repository/model/inputs/filter_settings';
 import { repo } from '../../repository/repository';
 
-interface ItemSpec {
+interface ItemWanted {
   id?: number;
   title?: string;
   /** An entry as the search screen makes it, instead of the dictionary's own. */
@@ -85,7 +85,7 @@ function RangeSliderPage(): ReactNode {
   );
 }
 
-interface SettingsSpec {
+interface SettingsWanted {
   isFilterActive?: boolean;
   searchQuery?: string;
   priceRangeMin?: number | null;
@@ -111,13 +111,13 @@ function settingsSnapshot(f: FilterSettings) {
 
 const pickers = {
   /** Keeps filter settings under a name, the price at the settings' bounds unless given. */
-  settings(name: string, spec: SettingsSpec = {}): void {
+  settings(name: string, wanted: SettingsWanted = {}): void {
     const f = new FilterSettings();
     const app = repo().apiData.settingsData?.appSettings;
-    f.isFilterActive = spec.isFilterActive ?? false;
-    f.searchQuery = spec.searchQuery ?? '';
-    f.priceRangeMin = spec.priceRangeMin === undefined ? (app?.filterMinPrice ?? 1) : spec.priceRangeMin;
-    f.priceRangeMax = spec.priceRangeMax === undefined ? (app?.filterMaxPrice ?? 2900) : spec.priceRangeMax;
+    f.isFilterActive = wanted.isFilterActive ?? false;
+    f.searchQuery = wanted.searchQuery ?? '';
+    f.priceRangeMin = wanted.priceRangeMin === undefined ? (app?.filterMinPrice ?? 1) : wanted.priceRangeMin;
+    f.priceRangeMax = wanted.priceRangeMax === undefined ? (app?.filterMaxPrice ?? 2900) : wanted.priceRangeMax;
     filterSettings.set(name, f);
   },
   readSettings: (name: string) => {
@@ -127,12 +127,12 @@ const pickers = {
   pushSearch: (name: string): number => follow(navigator().pushNamed('/search', { arguments: filterSettings.get(name) })),
   pushFilter: (name: string): number => follow(navigator().pushNamed('/filter', { arguments: filterSettings.get(name) })),
   /** Keeps a filter group under a name: dictionary entries by id, or search-made ones. */
-  group(name: string, active: boolean, items: ItemSpec[], kind: string): void {
+  group(name: string, active: boolean, items: ItemWanted[], kind: string): void {
     const dictionary = dictionaryOf(kind);
-    const made = items.map((spec) =>
-      spec.searchMade
-        ? { id: spec.id, title: spec.title, isActive: false }
-        : dictionary.find((e) => e.id === spec.id && (spec.title === undefined || e.title === spec.title)),
+    const made = items.map((wanted) =>
+      wanted.searchMade
+        ? { id: wanted.id, title: wanted.title, isActive: false }
+        : dictionary.find((e) => e.id === wanted.id && (wanted.title === undefined || e.title === wanted.title)),
     );
     groups.set(name, { active, items: made.filter((e) => e !== undefined) });
   },
