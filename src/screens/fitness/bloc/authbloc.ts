@@ -6,7 +6,8 @@ import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { AnalyticsEvent, afEventValues } from '../../../repository/analytics';
 import { repo } from '../../../repository/repository';
 import { alertDialog, internetDialog } from '../widgets/dialogs';
-import { FocusNode, OneFieldForm } from '../widgets/one_field_form';
+import { FocusNode } from '../widgets/focus_node';
+import { OneFieldForm } from '../widgets/one_field_form';
 import { SwipeBack } from '../widgets/swipe_back';
 import { validation } from './validmixins';
 

@@ -5,7 +5,8 @@ import type { BuildContext } from '../../../platform/toolkit/build_context';
 import type { TextMap } from '../../../platform/toolkit/route_arguments';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { repo } from '../../../repository/repository';
-import { FocusNode, TextController } from '../widgets/text_field_controllers';
+import { FocusNode } from '../widgets/focus_node';
+import { TextController } from '../widgets/text_field_controllers';
 
 /** A dictionary entry as the pickers see it. */
 export interface PickerEntry {

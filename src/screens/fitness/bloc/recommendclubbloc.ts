@@ -4,7 +4,8 @@ import type { BuildContext } from '../../../platform/toolkit/build_context';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { repo } from '../../../repository/repository';
 import { alertDialog } from '../widgets/dialogs';
-import { FocusNode, OneFieldForm } from '../widgets/one_field_form';
+import { FocusNode } from '../widgets/focus_node';
+import { OneFieldForm } from '../widgets/one_field_form';
 import { SwipeBack } from '../widgets/swipe_back';
 import { validation } from './validmixins';
 

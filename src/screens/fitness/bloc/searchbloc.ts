@@ -11,8 +11,9 @@ import { Nets, Options, Services, Subways } from '../../../repository/model/json
 import { repo } from '../../../repository/repository';
 import { debugPrint } from '../../../repository/utils/diagnostics';
 import { alertDialog, internetDialog } from '../widgets/dialogs';
+import { FocusNode } from '../widgets/focus_node';
 import { SwipeBack } from '../widgets/swipe_back';
-import { FocusNode, TextController } from '../widgets/text_field_controllers';
+import { TextController } from '../widgets/text_field_controllers';
 import { sortClubsList } from './sort_clubs';
 
 /** A result row: a club of the clubs reply or a filter hit of the search reply. */
