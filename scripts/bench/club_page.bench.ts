@@ -2,18 +2,12 @@
 // on loopback; medians after a warm-up run. The page is opened through a push message (the road that
 // needs no club list), the way the browser tests open it. Reported, not asserted.
 // Run: node --import tsx scripts/bench/club_page.bench.ts   (BENCH_RUNS sets the number of runs)
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { type Browser, chromium, type Page } from '@playwright/test';
-import { chromiumPath } from '../../e2e/support/chromium';
-import { createDevServer } from '../../server/app';
+import type { Browser, Page } from '@playwright/test';
+import { phoneContext, throttleCpu, withBenchApp } from './support/browser';
+import { median, printTable } from './support/stats';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const TOKEN = 'bench-club-token';
-const viteBin = join('node_modules', '.bin', process.platform === 'win32' ? 'vite.cmd' : 'vite');
 
 type Row = [string, number, string];
 
@@ -101,18 +95,12 @@ async function openClub(page: Page, base: string, id: string, rows: number): Pro
 
 async function oneRun(browser: Browser, base: string): Promise<Row[]> {
   await control(base, 'reset');
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser, { hasTouch: true });
   const rows: Row[] = [];
   try {
     await context.addInitScript(HELPERS);
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await throttleCpu(page, 4);
     await page.goto(base);
     await page.waitForFunction(() => typeof (window as unknown as { __platform?: { shell?: unknown } }).__platform?.shell === 'object');
     await page.evaluate(async (token) => {
@@ -267,43 +255,11 @@ async function oneRun(browser: Browser, base: string): Promise<Row[]> {
   }
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 === 1 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
-
-async function main(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'club-bench-'));
-  const dev = createDevServer({ testMode: true, staticDir: work });
-  let browser: Browser | null = null;
-  try {
-    const r = spawnSync(viteBin, ['build', '--mode', 'test', '--outDir', work, '--emptyOutDir', '--logLevel', 'error'], {
-      stdio: 'inherit',
-    });
-    if (r.status !== 0) throw new Error('the test build failed');
-    await new Promise<void>((resolve) => dev.server.listen(0, '127.0.0.1', resolve));
-    const base = `http://127.0.0.1:${(dev.server.address() as AddressInfo).port}`;
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
-    });
-    await oneRun(browser, base); // warm-up
-    const runs: Row[][] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, base));
-    const header = ['case (Chromium, CPU 4× slower, 390 × 844)', 'median', 'unit', 'runs'];
-    const rows = runs[0].map(([name, , unit], k) => [name, median(runs.map((run) => run[k][1])).toFixed(0), unit, String(RUNS)]);
-    const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
-    const line = (cells: string[]) => cells.map((c, i) => (i === 1 || i === 3 ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ');
-    console.log(line(header));
-    console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-    for (const row of rows) console.log(line(row));
-  } finally {
-    await browser?.close();
-    dev.server.closeAllConnections();
-    await new Promise<void>((resolve) => dev.server.close(() => resolve()));
-    rmSync(work, { recursive: true, force: true });
-  }
-}
-
-await main();
+await withBenchApp('club-bench-', async ({ base, browser }) => {
+  await oneRun(browser, base); // warm-up
+  const runs: Row[][] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, base));
+  const header = ['case (Chromium, CPU 4× slower, 390 × 844)', 'median', 'unit', 'runs'];
+  const rows = runs[0].map(([name, , unit], k) => [name, median(runs.map((run) => run[k][1])).toFixed(0), unit, String(RUNS)]);
+  printTable(header, rows, [1, 3]);
+});

@@ -6,21 +6,15 @@
 // - the map: from the final camera message to the placemarks shown, at zoom 10 (every club as a pin)
 //   and at zoom 13 in the densest area, the second visit of each (warm).
 // Run: node --import tsx scripts/bench/clubs_tab.bench.ts   (BENCH_RUNS: runs, BENCH_WHEEL_PX: one wheel step)
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { type Browser, chromium, type Page } from '@playwright/test';
-import { chromiumPath } from '../../e2e/support/chromium';
-import { createDevServer } from '../../server/app';
+import type { Browser, Page } from '@playwright/test';
+import { phoneContext, throttleCpu, withBenchApp } from './support/browser';
+import { median, printTable } from './support/stats';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const WHEEL_PX = Math.max(1, Number(process.env.BENCH_WHEEL_PX ?? 300));
 const GENERATED = 1000;
 const DENSEST = { lat: 55.7558, lon: 37.6173 };
 const DEFAULT_CAMERA = { lat: 55.731082, lon: 37.6171585 };
-const viteBin = join('node_modules', '.bin', process.platform === 'win32' ? 'vite.cmd' : 'vite');
 
 interface Run {
   toggle: number;
@@ -172,7 +166,7 @@ async function scrollToEnd(page: Page): Promise<Pick<Run, 'longTasks' | 'longest
 async function oneRun(browser: Browser, base: string, slowdown: number, warmUp = false): Promise<Run | null> {
   await fetch(`${base}/__control/reset`, { method: 'POST' });
   await fetch(`${base}/__control/state`, { method: 'POST', body: JSON.stringify({ generatedClubs: GENERATED, promotions: null }) });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU', timezoneId: 'Europe/Moscow' });
+  const context = await phoneContext(browser);
   try {
     // tsx names the functions of the scripts evaluated in the page with a helper of its own.
     await context.addInitScript('window.__name = (f) => f;');
@@ -198,10 +192,7 @@ async function oneRun(browser: Browser, base: string, slowdown: number, warmUp =
       undefined,
       { timeout: 60_000, polling: 100 },
     );
-    if (slowdown > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    }
+    if (slowdown > 1) await throttleCpu(page, slowdown);
     // Zoom 13 then back to 10, twice: the second visits are the warm ones.
     await display(page, DENSEST.lat, DENSEST.lon, 13);
     await display(page, DEFAULT_CAMERA.lat, DEFAULT_CAMERA.lon, 10);
@@ -227,62 +218,27 @@ async function oneRun(browser: Browser, base: string, slowdown: number, warmUp =
   }
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 === 1 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
-
-async function main(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'clubs-tab-bench-'));
-  const dev = createDevServer({ testMode: true, staticDir: work });
-  let browser: Browser | null = null;
-  try {
-    const r = spawnSync(viteBin, ['build', '--mode', 'test', '--outDir', work, '--emptyOutDir', '--logLevel', 'error'], {
-      stdio: 'inherit',
-    });
-    if (r.status !== 0) throw new Error('the test build failed');
-    await new Promise<void>((resolve) => dev.server.listen(0, '127.0.0.1', resolve));
-    const base = `http://127.0.0.1:${(dev.server.address() as AddressInfo).port}`;
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
-    });
-
-    const rows: string[][] = [];
-    for (const slowdown of [1, 4]) {
-      await oneRun(browser, base, slowdown, true);
-      const runs: Run[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push((await oneRun(browser, base, slowdown))!);
-      const m = (f: (r: Run) => number, digits = 0) => median(runs.map(f)).toFixed(digits);
-      const cpu = slowdown === 1 ? 'CPU 1×' : `CPU ${slowdown}× slower`;
-      rows.push(
-        [`${cpu}: toggle tap → first cards painted`, m((r) => r.toggle), 'ms', '≤ 300'],
-        [`${cpu}: scroll to the end, long tasks > 50 ms`, m((r) => r.longTasks), 'count', 'none'],
-        [`${cpu}: scroll to the end, longest long task`, m((r) => r.longest), 'ms', ''],
-        [`${cpu}: scroll to the end, frame interval p95`, m((r) => r.p95, 1), 'ms', '≤ 20'],
-        [`${cpu}: scroll to the end, worst frame interval`, m((r) => r.worst, 1), 'ms', ''],
-        ...(slowdown === 1
-          ? [[`${cpu}: the same scroll, pictures hidden, frame interval p95`, m((r) => r.p95Bare ?? 0, 1), 'ms', '']]
-          : []),
-        [`${cpu}: scroll to the end, frames (${WHEEL_PX} px a frame)`, m((r) => r.frames), 'count', ''],
-        [`${cpu}: cards in the document at once, most`, m((r) => r.cardsAtOnce), 'count', 'bounded'],
-        [`${cpu}: map zoom 10, final → pins shown (${m((r) => r.pins10)} pins)`, m((r) => r.zoom10), 'ms', '≤ 100'],
-        [`${cpu}: map zoom 13 densest, final → placemarks (${m((r) => r.pins13)})`, m((r) => r.zoom13), 'ms', '≤ 150'],
-      );
-    }
-    const header = [`case (Chromium, 390 × 844, ${GENERATED} generated clubs, medians of ${RUNS})`, 'median', 'unit', 'target'];
-    const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-    const line = (cells: string[]) => cells.map((c, i) => (i === 1 ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ');
-    console.log(line(header));
-    console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-    for (const row of rows) console.log(line(row));
-  } finally {
-    await browser?.close();
-    dev.server.closeAllConnections();
-    await new Promise<void>((resolve) => dev.server.close(() => resolve()));
-    rmSync(work, { recursive: true, force: true });
+await withBenchApp('clubs-tab-bench-', async ({ base, browser }) => {
+  const rows: string[][] = [];
+  for (const slowdown of [1, 4]) {
+    await oneRun(browser, base, slowdown, true);
+    const runs: Run[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push((await oneRun(browser, base, slowdown))!);
+    const m = (f: (r: Run) => number, digits = 0) => median(runs.map(f)).toFixed(digits);
+    const cpu = slowdown === 1 ? 'CPU 1×' : `CPU ${slowdown}× slower`;
+    rows.push(
+      [`${cpu}: toggle tap → first cards painted`, m((r) => r.toggle), 'ms', '≤ 300'],
+      [`${cpu}: scroll to the end, long tasks > 50 ms`, m((r) => r.longTasks), 'count', 'none'],
+      [`${cpu}: scroll to the end, longest long task`, m((r) => r.longest), 'ms', ''],
+      [`${cpu}: scroll to the end, frame interval p95`, m((r) => r.p95, 1), 'ms', '≤ 20'],
+      [`${cpu}: scroll to the end, worst frame interval`, m((r) => r.worst, 1), 'ms', ''],
+      ...(slowdown === 1 ? [[`${cpu}: the same scroll, pictures hidden, frame interval p95`, m((r) => r.p95Bare ?? 0, 1), 'ms', '']] : []),
+      [`${cpu}: scroll to the end, frames (${WHEEL_PX} px a frame)`, m((r) => r.frames), 'count', ''],
+      [`${cpu}: cards in the document at once, most`, m((r) => r.cardsAtOnce), 'count', 'bounded'],
+      [`${cpu}: map zoom 10, final → pins shown (${m((r) => r.pins10)} pins)`, m((r) => r.zoom10), 'ms', '≤ 100'],
+      [`${cpu}: map zoom 13 densest, final → placemarks (${m((r) => r.pins13)})`, m((r) => r.zoom13), 'ms', '≤ 150'],
+    );
   }
-}
-
-await main();
+  const header = [`case (Chromium, 390 × 844, ${GENERATED} generated clubs, medians of ${RUNS})`, 'median', 'unit', 'target'];
+  printTable(header, rows, [1]);
+});

@@ -6,6 +6,7 @@ import type { Cluster } from '../../src/screens/fitness/bloc/cluster/cluster';
 import { MapMarker } from '../../src/screens/fitness/bloc/cluster/mapmarker';
 import { PointClusterer } from '../../src/screens/fitness/bloc/cluster/point_clusterer';
 import { seeded } from '../../src/testing/seeded_random';
+import { median, printTable } from './support/stats';
 
 type Bbox = [number, number, number, number];
 
@@ -76,12 +77,6 @@ function marker(i: number, lat: number, lon: number): MapMarker {
 
 const clusterMaker = (node: Cluster, lng: number, lat: number) =>
   new MapMarker('', null, null, lat, lng, { isCluster: true, clusterId: node.id, pointsSize: node.pointsSize, markerId: String(node.id) });
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 /** Median time of one call in ms; each sample times `batch` calls. */
 function measure(fn: () => void, runs: number, batch = 1, warmup = 2): number {
@@ -184,8 +179,4 @@ const body = rows.map((r) => [
   String(r.runs),
   r.target,
 ]);
-const widths = header.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
-const line = (cells: string[]) => cells.map((c, i) => (i === 3 || i === 4 ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ');
-console.log(line(header));
-console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-for (const b of body) console.log(line(b));
+printTable(header, body, [3, 4]);

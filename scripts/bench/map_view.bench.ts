@@ -3,25 +3,13 @@
 // times during a flight over many placemarks. Medians of several runs after a warm-up, unthrottled and
 // with the CPU slowed 4×. Reported, not asserted.
 // Run: node --import tsx scripts/bench/map_view.bench.ts   (BENCH_RUNS sets the number of runs)
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { type Browser, chromium, type Page } from '@playwright/test';
-import { chromiumPath } from '../../e2e/support/chromium';
-import { createDevServer } from '../../server/app';
+import type { Browser, Page } from '@playwright/test';
+import { phoneContext, throttleCpu, withBenchApp } from './support/browser';
+import { median, printTable } from './support/stats';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
-const viteBin = join('node_modules', '.bin', process.platform === 'win32' ? 'vite.cmd' : 'vite');
 const LABEL = 'images/mapclub-template.svg';
 const PIN = 'images/mapclub-unselected.svg';
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 === 1 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
 
 type Hooks = {
   __platform: {
@@ -44,16 +32,11 @@ type Hooks = {
 };
 
 async function open(browser: Browser, base: string, query: string, slowdown: number): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
-  });
+  const context = await phoneContext(browser, { deviceScaleFactor: 3 });
   // tsx keeps function names with a helper that the page lacks.
   await context.addInitScript('globalThis.__name = (f) => f;');
   const page = await context.newPage();
-  if (slowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  if (slowdown > 1) await throttleCpu(page, slowdown);
   await page.goto(`${base}/#__map?${query}`);
   await page.waitForFunction(() => typeof (window as unknown as { __platform?: { map?: unknown } }).__platform?.map === 'object');
   // From the map's first final on: the time until the display it started is on screen.
@@ -262,37 +245,11 @@ function print(title: string, rows: Row[]): void {
     r.unit,
     r.target ?? '',
   ]);
-  const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
-  const line = (c: string[]) => c.map((x, i) => (i === 1 ? x.padStart(widths[i]) : x.padEnd(widths[i]))).join('  ');
-  console.log(line(header));
-  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-  for (const c of cells) console.log(line(c));
+  printTable(header, cells, [1]);
   console.log('');
 }
 
-async function main(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'map-bench-'));
-  const dev = createDevServer({ testMode: true, staticDir: work });
-  let browser: Browser | null = null;
-  try {
-    const r = spawnSync(viteBin, ['build', '--mode', 'test', '--outDir', work, '--emptyOutDir', '--logLevel', 'error'], {
-      stdio: 'inherit',
-    });
-    if (r.status !== 0) throw new Error('the test build failed');
-    await new Promise<void>((resolve) => dev.server.listen(0, '127.0.0.1', resolve));
-    const base = `http://127.0.0.1:${(dev.server.address() as AddressInfo).port}`;
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
-    });
-    print(`map view (Chromium, 390 × 844, ratio 3 screen, ${RUNS} runs)`, await measure(browser, base, 1));
-    print(`map view, CPU 4× slower (${RUNS} runs)`, await measure(browser, base, 4));
-  } finally {
-    await browser?.close();
-    dev.server.closeAllConnections();
-    await new Promise<void>((resolve) => dev.server.close(() => resolve()));
-    rmSync(work, { recursive: true, force: true });
-  }
-}
-
-await main();
+await withBenchApp('map-bench-', async ({ base, browser }) => {
+  print(`map view (Chromium, 390 × 844, ratio 3 screen, ${RUNS} runs)`, await measure(browser, base, 1));
+  print(`map view, CPU 4× slower (${RUNS} runs)`, await measure(browser, base, 4));
+});

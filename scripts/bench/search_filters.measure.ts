@@ -17,6 +17,7 @@ import { SettingsEntity } from '../../src/repository/model/json/settings/setting
 import { repo } from '../../src/repository/repository';
 import { MetroBloc } from '../../src/screens/fitness/bloc/metrobloc';
 import { SearchBloc } from '../../src/screens/fitness/bloc/searchbloc';
+import { stations300 } from './support/stations';
 
 const read = <T>(reader: { fromJson(o: never): T }, json: unknown): T => reader.fromJson(decodeJsonObject(JSON.stringify(json)) as never);
 
@@ -33,29 +34,6 @@ function median(run: () => void, batch: number, batches = 15): number {
   return times[Math.floor(times.length / 2)];
 }
 
-const NAMES = [
-  'Арбатская',
-  'Смоленская',
-  'Киевская',
-  'Тверская',
-  'Пушкинская',
-  'Чеховская',
-  'Курская',
-  'Таганская',
-  'Павелецкая',
-  'Динамо',
-];
-
-/** 300 stations on 15 lines, names repeated across lines. */
-function stations(): unknown[] {
-  return Array.from({ length: 300 }, (_, i) => ({
-    id: i + 1,
-    title: `${NAMES[i % NAMES.length]}${i % 3 === 0 ? '' : ` ${Math.floor(i / 10)}`}`,
-    line_title: `Линия ${i % 15}`,
-    color_hex: '0078BE',
-  }));
-}
-
 const context = {
   mounted: true,
   route: {},
@@ -67,7 +45,7 @@ const rows: Array<[string, string, string]> = [];
 const report = (what: string, value: string, target: string) => rows.push([what, value, target]);
 
 it('figures', () => {
-  repo().apiData.settingsData = read(SettingsEntity, { subways: stations() });
+  repo().apiData.settingsData = read(SettingsEntity, { subways: stations300() });
   for (const line of [false, true]) {
     const bloc = new MetroBloc(() => {}, context, { active: false, items: [] });
     bloc.init();

@@ -2,16 +2,10 @@
 // test build against the development backend, at 1× and 4× CPU. "To painted frame" is the time from
 // the input event to the task after the next animation frame; for a key, from its "input" event
 // (Playwright types Cyrillic letters as text, without key events). Reported, not asserted.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { type Browser, chromium, type Page } from '@playwright/test';
-import { chromiumPath } from '../../e2e/support/chromium';
-import { createDevServer } from '../../server/app';
-
-const viteBin = join('node_modules', '.bin', process.platform === 'win32' ? 'vite.cmd' : 'vite');
+import type { Browser, Page } from '@playwright/test';
+import { phoneContext, throttleCpu, withBenchApp } from './support/browser';
+import { stations300 } from './support/stations';
+import { printTable } from './support/stats';
 
 // Collects, per input event of the given types, the time to the task after the next frame, and the
 // long tasks the page reports.
@@ -73,24 +67,7 @@ async function openApp(page: Page, base: string): Promise<void> {
   });
 }
 
-const NAMES = [
-  'Арбатская',
-  'Смоленская',
-  'Киевская',
-  'Тверская',
-  'Пушкинская',
-  'Чеховская',
-  'Курская',
-  'Таганская',
-  'Павелецкая',
-  'Динамо',
-];
-const stations = Array.from({ length: 300 }, (_, i) => ({
-  id: i + 1,
-  title: `${NAMES[i % NAMES.length]}${i % 3 === 0 ? '' : ` ${Math.floor(i / 10)}`}`,
-  line_title: `Линия ${i % 15}`,
-  color_hex: '0078BE',
-}));
+const stations = stations300();
 
 async function previews(base: string): Promise<number> {
   return ((await (await fetch(`${base}/__control/log?path=${encodeURIComponent('/api/v3/clubs')}`)).json()) as unknown[]).length;
@@ -114,17 +91,11 @@ async function drag(page: Page, selector: string, ms: number): Promise<void> {
 async function run(browser: Browser, base: string, cpu: number): Promise<string[][]> {
   const rows: string[][] = [];
   const ms = (v: number) => v.toFixed(1);
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
-    hasTouch: false,
-  });
+  const context = await phoneContext(browser, { hasTouch: false });
   try {
     await context.addInitScript(COLLECTOR);
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await throttleCpu(page, cpu);
 
     // The metro picker over 300 stations, typing six letters.
     await fetch(`${base}/__control/reset`, { method: 'POST' });
@@ -245,37 +216,14 @@ async function run(browser: Browser, base: string, cpu: number): Promise<string[
   return rows;
 }
 
-async function main(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'search-filters-bench-'));
-  const testBuild = join(work, 'test');
-  const dev = createDevServer({ testMode: true, staticDir: testBuild });
-  let browser: Browser | null = null;
-  try {
-    const r = spawnSync(viteBin, ['build', '--mode', 'test', '--outDir', testBuild, '--emptyOutDir', '--logLevel', 'error'], {
-      stdio: 'inherit',
-    });
-    if (r.status !== 0) throw new Error('the test build failed');
-    await new Promise<void>((resolve) => dev.server.listen(0, '127.0.0.1', resolve));
-    const base = `http://127.0.0.1:${(dev.server.address() as AddressInfo).port}`;
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
-    });
+await withBenchApp(
+  'search-filters-bench-',
+  async ({ base, browser }) => {
     for (const cpu of [1, 4]) {
       const rows = await run(browser, base, cpu);
-      const header = [`case (Chromium, CPU ${cpu}×, 390 × 844)`, 'value', 'unit', 'target'];
-      const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
-      const line = (cells: string[]) => cells.map((c, i) => (i === 1 ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ');
-      console.log(`\n${line(header)}`);
-      console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-      for (const row of rows) console.log(line(row));
+      console.log('');
+      printTable([`case (Chromium, CPU ${cpu}×, 390 × 844)`, 'value', 'unit', 'target'], rows, [1]);
     }
-  } finally {
-    await browser?.close();
-    dev.server.closeAllConnections();
-    await new Promise<void>((resolve) => dev.server.close(() => resolve()));
-    rmSync(work, { recursive: true, force: true });
-  }
-}
-
-await main();
+  },
+  { testDir: 'test' },
+);

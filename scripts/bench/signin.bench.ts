@@ -3,18 +3,12 @@
 // "Получить код" to the code field, and from "Подтвердить" to the main screen; medians of several
 // runs. Reported, not asserted.
 // Run: node --import tsx scripts/bench/signin.bench.ts   (BENCH_RUNS sets the number of runs)
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { type Browser, chromium, type Page } from '@playwright/test';
-import { chromiumPath } from '../../e2e/support/chromium';
-import { createDevServer } from '../../server/app';
+import type { Browser, Page } from '@playwright/test';
+import { phoneContext, throttleCpu, withBenchApp } from './support/browser';
+import { median, printTable } from './support/stats';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
 const CPU_SLOWDOWN = 4;
-const viteBin = join('node_modules', '.bin', process.platform === 'win32' ? 'vite.cmd' : 'vite');
 
 type Ready = 'phone' | 'code' | 'main';
 
@@ -49,7 +43,7 @@ async function oneRun(browser: Browser, base: string, run: number): Promise<{ op
   await fetch(`${base}/__control/reset`, { method: 'POST' });
   const phone = `+7 (999) 100-${String(10 + run).padStart(2, '0')}-00`;
   await fetch(`${base}/__control/state`, { method: 'POST', body: JSON.stringify({ user: { phone, bonus_screen: false } }) });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU', timezoneId: 'Europe/Moscow' });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await page.goto(base);
@@ -62,8 +56,7 @@ async function oneRun(browser: Browser, base: string, run: number): Promise<{ op
     })()`);
     await page.goto(base);
     await page.getByRole('button', { name: 'Авторизоваться' }).waitFor();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await throttleCpu(page, CPU_SLOWDOWN);
 
     const open = await timed(page, 'Авторизоваться', 'phone');
     await page.keyboard.type(phone.replace(/\D/g, '').slice(1));
@@ -76,47 +69,15 @@ async function oneRun(browser: Browser, base: string, run: number): Promise<{ op
   }
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 === 1 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
-
-async function main(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'signin-bench-'));
-  const dev = createDevServer({ testMode: true, staticDir: work });
-  let browser: Browser | null = null;
-  try {
-    const r = spawnSync(viteBin, ['build', '--mode', 'test', '--outDir', work, '--emptyOutDir', '--logLevel', 'error'], {
-      stdio: 'inherit',
-    });
-    if (r.status !== 0) throw new Error('the test build failed');
-    await new Promise<void>((resolve) => dev.server.listen(0, '127.0.0.1', resolve));
-    const base = `http://127.0.0.1:${(dev.server.address() as AddressInfo).port}`;
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
-    });
-    await oneRun(browser, base, 0); // warm-up
-    const runs: Array<{ open: number; code: number; done: number }> = [];
-    for (let i = 1; i <= RUNS; i++) runs.push(await oneRun(browser, base, i));
-    const rows: string[][] = [
-      ['"Авторизоваться" → masked telephone field', median(runs.map((x) => x.open)).toFixed(0), 'ms', String(RUNS)],
-      ['"Получить код" → code field', median(runs.map((x) => x.code)).toFixed(0), 'ms', String(RUNS)],
-      ['"Подтвердить" → "/main"', median(runs.map((x) => x.done)).toFixed(0), 'ms', String(RUNS)],
-    ];
-    const header = ['case (Chromium, CPU 4× slower, 390 × 844)', 'median', 'unit', 'runs'];
-    const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
-    const line = (cells: string[]) => cells.map((c, i) => (i === 1 || i === 3 ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ');
-    console.log(line(header));
-    console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-    for (const row of rows) console.log(line(row));
-  } finally {
-    await browser?.close();
-    dev.server.closeAllConnections();
-    await new Promise<void>((resolve) => dev.server.close(() => resolve()));
-    rmSync(work, { recursive: true, force: true });
-  }
-}
-
-await main();
+await withBenchApp('signin-bench-', async ({ base, browser }) => {
+  await oneRun(browser, base, 0); // warm-up
+  const runs: Array<{ open: number; code: number; done: number }> = [];
+  for (let i = 1; i <= RUNS; i++) runs.push(await oneRun(browser, base, i));
+  const rows: string[][] = [
+    ['"Авторизоваться" → masked telephone field', median(runs.map((x) => x.open)).toFixed(0), 'ms', String(RUNS)],
+    ['"Получить код" → code field', median(runs.map((x) => x.code)).toFixed(0), 'ms', String(RUNS)],
+    ['"Подтвердить" → "/main"', median(runs.map((x) => x.done)).toFixed(0), 'ms', String(RUNS)],
+  ];
+  const header = ['case (Chromium, CPU 4× slower, 390 × 844)', 'median', 'unit', 'runs'];
+  printTable(header, rows, [1, 3]);
+});

@@ -3,25 +3,16 @@
 // a stored sign-in token, against the development backend on loopback; medians of several runs. Also
 // the initial JavaScript of the production build, gzipped. Reported, not asserted.
 // Run: node --import tsx scripts/bench/startup.bench.ts   (BENCH_RUNS sets the number of runs)
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium, type Page } from '@playwright/test';
-import { chromiumPath } from '../../e2e/support/chromium';
-import { createDevServer } from '../../server/app';
+import type { Browser, Page } from '@playwright/test';
+import { phoneContext, throttleCpu, viteBuild, withBenchApp } from './support/browser';
+import { median, printTable } from './support/stats';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
 const CPU_SLOWDOWN = 4;
 const TOKEN = 'bench-stored-token';
-const viteBin = join('node_modules', '.bin', process.platform === 'win32' ? 'vite.cmd' : 'vite');
-
-function build(mode: 'production' | 'test', outDir: string): void {
-  const r = spawnSync(viteBin, ['build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
-  if (r.status !== 0) throw new Error(`the ${mode} build failed`);
-}
 
 /** The scripts that index.html loads at once: its module entry and the chunks it preloads. */
 function initialJs(dir: string): { files: number; raw: number; gzip: number } {
@@ -58,20 +49,15 @@ interface Marks {
   main: number | null;
 }
 
-async function slowed(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-}
-
 const marks = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Marks }).__bench);
 
 async function oneRun(browser: Browser, base: string): Promise<{ cold: number; warm: number; main: number }> {
   await fetch(`${base}/__control/reset`, { method: 'POST' });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU', timezoneId: 'Europe/Moscow' });
+  const context = await phoneContext(browser);
   try {
     await context.addInitScript(MARKER);
     const page = await context.newPage();
-    await slowed(page);
+    await throttleCpu(page, CPU_SLOWDOWN);
 
     // A first visit: nothing cached, nothing stored; it ends on the intro slides.
     await page.goto(base);
@@ -101,35 +87,16 @@ async function oneRun(browser: Browser, base: string): Promise<{ cold: number; w
   }
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 === 1 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
-
-async function main(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'startup-bench-'));
-  const testBuild = join(work, 'test');
-  const prodBuild = join(work, 'prod');
-  const dev = createDevServer({ testMode: true, staticDir: testBuild });
-  let browser: Browser | null = null;
-  try {
-    // The timed app is the optimised test build: the production build's code plus the hooks that
-    // let a run store a sign-in token.
-    build('test', testBuild);
-    build('production', prodBuild);
-    await new Promise<void>((resolve) => dev.server.listen(0, '127.0.0.1', resolve));
-    const base = `http://127.0.0.1:${(dev.server.address() as AddressInfo).port}`;
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
-    });
-
+// The timed app is the optimised test build: the production build's code plus the hooks that
+// let a run store a sign-in token.
+await withBenchApp(
+  'startup-bench-',
+  async ({ base, browser, work }) => {
     await oneRun(browser, base); // warm-up
     const runs: Array<{ cold: number; warm: number; main: number }> = [];
     for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, base));
 
-    const js = initialJs(prodBuild);
+    const js = initialJs(join(work, 'prod'));
     const rows: string[][] = [
       ['first start-up frame, first visit', median(runs.map((r) => r.cold)).toFixed(0), 'ms', String(RUNS)],
       ['first start-up frame, cached', median(runs.map((r) => r.warm)).toFixed(0), 'ms', String(RUNS)],
@@ -138,17 +105,7 @@ async function main(): Promise<void> {
       ['initial JavaScript, production build, raw', (js.raw / 1024).toFixed(1), 'KiB', ''],
     ];
     const header = ['case (Chromium, CPU 4× slower, 390 × 844)', 'median', 'unit', 'runs'];
-    const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-    const line = (cells: string[]) => cells.map((c, i) => (i === 1 || i === 3 ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ');
-    console.log(line(header));
-    console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-    for (const r of rows) console.log(line(r));
-  } finally {
-    await browser?.close();
-    dev.server.closeAllConnections();
-    await new Promise<void>((resolve) => dev.server.close(() => resolve()));
-    rmSync(work, { recursive: true, force: true });
-  }
-}
-
-await main();
+    printTable(header, rows, [1, 3]);
+  },
+  { testDir: 'test', prepare: (work) => viteBuild('production', join(work, 'prod')) },
+);
