@@ -15,6 +15,7 @@ describe('s', () => {
     [800, 16, 17],
     [640, 14, 12],
     [800, 0, 0],
+    [800, -10, -11],
   ])('on a screen %i high, s(%i) is %i', (height, x, out) => {
     FitnessVars.instance().size = { width: 390, height };
     expect(funcs().s(x)).toBe(out);
