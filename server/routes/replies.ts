@@ -295,7 +295,7 @@ function fullClub(club: ClubFixture, withOnlineOnly = true): Json {
     id: club.id,
     price: clubPrice(club),
     before_price: clubBeforePrice(club),
-    options: club.optionIds.map((id) => options.find((o) => o.id === id)!.title).join(', '),
+    options: optionsText(club),
     address: club.address,
     map_oid: club.mapOid,
     worktime: club.worktime,
@@ -322,20 +322,31 @@ function discountsOf(order: Order): Json {
   return { list: order.discounts.map((d) => ({ ...d })), sum: round2(order.discounts.reduce((s, d) => s + d.value, 0)) };
 }
 
+/** What the order and pay replies both begin an order with. */
+function orderHead(order: Order, club: ClubFixture): Json {
+  return {
+    id: order.id,
+    code: order.code,
+    title: club.title,
+    status: order.status,
+    status_human: statusHuman[order.status] ?? null,
+    payment: payment(order),
+    is_paid: order.isPaid,
+    is_visited: order.isVisited,
+    date: order.date,
+  };
+}
+
+function optionsText(club: ClubFixture): string {
+  return club.optionIds.map((id) => options.find((o) => o.id === id)!.title).join(', ');
+}
+
 export function orderReply(state: DevState, order: Order): Json {
   const { club, workout } = orderParts(order);
   return {
     success: true,
     order: {
-      id: order.id,
-      code: order.code,
-      title: club.title,
-      status: order.status,
-      status_human: statusHuman[order.status] ?? null,
-      payment: payment(order),
-      is_paid: order.isPaid,
-      is_visited: order.isVisited,
-      date: order.date,
+      ...orderHead(order, club),
       amount: order.amount,
       base_price: order.basePrice,
       price: order.price,
@@ -395,7 +406,7 @@ export function bookingReply(order: Order): Json {
       is_visited: order.isVisited,
       club: {
         name: club.title,
-        options: club.optionIds.map((id) => options.find((o) => o.id === id)!.title).join(', '),
+        options: optionsText(club),
         address: club.address,
         site: siteOf(club),
         map_oid: club.mapOid,
@@ -420,17 +431,9 @@ export function payReply(order: Order): Json {
   return {
     success: true,
     order: {
-      id: order.id,
-      code: order.code,
-      title: club.title,
-      status: order.status,
-      status_human: statusHuman[order.status] ?? null,
-      payment: payment(order),
-      is_paid: order.isPaid,
-      is_visited: order.isVisited,
-      date: order.date,
+      ...orderHead(order, club),
       club: {
-        options: club.optionIds.map((id) => options.find((o) => o.id === id)!.title).join(', '),
+        options: optionsText(club),
         address: club.address,
         map_oid: club.mapOid,
         worktime: club.worktime,

@@ -22,19 +22,8 @@ const PLAIN_WORKOUT = [
   'promotion',
 ] as const;
 
-const BASE_WORKOUT = [
-  'id',
-  'title',
-  'timeRangeHuman',
-  'countHuman',
-  'basePrice',
-  'price',
-  'priceBefore',
-  'dayType',
-  'comment',
-  'applyBonuses',
-  'promotion',
-] as const;
+// The same keys with "base_price" right after "count_human".
+const BASE_WORKOUT = [...PLAIN_WORKOUT.slice(0, 4), 'basePrice', ...PLAIN_WORKOUT.slice(4)] as const;
 
 interface WorkoutOptions<B extends boolean, W extends boolean> {
   /** Class name of the workout ("Workouts" on the club page). */
@@ -111,23 +100,24 @@ const clubFields = {
   onlinePaymentOnly: flag('online_payment_only'),
 };
 
+const START_CLUB = [
+  'id',
+  'price',
+  'beforePrice',
+  'options',
+  'address',
+  'mapOid',
+  'worktime',
+  'contacts',
+  'lat',
+  'lon',
+  'site',
+  'paymentIntegration',
+] as const;
+
 const CLUB_VARIANTS = {
-  full: [
-    'id',
-    'price',
-    'beforePrice',
-    'options',
-    'address',
-    'mapOid',
-    'worktime',
-    'contacts',
-    'lat',
-    'lon',
-    'site',
-    'paymentIntegration',
-    'onlinePaymentOnly',
-  ],
-  start: ['id', 'price', 'beforePrice', 'options', 'address', 'mapOid', 'worktime', 'contacts', 'lat', 'lon', 'site', 'paymentIntegration'],
+  full: [...START_CLUB, 'onlinePaymentOnly'],
+  start: START_CLUB,
   pay: ['options', 'address', 'mapOid', 'worktime', 'contacts', 'lat', 'lon', 'site'],
   booking: ['name', 'options', 'address', 'site', 'mapOid', 'worktime', 'contacts', 'paymentIntegration', 'onlinePaymentOnly'],
 } as const;

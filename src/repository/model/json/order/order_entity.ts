@@ -3,22 +3,16 @@ import { entity, flag, list, number, type Read, record, text, whole } from '../r
 
 // One order in full, as the order screens show it.
 
-const workout = workoutRecords({ basePrice: false, promotionFirst: true });
+/** Its workout is read with "promotion" before "apply_bonuses". */
+export const { DiscountsList, UserDiscounts, Promotion, ApplyBonuses, Workout } = workoutRecords({
+  basePrice: false,
+  promotionFirst: true,
+});
 
-export const DiscountsList = workout.DiscountsList;
 export type DiscountsList = Read<typeof DiscountsList>;
-
-export const UserDiscounts = workout.UserDiscounts;
 export type UserDiscounts = Read<typeof UserDiscounts>;
-
-export const Promotion = workout.Promotion;
 export type Promotion = Read<typeof Promotion>;
-
-export const ApplyBonuses = workout.ApplyBonuses;
 export type ApplyBonuses = Read<typeof ApplyBonuses>;
-
-/** Read with "promotion" before "apply_bonuses". */
-export const Workout = workout.Workout;
 export type Workout = Read<typeof Workout>;
 
 export const Payment = paymentRecord();

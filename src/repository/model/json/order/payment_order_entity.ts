@@ -3,21 +3,12 @@ import { entity, flag, type Read, record, text, whole } from '../reader';
 
 // The answer to paying an order; its payment state decides how the payment ends.
 
-const workout = workoutRecords({ basePrice: false });
+export const { DiscountsList, UserDiscounts, Promotion, ApplyBonuses, Workout } = workoutRecords({ basePrice: false });
 
-export const DiscountsList = workout.DiscountsList;
 export type DiscountsList = Read<typeof DiscountsList>;
-
-export const UserDiscounts = workout.UserDiscounts;
 export type UserDiscounts = Read<typeof UserDiscounts>;
-
-export const Promotion = workout.Promotion;
 export type Promotion = Read<typeof Promotion>;
-
-export const ApplyBonuses = workout.ApplyBonuses;
 export type ApplyBonuses = Read<typeof ApplyBonuses>;
-
-export const Workout = workout.Workout;
 export type Workout = Read<typeof Workout>;
 
 export const Payment = paymentRecord();
