@@ -1,6 +1,7 @@
 // The menu's information screens: about (with the hidden server switch), FAQ, support and the club
 // recommendation form, and leaving each with a swipe to the right.
 import { expect, type Page, test } from '@playwright/test';
+import { expectNoA11yViolations } from './support/a11y';
 import { openMainScreen } from './support/journeys';
 import { routes, settled } from './support/shell';
 
@@ -65,6 +66,24 @@ async function mousePan(page: Page, from: number, to: number): Promise<void> {
   await page.mouse.move(to, 500, { steps: 12 });
   await page.mouse.up();
 }
+
+test('the menu and each information screen, as first seen, pass the accessibility rules', async ({ page }) => {
+  await openMainScreen(page);
+  await page.getByRole('navigation').getByRole('button', { name: 'Меню' }).click();
+  await expectNoA11yViolations(page);
+  for (const [route, screen] of [
+    ['/about', 'AboutScreen'],
+    ['/faq', 'FaqScreen'],
+    ['/support', 'SupportScreen'],
+    ['/recommend', 'RecommendClubScreen'],
+  ] as const) {
+    await open(page, route, screen);
+    await expectNoA11yViolations(page, `[data-route="${route}"]`);
+    await page.goBack();
+    await settled(page);
+    expect(await routes(page)).toEqual(['/main']);
+  }
+});
 
 test('sixteen taps on the about title switch to the test server for the next start', async ({ page }) => {
   await openMainScreen(page);

@@ -2,6 +2,7 @@ import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { maskAuthorization } from '../server/control';
+import { expectNoA11yViolations } from './support/a11y';
 import { back, openApp, routes, settled, shell } from './support/shell';
 
 const DIST = resolve(process.env.E2E_DIST ?? 'dist-test');
@@ -142,6 +143,7 @@ test('a newer app version on the server: the update notice and nothing else; "О
   await expect(notice).toBeVisible();
   expect(await notice.evaluate((e) => (e as HTMLElement).innerText)).toContain('Обновите\nприложение');
   await expect(notice).toContainText('Эта версия приложения больше не поддерживается.');
+  await expectNoA11yViolations(page);
   await expect(cover(page)).toBeAttached();
   await expect(prompt(page)).toHaveCount(0);
   expect(await events(page, 'first_open')).toHaveLength(0);
@@ -180,6 +182,7 @@ test('a first start shows the slides until "Начать"; the next start goes s
   await expect(prompt(page)).toBeVisible();
   await expect(page.getByText('Авторизуйтесь, чтобы')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Продолжить без авторизации' })).toBeVisible();
+  await expectNoA11yViolations(page);
 
   await page.reload();
   await expect(prompt(page)).toBeVisible();

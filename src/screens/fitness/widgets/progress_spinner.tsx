@@ -13,7 +13,7 @@ export interface ProgressSpinnerProps {
 export function ProgressSpinner({ color, strokeWidth = 4, size = 36, style }: ProgressSpinnerProps): ReactNode {
   const d = s(size);
   return (
-    <div role="progressbar" aria-busy="true" style={{ width: d, height: d, ...style }} data-spinner="">
+    <div role="progressbar" aria-label="Загрузка" aria-busy="true" style={{ width: d, height: d, ...style }} data-spinner="">
       <SpinningArc diameter={d} color={color} strokeWidth={strokeWidth} />
     </div>
   );
