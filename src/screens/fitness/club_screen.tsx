@@ -10,6 +10,7 @@ import { ClubScreenAbout } from './club_screen_about';
 import { ClubScreenOtherClubs } from './club_screen_other_clubs';
 import { ClubScreenSubscriptions } from './club_screen_subscriptions';
 import { ClubScreenWorkouts } from './club_screen_workouts';
+import { appBarBackStyle, appBarStyle } from './widgets/app_bar';
 import { divider } from './widgets/dividers';
 import { SwipeBackPage } from './widgets/swipe_back_page';
 import { TabLabelRow, TabPageStrip } from './widgets/tab_pages';
@@ -22,8 +23,8 @@ export function ClubScreen(): ReactNode {
   return (
     <ClubPageContext.Provider value={bloc.holder}>
       <SwipeBackPage swipe={bloc.swipe} screen="ClubScreen">
-        <header style={barStyle()}>
-          <button type="button" aria-label="Назад" style={backStyle()} onClick={() => bloc.onTapBack()}>
+        <header style={appBarStyle()}>
+          <button type="button" aria-label="Назад" style={appBarBackStyle()} onClick={() => bloc.onTapBack()}>
             <svg width={s(20)} height={s(20)} viewBox="0 0 24 24" aria-hidden="true">
               <path
                 fill="none"
@@ -71,32 +72,6 @@ function TabPage({ tab }: { tab: ClubTab }): ReactNode {
     </div>
   );
 }
-
-const barStyle = (): CSSProperties => ({
-  position: 'relative',
-  flexShrink: 0,
-  height: s(56),
-  background: '#FFFFFF',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-});
-
-const backStyle = (): CSSProperties => ({
-  position: 'absolute',
-  left: s(4),
-  top: '50%',
-  transform: 'translateY(-50%)',
-  width: s(48),
-  height: s(48),
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-});
 
 const titleStyle = (): CSSProperties => ({
   margin: 0,

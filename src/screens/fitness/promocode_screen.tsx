@@ -6,6 +6,7 @@ import { useBloc } from '../../platform/toolkit/use_bloc';
 import { useWillPop } from '../../platform/toolkit/will_pop';
 import { s } from '../../repository/utils/fitness_functions';
 import { PromocodeBloc } from './bloc/promocodebloc';
+import { appBarBackStyle, appBarStyle } from './widgets/app_bar';
 import { dividerAppBar } from './widgets/dividers';
 import { circularLoader } from './widgets/loader';
 import { FormErrorText } from './widgets/one_field_form';
@@ -30,10 +31,10 @@ export function PromocodeScreen({ arguments: args }: { arguments: unknown }): Re
   const error = bloc.form.error;
   return (
     <SwipeBackPage swipe={bloc.swipeBack} screen="PromocodeScreen">
-      <header style={barStyle()}>
+      <header style={appBarStyle()}>
         {/* In the sign-in mode the arrow is white on white and does nothing: there the way out is "Пропустить". */}
         {!signIn && (
-          <button type="button" aria-label="Назад" style={backStyle()} onClick={() => bloc.onTapSkip()}>
+          <button type="button" aria-label="Назад" style={appBarBackStyle()} onClick={() => bloc.onTapSkip()}>
             <svg width={s(20)} height={s(20)} viewBox="0 0 24 24" aria-hidden="true">
               <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
             </svg>
@@ -94,33 +95,6 @@ export function PromocodeScreen({ arguments: args }: { arguments: unknown }): Re
     </SwipeBackPage>
   );
 }
-
-const barStyle = (): CSSProperties => ({
-  position: 'relative',
-  flexShrink: 0,
-  height: s(56),
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  background: '#FFFFFF',
-});
-
-const backStyle = (): CSSProperties => ({
-  position: 'absolute',
-  left: s(4),
-  top: '50%',
-  transform: 'translateY(-50%)',
-  width: s(48),
-  height: s(48),
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  color: TEXT,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-});
 
 const fieldStyle = (invalid: boolean): CSSProperties => ({
   width: '100%',

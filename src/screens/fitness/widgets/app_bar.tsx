@@ -12,30 +12,10 @@ export interface FitAppBarProps {
 }
 
 export function FitAppBar({ title, onBack, onTapTitle, hideBack }: FitAppBarProps): ReactNode {
-  const bar: CSSProperties = {
-    position: 'relative',
-    flexShrink: 0,
-    height: s(56),
-    background: '#FFFFFF',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  };
+  const bar = appBarStyle();
   const back: CSSProperties = {
-    position: 'absolute',
-    left: s(4),
-    top: '50%',
-    transform: 'translateY(-50%)',
-    width: s(48),
-    height: s(48),
-    padding: 0,
-    border: 'none',
-    background: 'transparent',
+    ...appBarBackStyle(),
     color: hideBack ? '#FFFFFF' : '#333333',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    cursor: 'pointer',
     visibility: hideBack ? 'hidden' : undefined,
   };
   const titleStyle: CSSProperties = {
@@ -84,3 +64,32 @@ export function FitAppBar({ title, onBack, onTapTitle, hideBack }: FitAppBarProp
     </header>
   );
 }
+
+/** The white bar of a pushed screen, for screens that draw their own bar content. */
+export const appBarStyle = (): CSSProperties => ({
+  position: 'relative',
+  flexShrink: 0,
+  height: s(56),
+  background: '#FFFFFF',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+
+/** The bar's back arrow button, at its left edge. */
+export const appBarBackStyle = (): CSSProperties => ({
+  position: 'absolute',
+  left: s(4),
+  top: '50%',
+  transform: 'translateY(-50%)',
+  width: s(48),
+  height: s(48),
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+  color: '#333333',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+});
