@@ -122,6 +122,11 @@ test.describe('3-D Secure', () => {
     await expect(page.locator('[data-three-ds-sheet]')).toBeVisible();
     const bank = page.frameLocator('[data-three-ds-sheet] iframe');
     await expect(bank.getByRole('button', { name: 'Подтвердить' })).toBeVisible();
+    // The bank's page lies on an origin of its own, never the app's: a click in it is placed only
+    // once the sheet stands still.
+    const bankFrame = page.frames().find((f) => f.url().includes('/pay/3ds/'))!;
+    expect(new URL(bankFrame.url()).origin).not.toBe(new URL(page.url()).origin);
+    await settled(page);
     return id;
   }
 
