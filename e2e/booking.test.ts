@@ -13,6 +13,7 @@ interface LoggedRequest {
   method: string;
   path: string;
   body: string;
+  headers: Record<string, string>;
 }
 
 async function requests(page: Page, path: string): Promise<LoggedRequest[]> {
@@ -68,6 +69,21 @@ test('a club without online payment: booked, paid at the club, the order screen;
   await settled(page);
   await back(page);
   await expect.poll(() => routes(page)).toEqual(before.slice(0, -1));
+});
+
+test('a booking whose answer is lost, sent again by the browser: one booking, the payment starts', async ({ page }) => {
+  await openBooking(page, ONLINE_CLUB);
+  const path = `/api/v5/club/${ONLINE_CLUB}/book`;
+  await page.request.post('/__control/fault', { data: { path, kind: 'drop', count: 1 } });
+  await page.getByRole('button', { name: 'Забронировать' }).click();
+  await expect(page.getByText('Переходим к оплате тренировки...')).toBeVisible({ timeout: 10_000 });
+  // The browser repeated the request by itself; the backend answered the repeat by its key.
+  const books = await requests(page, path);
+  expect(books).toHaveLength(2);
+  expect(books[1].headers['idempotency-key']).toBe(books[0].headers['idempotency-key']);
+  const orders = await snapshotOrders(page);
+  expect(orders).toHaveLength(1);
+  expect(orders[0]).toMatchObject({ club_id: ONLINE_CLUB, status: 'booked', bookings: 1 });
 });
 
 test('a refused booking shows the server text and the booking view stays', async ({ page }) => {

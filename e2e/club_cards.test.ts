@@ -81,6 +81,29 @@ test('cards: chips filter, the sheet, an order recorded once, nearby clubs neare
   await expect(top(page).getByRole('heading', { name: 'Клуб с абонементами' })).toBeVisible();
 });
 
+test('a card order whose answer is lost, sent again by the browser: one order recorded, "Отлично!"', async ({ page }) => {
+  await openClub(page, '1');
+  await top(page).getByRole('tab', { name: 'Абонементы' }).click();
+  const card = top(page).locator('[data-screen="ClubScreenSubscriptions"] [data-card-item="0"]');
+  test.skip((await card.count()) === 0, 'club 1 sells no cards');
+  await card.click();
+  const sheet = page.getByRole('dialog').last();
+  await expect(sheet.getByRole('button', { name: 'Оформить этот абонемент' })).toBeVisible();
+  await settled(page);
+  const own = (await (await page.request.get('/api/v5/clubs/1')).json()) as { club: { club_cards: Array<{ id: string }> } };
+  const path = `/api/v5/club/1/club_cards/${own.club.club_cards[0].id}/order`;
+  await page.request.post('/__control/fault', { data: { path, kind: 'drop', count: 1 } });
+  await sheet.getByRole('button', { name: 'Оформить этот абонемент' }).click();
+  await expect(page.getByRole('dialog', { name: 'Отлично!' })).toBeVisible({ timeout: 10_000 });
+  // The browser repeated the request by itself; the backend answered the repeat by its key.
+  const sent = (await (await page.request.get(`/__control/log?path=${encodeURIComponent(path)}`)).json()) as Array<{
+    headers: Record<string, string>;
+  }>;
+  expect(sent).toHaveLength(2);
+  expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+  expect(await cardOrders(page)).toHaveLength(1);
+});
+
 test('cards: the chip table and the sheet rows of an overridden club', async ({ page }) => {
   await openClub(page, '2', { club_cards: cards });
   await top(page).getByRole('tab', { name: 'Абонементы' }).click();

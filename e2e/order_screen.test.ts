@@ -142,7 +142,11 @@ test.describe('paying what is unpaid', () => {
     await page.request.post('/__control/state', { data: { nextPayment: '3ds' } });
     await orderScreen(page).getByRole('button', { name: 'Оплатить', exact: true }).click();
     await payByCard(page);
-    await page.frameLocator('[data-three-ds-sheet] iframe').getByRole('button', { name: 'Подтвердить' }).click();
+    const bank = page.frameLocator('[data-three-ds-sheet] iframe');
+    await expect(bank.getByRole('button', { name: 'Подтвердить' })).toBeVisible();
+    // The bank's page lies on an origin of its own: a click in it is placed only once the sheet stands still.
+    await settled(page);
+    await bank.getByRole('button', { name: 'Подтвердить' }).click();
     await expect(page.locator('[data-three-ds-sheet]')).toHaveCount(0, { timeout: 10_000 });
     await expect(orderScreen(page).getByText('Отлично! Тренировка забронирована и оплачена.')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByRole('dialog', { name: 'Успешно' })).toHaveCount(0);

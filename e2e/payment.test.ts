@@ -18,8 +18,11 @@ async function orders(page: Page): Promise<OrderState[]> {
   return ((await (await page.request.get('/__control/state')).json()) as { orders: OrderState[] }).orders;
 }
 
-async function requests(page: Page, path: string): Promise<Array<{ body: string }>> {
-  return (await (await page.request.get(`/__control/log?path=${encodeURIComponent(path)}`)).json()) as Array<{ body: string }>;
+async function requests(page: Page, path: string): Promise<Array<{ body: string; headers: Record<string, string> }>> {
+  return (await (await page.request.get(`/__control/log?path=${encodeURIComponent(path)}`)).json()) as Array<{
+    body: string;
+    headers: Record<string, string>;
+  }>;
 }
 
 async function openBooking(page: Page, change: Record<string, unknown> = {}): Promise<void> {
@@ -119,6 +122,11 @@ test.describe('3-D Secure', () => {
     await expect(page.locator('[data-three-ds-sheet]')).toBeVisible();
     const bank = page.frameLocator('[data-three-ds-sheet] iframe');
     await expect(bank.getByRole('button', { name: 'Подтвердить' })).toBeVisible();
+    // The bank's page lies on an origin of its own, never the app's: a click in it is placed only
+    // once the sheet stands still.
+    const bankFrame = page.frames().find((f) => f.url().includes('/pay/3ds/'))!;
+    expect(new URL(bankFrame.url()).origin).not.toBe(new URL(page.url()).origin);
+    await settled(page);
     return id;
   }
 
@@ -165,6 +173,21 @@ test('a charge whose answer is lost ends paid, with one charge', async ({ page }
   await expectOrderScreen(page);
   expect((await orders(page))[0]).toMatchObject({ id, is_paid: true, charges: 1 });
   await expect(page.getByRole('dialog', { name: 'Ошибка' })).toHaveCount(0);
+});
+
+test('a declined charge whose answer is lost, sent again by the browser: one charge, the decline shown', async ({ page }) => {
+  await openBooking(page, { nextPayment: 'canceled' });
+  const id = await bookAndWaitForCheckout(page);
+  await page.request.post('/__control/fault', { data: { path: `/api/v5/order/${id}/pay`, kind: 'drop', count: 1 } });
+  await payByCard(page);
+  await expect(page.getByRole('dialog', { name: 'Ошибка' })).toContainText('Банк отклонил платёж: недостаточно средств', {
+    timeout: 10_000,
+  });
+  // The browser repeated the request by itself; the backend answered the repeat by its key.
+  const pay = await requests(page, `/api/v5/order/${id}/pay`);
+  expect(pay).toHaveLength(2);
+  expect(pay[1].headers['idempotency-key']).toBe(pay[0].headers['idempotency-key']);
+  expect((await orders(page))[0]).toMatchObject({ id, is_paid: false, charges: 1 });
 });
 
 test('"Повторить оплату" tapped twice opens one checkout and charges once', async ({ page }) => {

@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { Control, type Fault } from './control';
 import { type Host, parseBody, type Request, Router, readBody, send } from './http';
+import { IdempotentReplies } from './idempotency';
 import { registerRoutes } from './routes';
 import { DevState } from './state';
 
@@ -43,6 +44,7 @@ export function createDevServer(opts: DevServerOptions): { server: Server; state
     return s;
   };
   let state = freshState();
+  let idempotent = new IdempotentReplies();
   const router = new Router();
   registerRoutes(router, () => state);
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null;
@@ -119,7 +121,11 @@ export function createDevServer(opts: DevServerOptions): { server: Server; state
       body: parseBody(rawBody, req.headers['content-type']),
       params: routed.params,
     };
-    const answer = await routed.handler(request);
+    const key = IdempotentReplies.keyOf(request);
+    const user = key === null ? null : state.userByToken(req.headers.authorization);
+    const answer = await (key !== null && user !== null
+      ? idempotent.answer(user.key, key, async () => routed.handler(request))
+      : routed.handler(request));
     // The request took effect; its answer is lost on the way.
     if (fault?.kind === 'drop') {
       req.socket.destroy();
@@ -145,6 +151,7 @@ export function createDevServer(opts: DevServerOptions): { server: Server; state
       case 'POST reset':
         control.reset();
         state = freshState();
+        idempotent = new IdempotentReplies();
         send(res, { json: { ok: true } });
         return;
       case 'POST fault':

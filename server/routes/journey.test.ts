@@ -81,15 +81,17 @@ describe('a user journey', () => {
     expect(await api().postBooking(phone, moscowDateText(Date.now()), club.id, workout.id!, false)).toBe(true);
     expect(data().bookingData!.order!.id).toBe(orderId);
 
-    // A token that asks for 3-D Secure; the bank page ends at the payment return address.
+    // A token that asks for 3-D Secure; the bank page, on an origin of its own, ends at the payment
+    // return address on the API's origin.
     expect(await api().postPayOrder(orderId, { token: 'tok_3ds_4111' })).toBe(true);
     const url = data().paymentOrderData!.order!.payment!.threeDsUrl!;
+    expect(new URL(url).origin).toBe(server.base.replace('127.0.0.1', 'localhost'));
     const page = await realFetch(url);
     expect(await page.text()).toContain('Подтвердить');
     const form = /action="([^"]+confirm[^"]+)"/.exec(await (await realFetch(url)).text())![1].replace(/&amp;/g, '&');
     const confirmed = await realFetch(new URL(form, url), { method: 'POST', redirect: 'manual' });
     expect(confirmed.status).toBe(303);
-    expect(confirmed.headers.get('location')).toMatch(new RegExp(`^${devSettings.paymentReturnUrl}\\?order_id=${orderId}`));
+    expect(confirmed.headers.get('location')).toMatch(new RegExp(`^${server.base}${devSettings.paymentReturnUrl}\\?order_id=${orderId}`));
     const back = await realFetch(new URL(confirmed.headers.get('location')!, url));
     expect(await back.text()).toContain("type: 'payment-return'");
 

@@ -6,7 +6,7 @@ import { devSettings } from '../fixtures/dev_settings';
 import { clubAvatarSvg, clubPhotoSvg, fallbackSvg, iconSvg, logoSvgOf } from '../fixtures/media';
 import { clubSitePage, documents, escapeHtml, mapPage, page } from '../fixtures/pages';
 import type { Reply, Request, Router } from '../http';
-import type { StateRef } from './helpers';
+import { otherLoopbackHost, requestHost, type StateRef } from './helpers';
 
 const svg = (body: string | null): Reply =>
   body === null
@@ -18,8 +18,10 @@ const html = (body: string | null, status = 200): Reply =>
     ? { status: 404, text: 'not found' }
     : { status, contentType: 'text/html; charset=utf-8', text: body, headers: { 'cache-control': 'no-store' } };
 
-function returnAddress(orderId: string, outcome: string): string {
-  const base = devSettings.paymentReturnUrl;
+/** A return address given as a path lies on the app's origin, which the bank's page is not on. */
+function returnAddress(req: Request, orderId: string, outcome: string): string {
+  const setting = devSettings.paymentReturnUrl;
+  const base = setting.startsWith('/') ? `http://${otherLoopbackHost(requestHost(req))}${setting}` : setting;
   const sep = base.includes('?') ? '&' : '?';
   return `${base}${sep}order_id=${encodeURIComponent(orderId)}&status=${outcome}`;
 }
@@ -98,7 +100,7 @@ export function pageRoutes(router: Pick<Router, 'add'>, state: StateRef): void {
         order.paymentError = '3ds_failed';
         order.errorDetails = 'Платёж не подтверждён владельцем карты';
       }
-      return { status: 303, text: '', headers: { location: returnAddress(order.id, confirmed ? 'confirmed' : 'declined') } };
+      return { status: 303, text: '', headers: { location: returnAddress(req, order.id, confirmed ? 'confirmed' : 'declined') } };
     };
   router.add('POST', '/pay/3ds/:orderId/confirm', finish(true));
   router.add('POST', '/pay/3ds/:orderId/decline', finish(false));

@@ -136,6 +136,13 @@ describe('NetworkProv headers', () => {
     expect(got.body).toBe(body);
   });
 
+  it('sends an idempotency key, when given, unchanged on every try', async () => {
+    const fetchMock = serve(500, 'fail', 200);
+    expect((await timed(() => net().postJsonData(URL, null, { idempotencyKey: 'k-1' }))).answer).toBe('{"status":200}');
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+    for (let i = 0; i < 3; i++) expect(sent(fetchMock, i).headers['idempotency-key']).toBe('k-1');
+  });
+
   it('encodes form bodies as query components', () => {
     expect(formBody({ 'a=b': 'c&d e', ё: '~*' })).toBe('a%3Db=c%26d+e&%D1%91=~%2A');
   });

@@ -12,6 +12,11 @@ export interface RequestOptions {
   tries?: number;
   /** Told the status of the reply behind the answer, or null when no try got a reply. */
   onStatus?: (status: number | null) => void;
+  /**
+   * Sent as the `Idempotency-Key` header, the same on every try: the tries are one action, and a
+   * backend that honours the key acts on it once, also when the browser itself repeats the request.
+   */
+  idempotencyKey?: string;
 }
 
 /** Booking, card ordering and payment: a repeated try could book or charge twice. */
@@ -78,9 +83,10 @@ export class NetworkProv {
     options: RequestOptions = {},
   ): Promise<string> {
     let reply: Reply | null = null;
+    const sent = options.idempotencyKey === undefined ? headers : { ...headers, 'idempotency-key': options.idempotencyKey };
     for (let left = options.tries ?? NetworkProv.tries; left > 0; left--) {
       try {
-        const got = await tryOnce(method, uri, headers, encode);
+        const got = await tryOnce(method, uri, sent, encode);
         reply = got;
         if (got.status !== 500) break;
       } catch {

@@ -25,7 +25,8 @@ it.each([
   expect(rule).toHaveBeenCalledTimes(seen ? 1 : 0);
 });
 
-it('the frame may never navigate the app itself', () => {
+it('the frame may neither navigate the app itself nor open windows', () => {
   const { container } = render(<ThreeDsView url="about:blank" onNavigationRequest={() => true} messageOrigin={ORIGIN} title="Банк" />);
-  expect(container.querySelector('iframe')!.getAttribute('sandbox')).not.toContain('allow-top-navigation');
+  const sandbox = container.querySelector('iframe')!.getAttribute('sandbox')!.split(' ');
+  expect(sandbox.sort()).toEqual(['allow-forms', 'allow-same-origin', 'allow-scripts']);
 });

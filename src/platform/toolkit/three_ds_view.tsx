@@ -101,8 +101,9 @@ export function ThreeDsView({ url, onNavigationRequest, messageOrigin, title, st
       ref={frame}
       src={url}
       title={title}
-      // Scripts and forms for the bank's page; never the app's own window.
-      sandbox="allow-scripts allow-forms allow-same-origin allow-popups"
+      // Scripts and forms for the bank's page; each page keeps its real origin, so the return page on the
+      // app's origin can be watched. Never the app's own window, nor windows of its own.
+      sandbox="allow-scripts allow-forms allow-same-origin"
       referrerPolicy="no-referrer"
       style={{ border: 'none', width: '100%', height: '100%', display: 'block', ...style }}
     />

@@ -11,6 +11,7 @@ interface Sent {
   url: string;
   body: string | null;
   contentType: string | null;
+  idempotencyKey: string | null;
 }
 
 let sent: Sent[];
@@ -28,6 +29,7 @@ beforeEach(() => {
         url,
         body: (init.body as string | undefined) ?? null,
         contentType: headers['content-type'] ?? null,
+        idempotencyKey: headers['idempotency-key'] ?? null,
       });
       return answer(url);
     }),
@@ -252,8 +254,45 @@ describe('tries', () => {
     await req().postPayOrder('5001', { token: 't' });
     await req().postCancelOrder('5001');
     await req().getOrder('5001');
-    expect(post.mock.calls.map((c) => c[2])).toEqual([SINGLE_TRY, SINGLE_TRY, SINGLE_TRY, undefined]);
+    expect(post.mock.calls.map((c) => c[2]?.tries)).toEqual([SINGLE_TRY.tries, SINGLE_TRY.tries, SINGLE_TRY.tries, undefined]);
     expect(get.mock.calls[0][1]).toBeUndefined();
+  });
+
+  it('each booking, card order, pay and cancel call carries a key of its own; other requests none', async () => {
+    const actions = [
+      () => req().postBooking(phone, '01.02.2030', '5', '501', false),
+      () => req().postClubCardBooking(phone, '501', '5'),
+      () => req().postPayOrder('5001', { token: 't' }),
+      () => req().postPayOrder('5001', { type: 'cash' }),
+      () => req().postCancelOrder('5001'),
+    ];
+    for (const act of [...actions, ...actions]) await act();
+    const keys = sent.map((s) => s.idempotencyKey);
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    // The same call again is a new tap: a new key.
+    expect(new Set(keys).size).toBe(keys.length);
+
+    sent = [];
+    await req().postOrderPayingLog('5001', 'm', 'info');
+    await req().postStartWorkout('5001');
+    await req().getOrder('5001');
+    expect(sent.map((s) => s.idempotencyKey)).toEqual([null, null, null]);
+  });
+
+  it("a cancel's tries share its key", async () => {
+    vi.useFakeTimers();
+    try {
+      let calls = 0;
+      answer = () => (++calls < 3 ? new Response('', { status: 500 }) : new Response('{"success":true}', { status: 200 }));
+      const done = req().postCancelOrder('5001');
+      await vi.advanceTimersByTimeAsync(NetworkProv.pauseMs * 3);
+      expect(await done).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(sent).toHaveLength(3);
+    expect(new Set(sent.map((s) => s.idempotencyKey)).size).toBe(1);
+    expect(sent[0].idempotencyKey).not.toBeNull();
   });
 });
 

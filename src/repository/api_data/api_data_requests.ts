@@ -19,9 +19,10 @@ import { decodeJsonObject, type JsonObject } from '../model/json/reader';
 import { SearchEntity } from '../model/json/search/search_entity';
 import { SettingsEntity } from '../model/json/settings/settings_entity';
 import { SmsEntity } from '../model/json/sms/sms_entity';
-import { NETWORK_ERROR, NetworkProv, SINGLE_TRY } from '../network';
+import { NETWORK_ERROR, NetworkProv, type RequestOptions, SINGLE_TRY } from '../network';
 import { FitnessVars } from '../utils/fitness_vars';
 import { ApiData } from './api_data';
+import { newIdempotencyKey } from './idempotency_key';
 import { RequestArgumentError } from './request_errors';
 import { encodePathSegment, encodeQuery } from './url_encoding';
 
@@ -59,6 +60,9 @@ interface Reader<T> {
 const USER_SLOTS: ReadonlySet<string> = new Set(['profileData', 'ordersData', 'orderData', 'bonusPromoCheckData', 'bonusAmountData']);
 
 const given = <T>(v: T | null | undefined): v is T => v !== null && v !== undefined;
+
+/** A call that books, orders, pays or cancels is one user action: one key for all its tries. */
+const oneAction = (options?: RequestOptions): RequestOptions => ({ ...options, idempotencyKey: newIdempotencyKey() });
 
 /** An id that goes into a path, as exactly one segment; anything else fails before sending. */
 function pathId(operation: string, name: string, id: string | number | null | undefined): string {
@@ -238,7 +242,7 @@ export class ApiDataRequests {
     const body: Body = { phone, date, ...this.whereAndWho(), workout_id: workoutId };
     if (withBonus) body.with_bonus = 1;
     const uri = this.url(['api', 'v5', 'club', club, 'book']);
-    return this.read(this.net().postJsonData(uri, body, SINGLE_TRY), BookingEntity, 'bookingData');
+    return this.read(this.net().postJsonData(uri, body, oneAction(SINGLE_TRY)), BookingEntity, 'bookingData');
   }
 
   async postClubCardBooking(phone: string, cardId: string, clubId: string): Promise<boolean> {
@@ -246,7 +250,7 @@ export class ApiDataRequests {
     const card = pathId('postClubCardBooking', 'cardId', cardId);
     const body = { phone, ...this.whereAndWho() };
     const uri = this.url(['api', 'v5', 'club', club, 'club_cards', card, 'order']);
-    return this.read(this.net().postJsonData(uri, body, SINGLE_TRY), ClubCardBookingEntity, 'cardBookingData');
+    return this.read(this.net().postJsonData(uri, body, oneAction(SINGLE_TRY)), ClubCardBookingEntity, 'cardBookingData');
   }
 
   async getWorkoutBonusAmount(workoutId: string): Promise<boolean> {
@@ -263,7 +267,7 @@ export class ApiDataRequests {
       if (given(type)) body.type = type;
     }
     const uri = this.url(['api', 'v5', 'order', id, 'pay']);
-    return this.read(this.net().postJsonData(uri, body, SINGLE_TRY), PaymentOrderEntity, 'paymentOrderData');
+    return this.read(this.net().postJsonData(uri, body, oneAction(SINGLE_TRY)), PaymentOrderEntity, 'paymentOrderData');
   }
 
   async postOrderPayingLog(orderId: string, msg: string, type: string): Promise<boolean> {
@@ -273,7 +277,8 @@ export class ApiDataRequests {
 
   async postCancelOrder(orderId: string): Promise<boolean> {
     const id = pathId('postCancelOrder', 'orderId', orderId);
-    return this.read(this.net().postJsonData(this.url(['api', 'v5', 'order', id, 'cancel'])), CancelOrderEntity, 'cancelOrderData');
+    const uri = this.url(['api', 'v5', 'order', id, 'cancel']);
+    return this.read(this.net().postJsonData(uri, null, oneAction()), CancelOrderEntity, 'cancelOrderData');
   }
 
   async postStartWorkout(orderId: string, passport?: string | null): Promise<boolean> {

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { returnAddressProblem } from '../../../payment/return_address_rule';
+import { settings } from '../../../repository/utils/settings';
 import { isReturnAddress, isUsableThreeDsUrl, returnHost, threeDsNavigation } from './three_ds_navigation';
 
 // The test build's return address is "/checkout-return" on the app's origin.
@@ -36,6 +37,27 @@ describe('3-D Secure addresses and return addresses', () => {
     ['', false],
   ])('3-D Secure address %s usable: %s', (url, ok) => {
     expect(isUsableThreeDsUrl(url)).toBe(ok);
+  });
+
+  describe('on the origins of the app and its API', () => {
+    // The build settings are read-only to the app; this test lays another API base over them.
+    const bases = settings as { apiBaseProd: string };
+    const apiBaseProd = bases.apiBaseProd;
+    afterEach(() => {
+      bases.apiBaseProd = apiBaseProd;
+    });
+
+    it("a start address on the app's own origin is refused, also when it names the bank", () => {
+      expect(isUsableThreeDsUrl(`${location.origin}/pay/3ds/1?key=k`)).toBe(false);
+      expect(isUsableThreeDsUrl(`${location.origin}/checkout-return`)).toBe(false);
+    });
+
+    it("a start address on the API's origin is refused; the same host on another port is not", () => {
+      bases.apiBaseProd = 'https://api.fitness.example/v5';
+      expect(isUsableThreeDsUrl('https://api.fitness.example/pay/3ds/1')).toBe(false);
+      expect(isUsableThreeDsUrl('https://api.fitness.example:8443/pay/3ds/1')).toBe(true);
+      expect(isUsableThreeDsUrl('https://bank.example/acs')).toBe(true);
+    });
   });
 
   it.each([

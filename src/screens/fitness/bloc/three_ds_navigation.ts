@@ -26,7 +26,24 @@ export function threeDsNavigation(url: string): 'navigate' | 'confirmed' {
   return isReturnAddress(url) ? 'confirmed' : 'navigate';
 }
 
-/** Only an absolute secure address (plain http on this machine) is loaded into the sheet. */
+/** The app's origin and those of the API bases: pages there could reach the app's window and storage. */
+function ownOrigins(): string[] {
+  const app = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1';
+  const origins = [app];
+  for (const base of [settings.apiBaseProd, settings.apiBaseTest]) {
+    try {
+      origins.push(new URL(base, app).origin);
+    } catch {
+      // not an address: no origin to refuse
+    }
+  }
+  return origins;
+}
+
+/**
+ * Only an absolute secure address (plain http on this machine) off the app's and the API's origins
+ * is loaded into the sheet: the frame keeps its own origin, so a page there could read the app.
+ */
 export function isUsableThreeDsUrl(url: string): boolean {
   let parsed: URL;
   try {
@@ -34,6 +51,6 @@ export function isUsableThreeDsUrl(url: string): boolean {
   } catch {
     return false;
   }
-  if (parsed.protocol === 'https:') return true;
-  return parsed.protocol === 'http:' && isLoopback(parsed.hostname);
+  if (parsed.protocol !== 'https:' && !(parsed.protocol === 'http:' && isLoopback(parsed.hostname))) return false;
+  return !ownOrigins().includes(parsed.origin);
 }
