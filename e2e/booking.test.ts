@@ -117,27 +117,34 @@ test('offline: the no-internet dialog twice, no request', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Забронировать' })).toBeVisible();
 });
 
-test('back after a failed online payment offers the cancellation', async ({ page }) => {
-  await openBooking(page, ONLINE_CLUB);
-  const before = await routes(page);
-  await page.getByRole('button', { name: 'Забронировать' }).click();
-  await expect(page.getByText('Переходим к оплате тренировки...')).toBeVisible();
-  // The checkout opens 2 s later; leaving it fails the payment quietly.
-  const checkout = page.getByRole('dialog', { name: 'Оплата' });
-  await expect(checkout).toBeVisible({ timeout: 10_000 });
-  await checkout.getByRole('button', { name: 'Закрыть' }).click();
-  await expect(page.getByText('Не удалось произвести оплату')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Повторить оплату' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Оплатить в кассе клуба' })).toBeVisible();
-  await expectNoA11yViolations(page);
-  await back(page);
-  const question = page.getByRole('dialog', { name: 'Внимание' });
-  await expect(question).toContainText('Отменить бронирование?');
-  await question.getByRole('button', { name: 'Да, отменить' }).click();
-  await expect.poll(() => routes(page)).toEqual(before.slice(0, -1));
-  const [order] = await snapshotOrders(page);
-  expect(order.status).toBe('canceled');
-});
+for (const lost of [false, true]) {
+  test(`back after a failed online payment offers the cancellation${lost ? '; its answers lost, it is read back' : ''}`, async ({
+    page,
+  }) => {
+    await openBooking(page, ONLINE_CLUB);
+    const before = await routes(page);
+    await page.getByRole('button', { name: 'Забронировать' }).click();
+    await expect(page.getByText('Переходим к оплате тренировки...')).toBeVisible();
+    // The checkout opens 2 s later; leaving it fails the payment quietly.
+    const checkout = page.getByRole('dialog', { name: 'Оплата' });
+    await expect(checkout).toBeVisible({ timeout: 10_000 });
+    await checkout.getByRole('button', { name: 'Закрыть' }).click();
+    await expect(page.getByText('Не удалось произвести оплату')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Повторить оплату' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Оплатить в кассе клуба' })).toBeVisible();
+    await expectNoA11yViolations(page);
+    const [booked] = await snapshotOrders(page);
+    if (lost) await page.request.post('/__control/fault', { data: { path: `/api/v5/order/${booked.id}/cancel`, kind: 'drop' } });
+    await back(page);
+    const question = page.getByRole('dialog', { name: 'Внимание' });
+    await expect(question).toContainText('Отменить бронирование?');
+    await question.getByRole('button', { name: 'Да, отменить' }).click();
+    await expect.poll(() => routes(page), { timeout: 20_000 }).toEqual(before.slice(0, -1));
+    await expect(page.getByRole('dialog', { name: 'Ошибка' })).toHaveCount(0);
+    const [order] = await snapshotOrders(page);
+    expect(order).toMatchObject({ status: 'canceled', cancels: 1 });
+  });
+}
 
 test('the road a user takes: clubs list, club page, a workout, SMS sign-in, then the booking screen books', async ({ page }) => {
   await openMainScreen(page);

@@ -61,6 +61,21 @@ test('a cash order is cancelled: "Готово", then the banner and "Отмен
   expect(state.orders.find((o: { id: string }) => o.id === id).status).toBe('canceled');
 });
 
+test('a cancel whose answers are lost: the order is read back, "Готово", one cancellation', async ({ page }) => {
+  const id = await openOrder(page, 'cash');
+  const screen = orderScreen(page);
+  // Every try is cancelled at the backend and its answer cut off.
+  await page.request.post('/__control/fault', { data: { path: `/api/v5/order/${id}/cancel`, kind: 'drop' } });
+  await screen.getByRole('button', { name: 'Отменить тренировку' }).click();
+  await screen.getByRole('button', { name: 'Да' }).click();
+  await expect(screen.getByText('Готово')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('dialog', { name: 'Ошибка' })).toHaveCount(0);
+  await expect(screen.locator('[data-view="post-start"]').getByText('Тренировка отменена!')).toBeVisible({ timeout: 10_000 });
+  await expect(screen.getByRole('button', { name: 'Начать тренировку' })).toHaveCount(0);
+  const state = await (await page.request.get('/__control/state')).json();
+  expect(state.orders.find((o: { id: string }) => o.id === id)).toMatchObject({ status: 'canceled', cancels: 1 });
+});
+
 test('the passport club asks for the data by itself and keeps the start inert', async ({ page }) => {
   await openOrder(page, 'passport');
   await expect(page.locator('[data-route="/personalinfo"]')).toBeVisible();
@@ -150,6 +165,23 @@ test.describe('paying what is unpaid', () => {
     await expect(page.locator('[data-three-ds-sheet]')).toHaveCount(0, { timeout: 10_000 });
     await expect(orderScreen(page).getByText('Отлично! Тренировка забронирована и оплачена.')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByRole('dialog', { name: 'Успешно' })).toHaveCount(0);
+    expect(await charges(page, id)).toBe(1);
+  });
+
+  test('held pending by the bank: "Оплатить" again is refused with the same notice and charges nothing', async ({ page }) => {
+    const id = await openOrder(page, 'unpaid');
+    await page.request.post('/__control/state', { data: { nextPayment: 'pending' } });
+    const pay = orderScreen(page).getByRole('button', { name: 'Оплатить', exact: true });
+    const notice = page.getByRole('dialog', { name: 'Внимание' });
+    await pay.click();
+    await payByCard(page);
+    await expect(notice).toContainText('Платёж ещё обрабатывается банком.', { timeout: 15_000 });
+    await settled(page);
+    await page.mouse.click(195, 40);
+    await expect(notice).toHaveCount(0);
+    await pay.click();
+    await expect(notice).toContainText('Результат оплаты появится на экране заказа.');
+    await expect(checkout(page)).toHaveCount(0);
     expect(await charges(page, id)).toBe(1);
   });
 });

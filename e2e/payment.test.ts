@@ -1,5 +1,6 @@
 // Paying a booked workout online: a new card through the checkout, the saved card, the bank's
-// 3-D Secure page, a charge whose answer was lost, and "Повторить оплату" tapped twice.
+// 3-D Secure page, a charge whose answer was lost, a payment the bank holds pending, and
+// "Повторить оплату" tapped twice.
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './support/a11y';
 import { openMainScreen, TEST_PHONE } from './support/journeys';
@@ -12,6 +13,7 @@ interface OrderState {
   is_paid: boolean;
   payment_status: string | null;
   charges: number;
+  cash_records: number;
 }
 
 async function orders(page: Page): Promise<OrderState[]> {
@@ -55,6 +57,15 @@ async function payByCard(page: Page, number = '4242 4242 4242 4242'): Promise<vo
 async function expectOrderScreen(page: Page): Promise<void> {
   await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/main', '/order']);
 }
+
+/** Closes the alert by a tap outside it. */
+async function closeAlert(page: Page): Promise<void> {
+  await settled(page);
+  await page.mouse.click(195, 40);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+const UNDECIDED = 'Платёж ещё обрабатывается банком. Результат оплаты появится на экране заказа.';
 
 async function leaveCheckout(page: Page): Promise<void> {
   await checkout(page).getByRole('button', { name: 'Закрыть' }).click();
@@ -152,16 +163,30 @@ test.describe('3-D Secure', () => {
     await expect(page.getByText('Не удалось произвести оплату')).toBeVisible();
   });
 
-  test('closed with ×: not confirmed, no status request', async ({ page }) => {
+  test('closed with × before confirming: one status read, not confirmed', async ({ page }) => {
     const id = await openBankPage(page);
     const before = (await requests(page, `/api/v5/order/${id}`)).length;
     await page.getByRole('button', { name: 'Закрыть подтверждение оплаты' }).click();
     await expect(page.getByRole('dialog', { name: 'Ошибка' })).toContainText('Отмена подтверждения через 3ds.');
-    // Only the read that an unconfirmed payment never makes is missing.
-    expect((await requests(page, `/api/v5/order/${id}`)).length).toBe(before);
-    await settled(page);
-    await page.mouse.click(195, 40);
+    expect((await requests(page, `/api/v5/order/${id}`)).length).toBe(before + 1);
+    await closeAlert(page);
     await expect(page.getByText('Не удалось произвести оплату')).toBeVisible();
+    expect((await orders(page))[0]).toMatchObject({ id, is_paid: false, charges: 1 });
+  });
+
+  test('confirmed at the bank, its page slow to come back, closed with ×: paid, one charge', async ({ page }) => {
+    const id = await openBankPage(page);
+    // The bank decides; its answer, the way back to the app, never comes.
+    await page.route('**/pay/3ds/*/confirm**', async (route) => {
+      await route.fetch({ maxRedirects: 0 });
+    });
+    await page.frameLocator('[data-three-ds-sheet] iframe').getByRole('button', { name: 'Подтвердить' }).click();
+    await expect.poll(async () => (await orders(page))[0].is_paid).toBe(true);
+    await page.getByRole('button', { name: 'Закрыть подтверждение оплаты' }).click();
+    // The first read still says "pending": the polling decides.
+    await expectOrderScreen(page);
+    await expect(page.getByRole('dialog', { name: 'Ошибка' })).toHaveCount(0);
+    expect((await orders(page))[0]).toMatchObject({ id, is_paid: true, charges: 1 });
   });
 });
 
@@ -188,6 +213,30 @@ test('a declined charge whose answer is lost, sent again by the browser: one cha
   expect(pay).toHaveLength(2);
   expect(pay[1].headers['idempotency-key']).toBe(pay[0].headers['idempotency-key']);
   expect((await orders(page))[0]).toMatchObject({ id, is_paid: false, charges: 1 });
+});
+
+test('held pending by the bank: told so; retry and the club cash desk charge and record nothing until it is decided', async ({ page }) => {
+  await openBooking(page, { nextPayment: 'pending' });
+  const id = await bookAndWaitForCheckout(page);
+  await payByCard(page);
+  const notice = page.getByRole('dialog', { name: 'Внимание' });
+  // Three polls 2 s apart find it still pending.
+  await expect(notice).toContainText(UNDECIDED, { timeout: 15_000 });
+  await expect(page.getByRole('dialog', { name: 'Ошибка' })).toHaveCount(0);
+  await closeAlert(page);
+  for (const button of ['Повторить оплату', 'Оплатить в кассе клуба']) {
+    await page.getByRole('button', { name: button }).click();
+    await expect(notice).toContainText(UNDECIDED);
+    await closeAlert(page);
+  }
+  await expect(checkout(page)).toHaveCount(0);
+  expect((await orders(page))[0]).toMatchObject({ id, is_paid: false, payment_status: 'pending', charges: 1, cash_records: 0 });
+  expect(await requests(page, `/api/v5/order/${id}/pay`)).toHaveLength(1);
+
+  await page.request.post('/__control/state', { data: { decidePayment: { id, status: 'waiting_for_capture' } } });
+  await page.getByRole('button', { name: 'Повторить оплату' }).click();
+  await expectOrderScreen(page);
+  expect((await orders(page))[0]).toMatchObject({ id, is_paid: true, charges: 1, cash_records: 0 });
 });
 
 test('"Повторить оплату" tapped twice opens one checkout and charges once', async ({ page }) => {

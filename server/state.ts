@@ -130,6 +130,25 @@ export function sealPassport(number: string | null, date: string | null, issuedB
   };
 }
 
+/** Puts the bank's answer on the order; a status it does not know reads as still being processed. */
+export function settlePayment(order: Order, outcome: string): void {
+  order.paymentStatus = outcome;
+  order.paymentError = null;
+  order.errorDetails = null;
+  order.threeDsKey = null;
+  if (outcome === 'waiting_for_capture' || outcome === 'null') {
+    order.isPaid = true;
+    order.status = 'success';
+  } else if (outcome === '3ds') {
+    order.threeDsKey = randomBytes(12).toString('hex');
+  } else if (outcome === 'canceled') {
+    order.paymentError = 'insufficient_funds';
+    order.errorDetails = 'Банк отклонил платёж: недостаточно средств';
+  } else {
+    order.errorDetails = 'Платёж обрабатывается банком';
+  }
+}
+
 export interface PatchResult {
   [key: string]: unknown;
 }
@@ -165,8 +184,8 @@ export class DevState {
   /** Order reads that still answer "pending" after the bank's decision: per decision, and per order. */
   pendingReadsAfterBank = 1;
   pendingReads = new Map<string, number>();
-  /** Per order: booking requests answered with it, payments recorded at the club, charges made. */
-  orderCounts = new Map<string, { bookings: number; cash: number; charges: number }>();
+  /** Per order: booking requests answered with it, payments recorded at the club, charges made, cancellations made. */
+  orderCounts = new Map<string, { bookings: number; cash: number; charges: number; cancels: number }>();
 
   private orderSeq = 5001;
 
@@ -297,6 +316,7 @@ export class DevState {
       result.demoOrders = this.seedDemoOrders(change.demoOrders.phone, only);
     }
     if (isObject(change.orderUpdate)) this.updateOrder(change.orderUpdate);
+    if (isObject(change.decidePayment)) this.decidePayment(change.decidePayment);
     if (typeof change.generatedClubs === 'number' || typeof change.oddClubs === 'boolean') {
       if (typeof change.generatedClubs === 'number') this.extraClubs.generated = change.generatedClubs;
       if (typeof change.oddClubs === 'boolean') this.extraClubs.odd = change.oddClubs;
@@ -423,8 +443,15 @@ export class DevState {
     if (typeof p.tariff_invalid === 'boolean') order.tariffInvalid = p.tariff_invalid;
   }
 
-  count(orderId: string, what: 'bookings' | 'cash' | 'charges'): void {
-    const c = this.orderCounts.get(orderId) ?? { bookings: 0, cash: 0, charges: 0 };
+  /** The bank decides a payment it held pending: {"id": "5001", "status": "waiting_for_capture" | "canceled"}. */
+  private decidePayment(p: Record<string, unknown>): void {
+    const order = typeof p.id === 'string' ? this.orders.get(p.id) : undefined;
+    if (order?.paymentStatus !== 'pending') return;
+    if (p.status === 'waiting_for_capture' || p.status === 'canceled') settlePayment(order, p.status);
+  }
+
+  count(orderId: string, what: 'bookings' | 'cash' | 'charges' | 'cancels'): void {
+    const c = this.orderCounts.get(orderId) ?? { bookings: 0, cash: 0, charges: 0, cancels: 0 };
     c[what] += 1;
     this.orderCounts.set(orderId, c);
   }
@@ -458,6 +485,7 @@ export class DevState {
         bookings: this.orderCounts.get(o.id)?.bookings ?? 0,
         cash_records: this.orderCounts.get(o.id)?.cash ?? 0,
         charges: this.orderCounts.get(o.id)?.charges ?? 0,
+        cancels: this.orderCounts.get(o.id)?.cancels ?? 0,
       })),
       devices: this.devices,
       device_data: this.deviceData,

@@ -387,10 +387,13 @@ describe('booking, payment, start and cancel replies', () => {
     expect(read(OrderStartEntity, await call('POST', '/api/v5/order/nope/start', { token: u.token })).success).toBe(false);
     expect(read(OrderStartEntity, await call('POST', `/api/v5/order/${id}/start`)).success).toBe(false);
 
-    const cancel = (orderId: string, token: string | undefined = u.token) => call('POST', `/api/v5/order/${orderId}/cancel`, { token });
+    const cancel = (orderId: string, token: string | null = u.token) =>
+      call('POST', `/api/v5/order/${orderId}/cancel`, { token: token ?? undefined });
     expect(read(CancelOrderEntity, await cancel(ahead)).success).toBe(true);
-    expect(read(CancelOrderEntity, await cancel(ahead)).message).toBe('Бронирование уже отменено');
-    expect(read(CancelOrderEntity, await cancel(ahead, undefined)).success).toBe(false);
+    // Repeated after a lost answer: the same success, one cancellation.
+    expect(read(CancelOrderEntity, await cancel(ahead))).toMatchObject({ success: true, message: 'Бронирование отменено' });
+    expect((server.state().snapshot().orders as Array<{ id: string; cancels: number }>).find((o) => o.id === ahead)?.cancels).toBe(1);
+    expect(read(CancelOrderEntity, await cancel(ahead, null)).success).toBe(false);
     expect(read(CancelOrderEntity, await cancel('nope')).success).toBe(false);
     expect(read(OrderStartEntity, await start(ahead)).error).toBe('Бронирование отменено');
   });

@@ -125,6 +125,26 @@ describe('control hooks', () => {
     expect(order).toMatchObject({ is_paid: true, charges: 2, cash_records: 0 });
   });
 
+  it('a pending payment stays pending, answers a second pay or a cash record with itself, until the hook decides it', async () => {
+    const phone = '+7 (999) 000-77-88';
+    const { token } = await hook({ signIn: { phone } });
+    const { orderId } = await hook({ order: { phone, club_id: '1' }, nextPayment: 'pending' });
+    const pay = (body: unknown) => json('POST', `/api/v5/order/${orderId}/pay`, { token, body });
+    expect((await pay({ payment_token: 'tok_ok' })).order.payment.status).toBe('pending');
+    expect((await pay({ payment_token: 'tok_ok' })).order.payment.status).toBe('pending');
+    expect((await pay({ payment_token: null, type: 'cash' })).order.payment.status).toBe('pending');
+    const counts = async () => (await json('GET', '/__control/state')).orders.find((o: { id: string }) => o.id === orderId);
+    expect(await counts()).toMatchObject({ is_paid: false, payment_status: 'pending', charges: 1, cash_records: 0 });
+    await hook({ decidePayment: { id: orderId, status: 'waiting_for_capture' } });
+    expect((await json('GET', `/api/v5/order/${orderId}`, { token })).order).toMatchObject({
+      is_paid: true,
+      payment: { status: 'waiting_for_capture' },
+    });
+    // Only a pending payment is decided.
+    await hook({ decidePayment: { id: orderId, status: 'canceled' } });
+    expect(await counts()).toMatchObject({ is_paid: true, payment_status: 'waiting_for_capture', charges: 1 });
+  });
+
   it('reset gives a fresh state', async () => {
     await call('POST', '/__control/reset');
     expect((await json('GET', '/api/v2/settings')).app_version).toBe('1.3.2');

@@ -1,10 +1,9 @@
 // Booking, card orders, bonus prices, payment with and without 3-D Secure, payment log, cancel and start.
-import { randomBytes } from 'node:crypto';
 import { clubPageListPage } from '../fixtures/club_page_lists';
 import { clubPageFixtures, REFUSED_CARD_ID } from '../fixtures/club_pages';
 import { clubById, findWorkout } from '../fixtures/clubs';
 import type { Router } from '../http';
-import { moscowDayStart, type Order, parseMoscowDate, phoneKey, type User } from '../state';
+import { moscowDayStart, type Order, parseMoscowDate, phoneKey, settlePayment, type User } from '../state';
 import { isNumberOrNull, isText, isTextOrNull, isWholeOrNull, type Json, jsonBody, reply, type StateRef, signedIn } from './helpers';
 import { baseWorkout, bookingReply, orderReply, payReply, pricing, startReply } from './replies';
 
@@ -188,6 +187,8 @@ export function orderRoutes(router: Pick<Router, 'add'>, state: StateRef): void 
       // A repeated pay of a paid order answers the paid order.
       if (order.isPaid) return reply(payReply(order));
       if (order.status === 'canceled') return reply(payDenied('Заказ отменён', 409));
+      // A payment the bank has not decided yet is answered again: nothing is charged or recorded meanwhile.
+      if (order.paymentStatus === 'pending') return reply(payReply(order));
       if (body && body.type !== undefined) {
         if (body.type !== 'cash') return reply(payDenied('Неизвестный способ оплаты', 400), 400);
         if (club.onlinePaymentOnly) return reply(payDenied('Клуб принимает только онлайн-оплату', 409));
@@ -214,22 +215,8 @@ export function orderRoutes(router: Pick<Router, 'add'>, state: StateRef): void 
         outcome = s.nextPayment;
         s.nextPayment = null;
       }
-      order.paymentStatus = outcome;
       s.count(order.id, 'charges');
-      order.paymentError = null;
-      order.errorDetails = null;
-      order.threeDsKey = null;
-      if (outcome === 'waiting_for_capture' || outcome === 'null') {
-        order.isPaid = true;
-        order.status = 'success';
-      } else if (outcome === '3ds') {
-        order.threeDsKey = randomBytes(12).toString('hex');
-      } else if (outcome === 'canceled') {
-        order.paymentError = 'insufficient_funds';
-        order.errorDetails = 'Банк отклонил платёж: недостаточно средств';
-      } else {
-        order.errorDetails = 'Платёж обрабатывается банком';
-      }
+      settlePayment(order, outcome);
       return reply(payReply(order));
     }),
   );
@@ -253,12 +240,16 @@ export function orderRoutes(router: Pick<Router, 'add'>, state: StateRef): void 
     signedIn(state, { success: false, message: 'Необходима авторизация' }, (req, user) => {
       const order = ownOrder(user, req.params.id);
       if (!order) return reply({ success: false, message: 'Заказ не найден' }, 404);
-      if (order.status === 'canceled') return reply({ success: false, message: 'Бронирование уже отменено' });
+      const done = () =>
+        reply({ success: true, message: order.isPaid ? 'Бронирование отменено, деньги вернутся на карту' : 'Бронирование отменено' });
+      // A cancel repeated after its answer was lost answers as the first one did; nothing is refunded twice.
+      if (order.status === 'canceled') return done();
       if (order.status === 'started' || order.status === 'completed') return reply({ success: false, message: 'Тренировка уже началась' });
       order.status = 'canceled';
       user.bonus += order.bonusSpent;
       if (order.isPaid) order.paymentStatus = 'refunded';
-      return reply({ success: true, message: order.isPaid ? 'Бронирование отменено, деньги вернутся на карту' : 'Бронирование отменено' });
+      state().count(order.id, 'cancels');
+      return done();
     }),
   );
 

@@ -426,6 +426,22 @@ describe('after a failed payment', () => {
     expect(context.navigator.pushReplacementNamed).toHaveBeenCalledWith('/order', { arguments: { booking: true, orderId: 'o1' } });
   });
 
+  it('"Оплатить в кассе клуба" while the online payment is pending: refused, nothing recorded, the screen stays', async () => {
+    const bloc = await failedPayment();
+    spyRequest('getOrder').mockImplementation(async () => {
+      store('orderData', OrderEntity, { success: true, order: { id: 'o1', is_paid: false, payment: { status: 'pending' } } });
+      return true;
+    });
+    const pay = spyRequest('postPayOrder').mockResolvedValue(true);
+    await bloc.onPayCash();
+    expect(pay).not.toHaveBeenCalled();
+    expect(vi.mocked(alertDialog).mock.calls.map((c) => `${c[1]}: ${c[2]}`)).toEqual([
+      'Внимание: Платёж ещё обрабатывается банком. Результат оплаты появится на экране заказа.',
+    ]);
+    expect(context.navigator.pushReplacementNamed).not.toHaveBeenCalled();
+    expect([bloc.isLoading, bloc.isBusy, bloc.isPaymentFailed]).toEqual([false, false, true]);
+  });
+
   it('"Оплатить в кассе клуба" and "Повторить оплату" tapped together act once', async () => {
     const bloc = await failedPayment();
     let release: (v: boolean) => void = () => {};
@@ -450,12 +466,14 @@ describe('after a failed payment', () => {
   });
 
   it.each([
-    ['"Нет": leaves, the booking stays', false, null, [], 0],
-    ['"Да, отменить" cancelled', true, { success: true }, [], 1],
-    ['"Да, отменить" refused: leaves anyway', true, { success: false }, ['Ошибка отмены бронирования.'], 1],
-    ['"Да, отменить" failed: leaves anyway', true, 'fail', ['Ошибка сервиса.'], 1],
-    ['"Да, отменить" unreadable: leaves anyway', true, 'throw', ['Ой, что-то пошло не так :(\nКод: B-7'], 1],
-  ] as const)('back asks "Отменить бронирование?"; %s', async (_, answer, reply, texts, cancels) => {
+    ['"Нет": leaves, the booking stays', false, null, 'booked', [], 0, 0],
+    ['"Да, отменить" cancelled', true, { success: true }, 'canceled', [], 1, 0],
+    ['"Да, отменить" refused: leaves anyway', true, { success: false }, 'booked', ['Ошибка отмены бронирования.'], 1, 0],
+    ['"Да, отменить" failed: leaves anyway', true, 'fail', 'booked', ['Ошибка сервиса.'], 1, 1],
+    ['"Да, отменить" failed, yet cancelled: nothing shown', true, 'fail', 'canceled', [], 1, 1],
+    ['"Да, отменить" unreadable: leaves anyway', true, 'throw', 'booked', ['Ой, что-то пошло не так :(\nКод: B-7'], 1, 1],
+    ['"Да, отменить" unreadable, yet cancelled: nothing shown', true, 'throw', 'canceled', [], 1, 1],
+  ] as const)('back asks "Отменить бронирование?"; %s', async (_, answer, reply, after, texts, cancels, reads) => {
     const bloc = await failedPayment();
     vi.mocked(confirmAlertDialog).mockResolvedValue(answer);
     const cancel = spyRequest('postCancelOrder').mockImplementation(async () => {
@@ -464,10 +482,16 @@ describe('after a failed payment', () => {
       store('cancelOrderData', CancelOrderEntity, reply);
       return true;
     });
+    const read = spyRequest('getOrder').mockImplementation(async () => {
+      store('orderData', OrderEntity, { success: true, order: { id: 'o1', status: after } });
+      return true;
+    });
+    read.mockClear();
     expect(bloc.onWillPop()).toBe(false);
     await settle();
     expect(vi.mocked(confirmAlertDialog).mock.calls[0].slice(1)).toEqual(['Внимание', 'Отменить бронирование?', 'Нет', 'Да, отменить']);
     expect(cancel).toHaveBeenCalledTimes(cancels);
+    expect(read).toHaveBeenCalledTimes(reads);
     expect(alerts()).toEqual(texts);
     expect(context.navigator.pop).toHaveBeenCalledTimes(1);
   });

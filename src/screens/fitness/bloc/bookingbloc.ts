@@ -9,7 +9,15 @@ import { repo } from '../../../repository/repository';
 import { debugPrint } from '../../../repository/utils/diagnostics';
 import { alertDialog, confirmAlertDialog, internetDialog } from '../widgets/dialogs';
 import { SwipeBack } from '../widgets/swipe_back';
-import { bookingPaymentVariant, OnlinePayment, type PaymentHost, type PaymentVariant } from './online_payment';
+import {
+  bookingPaymentVariant,
+  cancelOrder,
+  OnlinePayment,
+  type PaymentHost,
+  type PaymentVariant,
+  paymentState,
+  undecidedAlert,
+} from './online_payment';
 import { rublesText } from './rubles';
 
 /** One calendar day: exactly 24 hours. */
@@ -403,10 +411,13 @@ export class BookingBloc implements PaymentHost {
         await alertDialog(this.context, 'Ошибка', 'Ошибка загрузки заказа!\nКод: B-3');
         return;
       }
-      const order = this._repository.apiData.orderData?.order;
-      // An online attempt that looked failed may have gone through: then nothing is charged at the club.
-      const paid = order?.isPaid === true || order?.payment?.status === 'waiting_for_capture';
-      if (!paid) await this._repository.apiRequests.postPayOrder(id, { type: 'cash' });
+      // An online attempt that looked failed may have gone through, or may still: then nothing is recorded at the club.
+      const state = paymentState(this._repository.apiData.orderData?.order);
+      if (state === 'undecided') {
+        await undecidedAlert(this.context);
+        return;
+      }
+      if (state !== 'paid') await this._repository.apiRequests.postPayOrder(id, { type: 'cash' });
       await this._repository.analytics.sendAFEvent(AnalyticsEvent.myOrdersScreenClickOrderInfo, { success: true });
       this._openOrder(id);
     } catch (e) {
@@ -460,12 +471,8 @@ export class BookingBloc implements PaymentHost {
       if (!(await this._online())) return;
       this.isLoading = true;
       this.notify();
-      if (await this._repository.apiRequests.postCancelOrder(this._orderId)) {
-        if (this._repository.apiData.cancelOrderData?.success !== true)
-          await alertDialog(this.context, 'Ошибка', 'Ошибка отмены бронирования.');
-      } else {
-        await alertDialog(this.context, 'Ошибка', 'Ошибка сервиса.');
-      }
+      const failure = await cancelOrder(this._orderId, 'B-7');
+      if (failure !== null) await alertDialog(this.context, 'Ошибка', failure);
     } catch (e) {
       debugPrint(`unBooking() catch - ${String(e)}`);
       await alertDialog(this.context, 'Ошибка', 'Ой, что-то пошло не так :(\nКод: B-7');

@@ -78,6 +78,29 @@ function harness(kind: 'booking' | 'order' = 'booking', orderId: string | null =
   };
 }
 
+type Read = Record<string, unknown> | 'fail' | 'other';
+
+/** Order reads answer these in turn (the last one again and again); answers when each read came. */
+function readsInTurn(h: Harness, reads: Read[]): number[] {
+  const at: number[] = [];
+  const start = Date.now();
+  h.getOrder.mockImplementation(async (id: string) => {
+    at.push(Date.now() - start);
+    const r = reads.length > 1 ? reads.shift()! : reads[0];
+    if (r === 'fail') return false;
+    store('orderData', OrderEntity, {
+      success: true,
+      order: { id: r === 'other' ? 'o2' : id, ...(r === 'other' ? { is_paid: true } : r) },
+    });
+    return true;
+  });
+  return at;
+}
+
+const pending = { is_paid: false, payment: { status: 'pending' } };
+const paid = { is_paid: true, payment: { status: 'waiting_for_capture' } };
+const UNDECIDED = 'Внимание: Платёж ещё обрабатывается банком. Результат оплаты появится на экране заказа.';
+
 const token = (t: string) => new TokenizationResult(true, { token: t, paymentMethod: null } as never, '');
 const payReply = (json: unknown) => async () => {
   store('paymentOrderData', PaymentOrderEntity, json);
@@ -91,7 +114,7 @@ beforeEach(() => {
   vi.mocked(internetDialog).mockReset().mockResolvedValue(false);
   logSpy = spyRequest('postOrderPayingLog').mockResolvedValue(true);
   spyRequest('getProfile').mockResolvedValue(true);
-  backendOrder = { is_paid: false, payment: { status: 'pending' } };
+  backendOrder = { is_paid: false };
   readFails = false;
   online();
 });
@@ -104,8 +127,7 @@ describe('token flow: the pay reply', () => {
     ['canceled without details', status('canceled'), 'Ошибка оплаты. Код 3', 'fail'],
     ['waiting_for_capture', status('waiting_for_capture'), null, 'success'],
     ['the text "null"', status('null'), null, 'success'],
-    ['unknown status', status('pending', { error_details: 'В обработке' }), 'В обработке', 'fail'],
-    ['no status', { success: true }, 'Ошибка оплаты. Код 1', 'fail'],
+    ['unknown status', status('refunded', { error_details: 'Возврат' }), 'Возврат', 'fail'],
     ['refused with details', { success: false, details: 'Карта заблокирована' }, 'Карта заблокирована', 'fail'],
     ['refused without details', { success: false }, 'Ошибка оплаты. Код 2', 'fail'],
     ['no "success"', { order: null }, 'Ошибка сервиса.', 'fail'],
@@ -138,7 +160,7 @@ describe('token flow: the pay reply', () => {
   });
 
   it.each([
-    ['request failed, order unpaid', async () => false, { is_paid: false, payment: { status: 'pending' } }, ['Ошибка сервиса.'], 'fail', 1],
+    ['request failed, order unpaid', async () => false, { is_paid: false }, ['Ошибка сервиса.'], 'fail', 1],
     [
       'request failed, yet the charge went through',
       async () => false,
@@ -183,6 +205,73 @@ describe('token flow: the pay reply', () => {
     await h.payment.run({ readFirst: false });
     expect(alerts()).toEqual(['Ошибка сервиса.']);
     expect(h.logs().filter((l) => l.includes('500'))).toEqual([]);
+  });
+});
+
+describe('undecided: the bank has not decided yet', () => {
+  const canceled = { is_paid: false, payment: { status: 'canceled', error_details: 'Отказ банка' } };
+
+  /** A payment whose pay reply (or lost reply) leaves it undecided; the order reads answer `reads`. */
+  async function undecided(reads: Read[], options: { reply?: unknown; flow?: 'token' | 'card'; kind?: 'booking' | 'order' } = {}) {
+    vi.useFakeTimers();
+    store('settingsData', SettingsEntity, { app_settings: {} });
+    const h = harness(options.kind);
+    if (options.flow === 'card') {
+      store('profileData', ProfileEntity, { current_card: { number: '4242', name: 'Visa' } });
+      vi.mocked(confirmAlertDialog).mockResolvedValue(true);
+    }
+    h.checkout.mockResolvedValue(token('tok_1'));
+    const reply = options.reply ?? status('pending');
+    h.pay.mockImplementation(reply === 'lost' ? async () => false : payReply(reply));
+    const at = readsInTurn(h, reads);
+    const done = h.payment.run({ readFirst: false });
+    await vi.advanceTimersByTimeAsync(60_000);
+    await done;
+    return { h, at };
+  }
+
+  it.each([
+    ['pending, then paid: the success way', [pending, paid], [], ['o1'], [2000, 4000, 4000]],
+    ['pending, then canceled: the bank reason', [pending, canceled], ['Отказ банка'], [], [2000, 4000]],
+    ['pending past the limit: told as undecided', [pending], [UNDECIDED], [], [2000, 4000, 6000, 6000]],
+    ['every read failing: still undecided', ['fail'], [UNDECIDED], [], [2000, 4000, 6000, 6000]],
+  ] as const)('%s', async (_, reads, texts, opened, times) => {
+    const { h, at } = await undecided([...reads]);
+    expect(h.pay).toHaveBeenCalledTimes(1);
+    expect(h.checkout).toHaveBeenCalledTimes(1);
+    expect(alerts()).toEqual(texts);
+    expect(h.flags.opened).toEqual(opened);
+    expect(h.flags.failed).toBe(opened.length === 0 ? 1 : 0);
+    expect(at).toEqual(times);
+    expect([h.host.isBusy, h.host.isLoading, h.host.paymentMode]).toEqual([false, false, 0]);
+  });
+
+  it.each([
+    ['no status in the reply', { reply: { success: true, order: { payment: null } } }],
+    ['the saved card', { flow: 'card' as const }],
+    ['a lost reply, the order pending', { reply: 'lost' }],
+    ['the order screen', { kind: 'order' as const }],
+  ])('%s: the same road', async (_, options) => {
+    const { h } = await undecided([pending], options);
+    expect(alerts()).toEqual([UNDECIDED]);
+    expect(h.pay).toHaveBeenCalledTimes(1);
+  });
+
+  it('the saved card, then canceled: its own text', async () => {
+    const { h } = await undecided([canceled], { flow: 'card' });
+    expect(alerts()).toEqual(['Ошибка оплаты: Отказ банка']);
+    expect(h.logs()).toContain('info: Запрос отправлен на бекенд. Ответ: pending. Платёж обрабатывается банком. Проверка статуса');
+  });
+
+  it.each([['booking'], ['order']] as const)('a new start (%s) while undecided: the same text, nothing charged', async (kind) => {
+    const h = harness(kind);
+    backendOrder = pending;
+    await h.payment.run();
+    expect(alerts()).toEqual([UNDECIDED]);
+    expect(h.checkout).not.toHaveBeenCalled();
+    expect(h.pay).not.toHaveBeenCalled();
+    expect(h.flags).toMatchObject({ paid: null, opened: [] });
+    expect([h.host.isBusy, h.host.isLoading]).toEqual([false, false]);
   });
 });
 
@@ -369,13 +458,42 @@ describe('3-D Secure', () => {
   it.each([
     ['booking', 'Отмена подтверждения через 3ds.'],
     ['order', 'Отмена подтверждения через 3DS.'],
-  ] as const)('the sheet closed without confirmation (%s): no status request', async (kind, text) => {
+  ] as const)('the sheet closed without confirmation (%s), the bank still waiting: one read, the cancellation', async (kind, text) => {
     const h = threeDs(kind, undefined, null);
+    backendOrder = awaitingBank;
     await h.payment.run({ readFirst: false });
     expect(h.host.modal).toHaveBeenCalledWith(kind === 'booking' ? 'webviewModal' : 'webView', 'http://127.0.0.1:9/pay/3ds/o1?key=k');
-    expect(h.getOrder).not.toHaveBeenCalled();
+    expect(h.getOrder).toHaveBeenCalledTimes(1);
     expect(alerts()).toEqual([text]);
     expect(h.logs().at(-1)).toBe('info: Закрытие webview. Отмена подтверждения через 3DS.');
+  });
+
+  it.each([
+    ['paid: the success way', [paid], [], ['o1'], [0, 0]],
+    ['pending, then paid', [pending, pending, paid], [], ['o1'], [0, 2000, 4000, 4000]],
+    ['pending past the limit: undecided', [pending], [UNDECIDED], [], [0, 2000, 4000, 6000, 6000]],
+    [
+      'pending, then canceled',
+      [pending, { is_paid: false, payment: { status: 'canceled' } }],
+      ['Отмена подтверждения через 3ds.'],
+      [],
+      [0, 2000],
+    ],
+    ['canceled', [{ is_paid: false, payment: { status: 'canceled' } }], ['Отмена подтверждения через 3ds.'], [], [0]],
+    ['the read failing', ['fail'], ['Отмена подтверждения через 3ds.'], [], [0]],
+  ] as const)('the sheet closed without confirmation, the order read: %s', async (_, reads, texts, opened, times) => {
+    vi.useFakeTimers();
+    settingsWith({});
+    const h = threeDs('booking', undefined, null);
+    const at = readsInTurn(h, [...reads]);
+    const done = h.payment.run({ readFirst: false });
+    await vi.advanceTimersByTimeAsync(60_000);
+    await done;
+    expect(alerts()).toEqual(texts);
+    expect(h.flags.opened).toEqual(opened);
+    expect(h.flags.failed).toBe(opened.length === 0 ? 1 : 0);
+    expect(at).toEqual(times);
+    expect([h.host.isBusy, h.host.isLoading, h.host.paymentMode]).toEqual([false, false, 0]);
   });
 
   it('a confirmed address without the return host: "Код 2"', async () => {
@@ -386,36 +504,31 @@ describe('3-D Secure', () => {
     expect(h.getOrder).not.toHaveBeenCalled();
   });
 
-  type Read = Record<string, unknown> | 'fail' | 'other';
   async function poll(reads: Read[], settings: Record<string, unknown> = {}, kind: 'booking' | 'order' = 'booking') {
     vi.useFakeTimers();
     settingsWith(settings);
     const h = threeDs(kind);
-    const at: number[] = [];
-    const start = Date.now();
-    h.getOrder.mockImplementation(async (id: string) => {
-      at.push(Date.now() - start);
-      const r = reads.length > 1 ? reads.shift()! : reads[0];
-      if (r === 'fail') return false;
-      store('orderData', OrderEntity, {
-        success: true,
-        order: { id: r === 'other' ? 'o2' : id, ...(r === 'other' ? { is_paid: true } : r) },
-      });
-      return true;
-    });
+    const at = readsInTurn(h, reads);
     const done = h.payment.run({ readFirst: false });
     await vi.advanceTimersByTimeAsync(60_000);
     await done;
     return { h, at };
   }
 
-  const pending = { is_paid: false, payment: { status: 'pending' } };
-  const paid = { is_paid: true, payment: { status: 'waiting_for_capture' } };
+  const awaitingBank = { is_paid: false, payment: { status: '3ds' } };
 
   it('defaults: three polls 2 s apart, then one more read, then "Код 1" once', async () => {
-    const { h, at } = await poll([pending]);
+    const { h, at } = await poll([awaitingBank]);
     expect(at).toEqual([2000, 4000, 6000, 6000]);
     expect(alerts()).toEqual(['Ошибка подтверждения оплаты через 3ds. Код 1']);
+    expect(h.flags).toMatchObject({ paid: false, failed: 1, opened: [] });
+    expect(h.logs().at(-1)).toBe('info: Вышел лимит на подтверждение waiting_for_capture статуса оплаты 3DS. Статус: 3ds');
+  });
+
+  it('still pending at the bank past the limit: undecided, not failed', async () => {
+    const { h, at } = await poll([pending]);
+    expect(at).toEqual([2000, 4000, 6000, 6000]);
+    expect(alerts()).toEqual([UNDECIDED]);
     expect(h.flags).toMatchObject({ paid: false, failed: 1, opened: [] });
     expect(h.logs().at(-1)).toBe('info: Вышел лимит на подтверждение waiting_for_capture статуса оплаты 3DS. Статус: pending');
   });
@@ -447,10 +560,13 @@ describe('3-D Secure', () => {
     expect(at).toEqual(times);
   });
 
-  it('limit 0: no poll, one read, no alert, the failure view', async () => {
-    const { h, at } = await poll([pending], { requests_retry_limit: 0 });
+  it.each([
+    ['not decided at the bank: no alert', awaitingBank, []],
+    ['pending: undecided', pending, [UNDECIDED]],
+  ])('limit 0: no poll, one read, the failure view; %s', async (_, read, texts) => {
+    const { h, at } = await poll([read], { requests_retry_limit: 0 });
     expect(at).toEqual([0]);
-    expect(alerts()).toEqual([]);
+    expect(alerts()).toEqual(texts);
     expect(h.flags.failed).toBe(1);
     expect(h.host.isLoading).toBe(false);
   });
@@ -460,9 +576,13 @@ describe('3-D Secure', () => {
     expect(h.flags.opened).toEqual(['o1']);
   });
 
-  it('another order in the reply and failing reads stay undecided', async () => {
-    const { h } = await poll(['other', 'fail', 'other', pending]);
-    expect(alerts()).toEqual(['Ошибка подтверждения оплаты через 3ds. Код 1']);
+  it.each([
+    ['then pending', ['other', 'fail', 'other', pending], UNDECIDED],
+    ['then pending, then failing again', [pending, 'fail', 'fail', 'other'], UNDECIDED],
+    ['throughout', ['other', 'fail'], 'Ошибка подтверждения оплаты через 3ds. Код 1'],
+  ] as const)('another order in the reply and failing reads tell nothing: %s', async (_, reads, text) => {
+    const { h } = await poll([...reads]);
+    expect(alerts()).toEqual([text]);
     expect(h.flags.opened).toEqual([]);
   });
 

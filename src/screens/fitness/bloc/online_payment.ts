@@ -9,6 +9,9 @@
 // when the payment starts, from the function it is given (the order the screen shows), and takes
 // the purchase texts and amount the same way. A success reloads that order and the profile and
 // shows "Успешно" (none after 3-D Secure); the screen then redraws with the reloaded order.
+//
+// A payment the bank has not decided ("pending", a lost reply, a sheet closed early) is read back
+// from the order; while it stays undecided no start charges again.
 
 import type { TokenizationResult } from '../../../payment/models/payment_result';
 import { isPaymentCancellation } from '../../../payment/payment_cancellation';
@@ -70,10 +73,55 @@ export type Flow = 'token' | 'card';
 
 const WAITING = 'waiting_for_capture';
 const CANCELED = 'canceled';
+/** The bank has not decided yet. */
+const PENDING = 'pending';
+const SUCCESS_LOG = 'Успешное подтверждение статуса оплаты - waiting_for_capture. Завершение оплаты.';
+const SUCCESS_3DS_LOG = 'Успешное подтверждения статуса оплаты 3DS - waiting_for_capture. Завершение оплаты.';
+
+const UNDECIDED_TITLE = 'Внимание';
+const UNDECIDED_TEXT = 'Платёж ещё обрабатывается банком. Результат оплаты появится на экране заказа.';
+
+type OrderPayment = { isPaid?: boolean | null; payment?: { status?: string | null } | null } | null | undefined;
 
 /** "Paid" as the backend tells it: the flag or the captured payment. */
-function isPaidOrder(order: { isPaid?: boolean | null; payment?: { status?: string | null } | null } | null | undefined): boolean {
+function isPaidOrder(order: OrderPayment): boolean {
   return order?.isPaid === true || order?.payment?.status === WAITING;
+}
+
+/** Paid, or its last attempt still with the bank: nothing more may be charged or recorded at the club. */
+export function paymentState(order: OrderPayment): 'paid' | 'undecided' | 'open' {
+  if (isPaidOrder(order)) return 'paid';
+  return order?.payment?.status === PENDING ? 'undecided' : 'open';
+}
+
+/** Tells the user the bank has not decided; the order screen shows the outcome once it has. */
+export function undecidedAlert(context: BuildContext): Promise<void> {
+  return alertDialog(context, UNDECIDED_TITLE, UNDECIDED_TEXT);
+}
+
+/**
+ * Cancels an order; answers null when it is cancelled, else the alert text. A cancel whose answer was
+ * lost (a failed request, an unreadable reply) may have gone through, so the order is read back first.
+ */
+export async function cancelOrder(orderId: string, code: string): Promise<string | null> {
+  const r = repo();
+  let failure: string;
+  try {
+    if (await r.apiRequests.postCancelOrder(orderId)) {
+      return r.apiData.cancelOrderData?.success === true ? null : 'Ошибка отмены бронирования.';
+    }
+    failure = 'Ошибка сервиса.';
+  } catch (e) {
+    debugPrint(`unBooking() catch - ${String(e)}`);
+    failure = `Ой, что-то пошло не так :(\nКод: ${code}`;
+  }
+  try {
+    const order = (await r.apiRequests.getOrder(orderId)) ? r.apiData.orderData?.order : null;
+    if (order?.id === orderId && order.status === CANCELED) return null;
+  } catch {
+    // Unread: the cancel's failure stands.
+  }
+  return failure;
 }
 
 export class OnlinePayment {
@@ -120,6 +168,11 @@ export class OnlinePayment {
         }
         if (state.paid) {
           await this.success(orderId, false);
+          return;
+        }
+        if (state.undecided) {
+          await undecidedAlert(h.context);
+          this.endStep();
           return;
         }
       }
@@ -205,14 +258,17 @@ export class OnlinePayment {
     const payment = reply?.order?.payment;
     const status = payment?.status;
     const ed = payment?.errorDetails;
-    if (status === CANCELED) {
-      this.log(orderId, `${sent}. Ответ: canceled. ${ed ?? 'Ошибка оплаты. Код 3'}`, 'info');
+    const canceled = async (details: string | null | undefined) => {
+      this.log(orderId, `${sent}. Ответ: canceled. ${details ?? 'Ошибка оплаты. Код 3'}`, 'info');
       await alertDialog(
         h.context,
         'Ошибка',
-        flow === 'token' ? (ed ?? 'Ошибка оплаты. Код 3') : `Ошибка оплаты: ${ed ?? 'Ошибка оплаты. Код 3'}`,
+        flow === 'token' ? (details ?? 'Ошибка оплаты. Код 3') : `Ошибка оплаты: ${details ?? 'Ошибка оплаты. Код 3'}`,
       );
       this.failureEnd();
+    };
+    if (status === CANCELED) {
+      await canceled(ed);
       return;
     }
     if (status === WAITING || (flow === 'token' && status === 'null')) {
@@ -231,9 +287,24 @@ export class OnlinePayment {
       await this.threeDs(orderId, flow, payment?.threeDsUrl ?? null);
       return;
     }
-    this.log(orderId, `Токен отправлен на бекенд. Ответ: неизвестный статус ${ed ?? 'Ошибка оплаты. Код 1'}`, 'error');
-    await alertDialog(h.context, 'Ошибка', ed ?? 'Ошибка оплаты. Код 1');
-    this.failureEnd();
+    const unknownStatus = async (details: string | null | undefined) => {
+      this.log(orderId, `Токен отправлен на бекенд. Ответ: неизвестный статус ${details ?? 'Ошибка оплаты. Код 1'}`, 'error');
+      await alertDialog(h.context, 'Ошибка', details ?? 'Ошибка оплаты. Код 1');
+      this.failureEnd();
+    };
+    if (status === PENDING || status === null || status === undefined) {
+      // The request reached the backend and the bank has not decided: the order tells when it has.
+      this.log(orderId, `${sent}. Ответ: ${status ?? 'null'}. Платёж обрабатывается банком. Проверка статуса`, 'info');
+      await this.awaitDecision(orderId, {
+        last: { paid: false, undecided: true, status: status ?? null, errorDetails: ed ?? null },
+        after3ds: false,
+        read: (id) => this.readOrderSafe(id),
+        canceled,
+        other: (last) => unknownStatus(last?.errorDetails ?? ed),
+      });
+      return;
+    }
+    await unknownStatus(ed);
   }
 
   private async threeDs(orderId: string, flow: Flow, url: string | null): Promise<void> {
@@ -247,8 +318,28 @@ export class OnlinePayment {
       return;
     }
     this.log(orderId, 'Закрытие webview. Отмена подтверждения через 3DS.', 'info');
-    await alertDialog(h.context, 'Ошибка', this.variant.cancel3dsText(flow));
-    this.failureEnd();
+    const notConfirmed = async () => {
+      await alertDialog(h.context, 'Ошибка', this.variant.cancel3dsText(flow));
+      this.failureEnd();
+    };
+    // The bank may have decided while its page was slow to come back: the order tells.
+    const state = await this.readOrderSafe(orderId);
+    if (state?.paid) {
+      this.log(orderId, SUCCESS_3DS_LOG, 'info');
+      await this.success(orderId, true);
+      return;
+    }
+    if (state?.undecided) {
+      await this.awaitDecision(orderId, {
+        last: state,
+        after3ds: true,
+        read: (id) => this.readOrderSafe(id),
+        canceled: notConfirmed,
+        other: notConfirmed,
+      });
+      return;
+    }
+    await notConfirmed();
   }
 
   /** Asks the backend, a limited number of times, whether the confirmed payment came through. */
@@ -264,43 +355,58 @@ export class OnlinePayment {
         this.endStep();
         return;
       }
-      let last: string | null = null;
-      for (let attempt = 0; attempt < limit; attempt++) {
-        await this.pause(this.retryTimeoutMs());
-        const state = await this.readOrder(orderId);
-        if (state?.paid) {
-          this.log(orderId, 'Успешное подтверждения статуса оплаты 3DS - waiting_for_capture. Завершение оплаты.', 'info');
-          await this.success(orderId, true);
-          return;
-        }
-        if (state?.status === CANCELED) {
-          await this.canceled3ds(orderId, state.errorDetails);
-          return;
-        }
-        last = state?.status ?? null;
-      }
-      // Undecided (or no attempt at all): one more read before telling the user it failed.
-      const state = await this.readOrder(orderId);
-      if (state?.paid) {
-        this.log(orderId, 'Успешное подтверждения статуса оплаты 3DS - waiting_for_capture. Завершение оплаты.', 'info');
-        await this.success(orderId, true);
-        return;
-      }
-      if (state?.status === CANCELED) {
-        await this.canceled3ds(orderId, state.errorDetails);
-        return;
-      }
-      v.setPaid(false);
-      if (limit > 0) {
-        this.log(orderId, `Вышел лимит на подтверждение waiting_for_capture статуса оплаты 3DS. Статус: ${last ?? 'null'}`, 'info');
-        await alertDialog(h.context, 'Ошибка', 'Ошибка подтверждения оплаты через 3ds. Код 1');
-      }
-      this.failureEnd();
+      await this.awaitDecision(orderId, {
+        last: null,
+        after3ds: true,
+        // An unreadable reply ends in the catch below.
+        read: (id) => this.readOrder(id),
+        canceled: (details) => this.canceled3ds(orderId, details),
+        other: async () => {
+          if (limit > 0) await alertDialog(h.context, 'Ошибка', 'Ошибка подтверждения оплаты через 3ds. Код 1');
+          this.failureEnd();
+        },
+      });
     } catch (e) {
       debugPrint(`_handle3ds catch - ${String(e)}`);
       this.log(orderId, `Catch 3DS: ${e instanceof Error ? e.message : String(e)}`, 'error');
       await this.unknownOutcome(orderId, `Ой, что-то пошло не так :(\nКод: ${v.threeDsCode}`, () => {});
     }
+  }
+
+  /**
+   * Reads the order after the settings' pause, up to the settings' limit and once more right after the
+   * last, until the bank has decided. Past the limit a payment still pending is told as undecided:
+   * the order screen shows its outcome later.
+   */
+  private async awaitDecision(orderId: string, road: DecisionRoad): Promise<void> {
+    const limit = this.retryLimit();
+    let last = road.last;
+    for (let attempt = 0; attempt <= Math.max(0, limit); attempt++) {
+      if (attempt < limit) await this.pause(this.retryTimeoutMs());
+      const state = await road.read(orderId);
+      if (state?.paid) {
+        this.log(orderId, road.after3ds ? SUCCESS_3DS_LOG : SUCCESS_LOG, 'info');
+        await this.success(orderId, road.after3ds);
+        return;
+      }
+      if (state?.status === CANCELED) {
+        await road.canceled(state.errorDetails);
+        return;
+      }
+      // A failed read tells nothing new.
+      if (state !== null) last = state;
+    }
+    this.variant.setPaid(false);
+    if (limit > 0) {
+      const what = road.after3ds ? 'статуса оплаты 3DS' : 'статуса оплаты';
+      this.log(orderId, `Вышел лимит на подтверждение waiting_for_capture ${what}. Статус: ${last?.status ?? 'null'}`, 'info');
+    }
+    if (last?.undecided) {
+      await undecidedAlert(this.host.context);
+      this.failureEnd();
+      return;
+    }
+    await road.other(last);
   }
 
   private async canceled3ds(orderId: string, details: string | null | undefined): Promise<void> {
@@ -321,20 +427,29 @@ export class OnlinePayment {
     } catch {
       state = null;
     }
+    const canceled = async (ed: string | null) => {
+      this.log(orderId, `Ответ: canceled. ${ed ?? 'Ошибка оплаты. Код 3'}`, 'info');
+      await alertDialog(this.host.context, 'Ошибка', ed ?? 'Ошибка оплаты. Код 3');
+      this.failureEnd();
+    };
+    const failed = async () => {
+      logFailure();
+      await alertDialog(this.host.context, 'Ошибка', text);
+      this.failureEnd();
+    };
     if (state?.paid) {
       await this.success(orderId, false);
       return;
     }
     if (state?.status === CANCELED) {
-      const ed = state.errorDetails;
-      this.log(orderId, `Ответ: canceled. ${ed ?? 'Ошибка оплаты. Код 3'}`, 'info');
-      await alertDialog(this.host.context, 'Ошибка', ed ?? 'Ошибка оплаты. Код 3');
-      this.failureEnd();
+      await canceled(state.errorDetails);
       return;
     }
-    logFailure();
-    await alertDialog(this.host.context, 'Ошибка', text);
-    this.failureEnd();
+    if (state?.undecided) {
+      await this.awaitDecision(orderId, { last: state, after3ds: false, read: (id) => this.readOrderSafe(id), canceled, other: failed });
+      return;
+    }
+    await failed();
   }
 
   private async success(orderId: string, after3ds: boolean): Promise<void> {
@@ -356,7 +471,13 @@ export class OnlinePayment {
     if (!ok) return null;
     const order = this._repository.apiData.orderData?.order;
     if (order?.id !== orderId) return null;
-    return { paid: isPaidOrder(order), status: order.payment?.status ?? null, errorDetails: order.payment?.errorDetails ?? null };
+    const state = paymentState(order);
+    return {
+      paid: state === 'paid',
+      undecided: state === 'undecided',
+      status: order.payment?.status ?? null,
+      errorDetails: order.payment?.errorDetails ?? null,
+    };
   }
 
   private async readOrderSafe(orderId: string): Promise<OrderState | null> {
@@ -402,8 +523,21 @@ export class OnlinePayment {
 
 interface OrderState {
   paid: boolean;
+  /** The bank has not decided the last attempt. */
+  undecided: boolean;
   status: string | null;
   errorDetails: string | null;
+}
+
+/** One road that waits for the bank's decision; what differs is how it reads and how it ends. */
+interface DecisionRoad {
+  /** What was known before the first read. */
+  last: OrderState | null;
+  after3ds: boolean;
+  read(orderId: string): Promise<OrderState | null>;
+  canceled(errorDetails: string | null): Promise<void>;
+  /** Past the limit, known neither paid nor cancelled nor pending. */
+  other(last: OrderState | null): Promise<void>;
 }
 
 /** The booking screen's variant: the booked order; a success replaces the screen by the order screen. */

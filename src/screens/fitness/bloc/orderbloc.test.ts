@@ -331,19 +331,47 @@ describe('cancelling', () => {
   });
 
   it.each([
-    ['refused', true, { success: false }, 'Ошибка отмены бронирования.'],
-    ['failed', false, null, 'Ошибка сервиса.'],
-  ])('%s: its dialog, the pre-start view again', async (_n, answered, json, text) => {
+    ['refused', true, { success: false }, 0, 'Ошибка отмены бронирования.'],
+    ['failed, the order still booked', false, null, 1, 'Ошибка сервиса.'],
+    ['unreadable, the order still booked', 'throw', null, 1, 'Ой, что-то пошло не так :(\nКод: O-1'],
+  ] as const)('%s: its dialog, the pre-start view again', async (_n, answered, json, reads, text) => {
     repo().apiData.orderData = orderReply({ status: 'booked' });
     vi.spyOn(requests(), 'postCancelOrder').mockImplementation(async () => {
+      if (answered === 'throw') throw new Error('bad');
       if (json) repo().apiData.cancelOrderData = read(CancelOrderEntity, json);
       return answered;
     });
+    const get = vi.spyOn(requests(), 'getOrder').mockResolvedValue(true);
     const { bloc } = setup();
     bloc.startUnbooking();
     await bloc.unBooking();
     expect(alerts()).toEqual([text]);
-    expect([bloc.isUnbooking, bloc.isUnbooked]).toEqual([false, false]);
+    expect(get).toHaveBeenCalledTimes(reads);
+    expect([bloc.isUnbooking, bloc.isUnbooked, bloc.isLoading]).toEqual([false, false, false]);
+  });
+
+  it.each([
+    ['failed', false],
+    ['unreadable', 'throw'],
+  ] as const)('%s, yet the order reads cancelled: "Готово", then the cancelled order', async (_n, answered) => {
+    repo().apiData.orderData = orderReply({ status: 'booked' });
+    vi.spyOn(requests(), 'postCancelOrder').mockImplementation(async () => {
+      if (answered === 'throw') throw new Error('bad');
+      return answered;
+    });
+    vi.spyOn(requests(), 'getOrder').mockImplementation(async () => {
+      repo().apiData.orderData = orderReply({ status: 'canceled' });
+      return true;
+    });
+    const { bloc } = setup();
+    bloc.startUnbooking();
+    const done = bloc.unBooking();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([bloc.isUnbooked, bloc.isLoading]).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(2000);
+    await done;
+    expect(alerts()).toEqual([]);
+    expect([bloc.isUnbooking, bloc.workoutCancelledTitleStatus]).toEqual([false, true]);
   });
 
   it('offline the question stays', async () => {
@@ -361,6 +389,7 @@ describe('back', () => {
     repo().apiData.orderData = orderReply({ status: 'booked' });
     let answer: (v: boolean) => void = () => {};
     vi.spyOn(requests(), 'postCancelOrder').mockImplementation(() => new Promise((r) => (answer = r)));
+    vi.spyOn(requests(), 'getOrder').mockResolvedValue(false);
     const { bloc, pop } = setup();
     const cancel = bloc.unBooking();
     await vi.advanceTimersByTimeAsync(0);

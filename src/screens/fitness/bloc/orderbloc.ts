@@ -6,7 +6,7 @@ import type { OrderEntity } from '../../../repository/model/json/order/order_ent
 import { debugPrint } from '../../../repository/utils/diagnostics';
 import { alertDialog, confirmAlertDialog } from '../widgets/dialogs';
 import { HeldOrder } from './held_order';
-import { OnlinePayment, orderPaymentVariant, type PaymentHost } from './online_payment';
+import { cancelOrder, OnlinePayment, orderPaymentVariant, type PaymentHost } from './online_payment';
 import { OrderAmountGetters } from './order_amount_getters';
 import { OrderViewBloc, oops } from './order_view_bloc';
 
@@ -437,16 +437,14 @@ export class OrderBloc extends OrderViewBloc implements PaymentHost {
         // Offline the question stays.
         if (!(await this.online())) return;
         this.setLoading(true);
-        const id = this.held.requireId();
-        if (!(await this._repository.apiRequests.postCancelOrder(id))) {
-          await alertDialog(this.context, 'Ошибка', 'Ошибка сервиса.');
-        } else if (this._repository.apiData.cancelOrderData?.success === true) {
+        const failure = await cancelOrder(this.held.requireId(), 'O-1');
+        if (failure === null) {
           this._isUnbooked = true;
           this.setLoading(false);
           await delay(AFTER_CANCEL_MS);
           await this.held.reload();
         } else {
-          await alertDialog(this.context, 'Ошибка', 'Ошибка отмены бронирования.');
+          await alertDialog(this.context, 'Ошибка', failure);
         }
       } catch (e) {
         debugPrint(`unBooking() catch - ${String(e)}`);
