@@ -75,13 +75,13 @@ describe('a repeated key', () => {
     expect(counts(id)?.charges).toBe(2);
   });
 
-  it('cancel: the first answer again, not "already cancelled"', async () => {
+  it('cancel: the first answer again, one cancel recorded', async () => {
     const u = user();
     const id = await booked(u);
     const first = await post(`/api/v5/order/${id}/cancel`, u.token, 'k-cancel');
     expect(JSON.parse(first.text).success).toBe(true);
     expect(await post(`/api/v5/order/${id}/cancel`, u.token, 'k-cancel')).toEqual(first);
-    expect(JSON.parse((await post(`/api/v5/order/${id}/cancel`, u.token, 'k-cancel-2')).text).success).toBe(false);
+    expect(counts(id)?.cancels).toBe(1);
   });
 
   it('concurrent repeats share the first reply', async () => {

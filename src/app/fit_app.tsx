@@ -1,10 +1,12 @@
 // The application object: title, Russian only, the home page and the route table, drawn in the
 // phone frame with the navigator's stack.
 import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import { DialogsScope } from '../platform/toolkit/dialogs';
 import { PhoneFrame } from '../platform/toolkit/frame';
 import { Navigator, setRootNavigator } from '../platform/toolkit/navigator';
 import { NavigatorView } from '../platform/toolkit/navigator_view';
 import { installSystemBack } from '../platform/toolkit/system_back';
+import { appDialogs } from '../screens/fitness/widgets/dialogs';
 import { SnackBarHost } from '../screens/fitness/widgets/snack_bar';
 import { generateRoute, homeRoute, prefetchMainScreen } from './routes';
 
@@ -31,7 +33,9 @@ export function FitApp(): ReactNode {
 
   return (
     <PhoneFrame>
-      <NavigatorView navigator={navigator} />
+      <DialogsScope value={appDialogs}>
+        <NavigatorView navigator={navigator} />
+      </DialogsScope>
       <SnackBarHost />
     </PhoneFrame>
   );

@@ -1,7 +1,7 @@
 // The route table: every named navigation becomes a page here. Names are compared exactly (case and
-// trailing slash count), in this order; an unknown name opens the start-up view under "/intro".
+// trailing slash count); an unknown name opens the start-up view under "/intro".
 import type { CSSProperties, ReactNode } from 'react';
-import { type NamedRouteRequest, PageRoute, type Route } from '../platform/toolkit/navigator';
+import { type NamedRouteRequest, PageRoute, type Route, type RouteName } from '../platform/toolkit/navigator';
 import { IntroScreens } from '../screens/fitness/intro_screen';
 import { LaterScreen, later, whenIdle } from './later_screen';
 
@@ -58,44 +58,50 @@ export function prefetchMainScreen(): void {
 
 const prefetchTheRest = (): void => whenIdle(rest.map((screen) => () => screen.prefetch()));
 
-export interface RouteEntry {
-  readonly name: string;
+interface RouteEntry {
   readonly kind: 'material' | 'plain';
-  /** Builds the view; where the view takes the route's arguments, they are handed over unchanged. */
+  /**
+   * Builds the view. Arguments reach it unchanged: pushes from views are typed by the route map, but a
+   * name pushed from outside (a push message, a test) may carry anything, so each view checks its own.
+   */
   readonly build: (args: unknown) => ReactNode;
 }
 
-export const routeTable: readonly RouteEntry[] = [
-  { name: '/intro', kind: 'plain', build: () => <IntroScreens /> },
-  { name: '/main', kind: 'material', build: () => later(MainScreenFitness, {}, prefetchTheRest) },
-  { name: '/club', kind: 'material', build: () => later(ClubScreen, {}) },
-  { name: '/caroufull', kind: 'plain', build: (args) => later(CarouFullScreen, { club: args }) },
-  { name: '/booking', kind: 'material', build: (args) => later(BookingScreen, { arguments: args }) },
-  { name: '/order', kind: 'material', build: (args) => later(OrderScreen, { arguments: args }) },
-  { name: '/orderdetails', kind: 'material', build: (args) => later(OrderDetailsScreen, { arguments: args }) },
-  { name: '/faq', kind: 'plain', build: () => later(FaqScreen, {}) },
-  { name: '/recommend', kind: 'plain', build: () => later(RecommendClubScreen, {}) },
-  { name: '/promocode', kind: 'material', build: (args) => later(PromocodeScreen, { arguments: args }) },
-  { name: '/auth', kind: 'material', build: () => later(AuthScreen, {}) },
+// One entry per name of the route map: a name without a view is a type error.
+const routeTable: { readonly [N in RouteName]: RouteEntry } = {
+  '/intro': { kind: 'plain', build: () => <IntroScreens /> },
+  '/main': { kind: 'material', build: () => later(MainScreenFitness, {}, prefetchTheRest) },
+  '/club': { kind: 'material', build: () => later(ClubScreen, {}) },
+  '/caroufull': { kind: 'plain', build: (args) => later(CarouFullScreen, { club: args }) },
+  '/booking': { kind: 'material', build: (args) => later(BookingScreen, { arguments: args }) },
+  '/order': { kind: 'material', build: (args) => later(OrderScreen, { arguments: args }) },
+  '/orderdetails': { kind: 'material', build: (args) => later(OrderDetailsScreen, { arguments: args }) },
+  '/faq': { kind: 'plain', build: () => later(FaqScreen, {}) },
+  '/recommend': { kind: 'plain', build: () => later(RecommendClubScreen, {}) },
+  '/promocode': { kind: 'material', build: (args) => later(PromocodeScreen, { arguments: args }) },
+  '/auth': { kind: 'material', build: () => later(AuthScreen, {}) },
   // Nothing navigates here: the profile lives on the main screen, which gives it its callbacks.
-  { name: '/profile', kind: 'material', build: () => later(ProfileScreen, {}) },
-  { name: '/invite', kind: 'plain', build: () => later(InviteScreen, {}) },
-  { name: '/support', kind: 'plain', build: () => later(SupportScreen, {}) },
-  { name: '/about', kind: 'plain', build: () => later(AboutScreen, {}) },
-  { name: '/filter', kind: 'plain', build: (args) => later(FilterScreen, { arguments: args }) },
-  { name: '/metro', kind: 'material', build: (args) => later(MetroScreen, { arguments: args }) },
-  { name: '/servicetypes', kind: 'material', build: (args) => later(ServiceTypesScreen, { arguments: args }) },
-  { name: '/search', kind: 'plain', build: (args) => later(SearchScreen, { arguments: args }) },
-  { name: '/logo', kind: 'plain', build: () => later(LogoScreen, {}) },
-  { name: '/personalinfo', kind: 'material', build: (args) => later(PersonalInfoScreen, { arguments: args }) },
-];
+  '/profile': { kind: 'material', build: () => later(ProfileScreen, {}) },
+  '/invite': { kind: 'plain', build: () => later(InviteScreen, {}) },
+  '/support': { kind: 'plain', build: () => later(SupportScreen, {}) },
+  '/about': { kind: 'plain', build: () => later(AboutScreen, {}) },
+  '/filter': { kind: 'plain', build: (args) => later(FilterScreen, { arguments: args }) },
+  '/metro': { kind: 'material', build: (args) => later(MetroScreen, { arguments: args }) },
+  '/servicetypes': { kind: 'material', build: (args) => later(ServiceTypesScreen, { arguments: args }) },
+  '/search': { kind: 'plain', build: (args) => later(SearchScreen, { arguments: args }) },
+  '/logo': { kind: 'plain', build: () => later(LogoScreen, {}) },
+  '/personalinfo': { kind: 'material', build: (args) => later(PersonalInfoScreen, { arguments: args }) },
+};
+
+const isRouteName = (name: string): name is RouteName => Object.hasOwn(routeTable, name);
 
 /** The route for a pushed name. Its settings hold only the name; arguments reach the view alone. */
 export function generateRoute(request: NamedRouteRequest): Route {
-  const entry = routeTable.find((e) => e.name === request.name);
-  if (!entry) return new PageRoute('plain', { name: '/intro' }, () => <IntroScreens />);
+  const name = request.name;
+  if (!isRouteName(name)) return new PageRoute('plain', { name: '/intro' }, () => <IntroScreens />);
+  const entry = routeTable[name];
   const args = request.arguments;
-  return new PageRoute(entry.kind, { name: entry.name }, () => entry.build(args));
+  return new PageRoute(entry.kind, { name }, () => entry.build(args));
 }
 
 /** The home page: the start-up view inside a page frame, as the initial route "/". */

@@ -1,8 +1,6 @@
 // Shared set-up of the booking and payment bloc tests: a context that records navigation, replies
 // put into the store as the backend would, and the requests spied on.
 import { vi } from 'vitest';
-import type { BuildContext } from '../platform/toolkit/build_context';
-import type { Route } from '../platform/toolkit/navigator';
 import { AnalyticsProv } from '../repository/analytics';
 import type { ApiData } from '../repository/api_data/api_data';
 import { ApiDataRequests } from '../repository/api_data/api_data_requests';
@@ -10,35 +8,7 @@ import { decodeJsonObject } from '../repository/model/json/strict_json';
 import { repo } from '../repository/repository';
 import { FitnessFunctions } from '../repository/utils/fitness_functions';
 
-export interface FakeContext extends BuildContext {
-  mounted: boolean;
-  readonly navigator: BuildContext['navigator'] & {
-    pop: ReturnType<typeof vi.fn>;
-    removeRoute: ReturnType<typeof vi.fn>;
-    pushNamed: ReturnType<typeof vi.fn>;
-    pushReplacementNamed: ReturnType<typeof vi.fn>;
-  };
-  route: Route & { isCurrent: boolean };
-}
-
-export function fakeContext(): FakeContext {
-  const context = {
-    mounted: true,
-    route: { isCurrent: true },
-    size: { width: 390, height: 844 },
-    navigator: {
-      pop: vi.fn(),
-      removeRoute: vi.fn(),
-      pushNamed: vi.fn(() => new Promise(() => {})),
-      pushReplacementNamed: vi.fn(function (this: void) {
-        context.route.isCurrent = false;
-        context.mounted = false;
-        return new Promise(() => {});
-      }),
-    },
-  };
-  return context as unknown as FakeContext;
-}
+export { type FakeContext, fakeContext } from './fake_context';
 
 type Slot = keyof ApiData;
 

@@ -3,11 +3,10 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { PhoneFrame } from '../platform/toolkit/frame';
 import { type NamedRouteRequest, Navigator, PageRoute, type Route } from '../platform/toolkit/navigator';
-import { NavigatorView } from '../platform/toolkit/navigator_view';
 import { NETWORK_ERROR, NetworkProv } from '../repository/network';
 import { repo } from '../repository/repository';
+import { TestStack } from './test_stack';
 
 /** A reply: a JSON value (sent as text), raw text, "error" for a failed request, or a thrown error. */
 export type Answer = unknown;
@@ -76,10 +75,6 @@ export function showScreen(name: string, view: () => ReactNode, answers: Record<
   act(() => {
     result = navigator.push(page(name, view));
   });
-  render(
-    <PhoneFrame>
-      <NavigatorView navigator={navigator} />
-    </PhoneFrame>,
-  );
+  render(<TestStack navigator={navigator} />);
   return { navigator, names: () => navigator.routes.map((r) => r.settings.name), result, pushed };
 }

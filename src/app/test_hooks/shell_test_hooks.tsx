@@ -13,7 +13,14 @@ import { FilterSettings } from '../../repository/model/inputs/filter_settings';
 import { OrderArguments } from '../../repository/model/inputs/order_arguments';
 import { repo } from '../../repository/repository';
 import { FitnessVars } from '../../repository/utils/fitness_vars';
-import { alertDialog, alertDialogButton, confirmAlertDialog, exitDialog, internetDialog } from '../../screens/fitness/widgets/dialogs';
+import {
+  alertDialog,
+  alertDialogButton,
+  appDialogs,
+  confirmAlertDialog,
+  exitDialog,
+  internetDialog,
+} from '../../screens/fitness/widgets/dialogs';
 import { showSnackBar } from '../../screens/fitness/widgets/snack_bar';
 
 interface Outcome {
@@ -33,7 +40,7 @@ function navigator(): Navigator {
 
 function rootContext(): BuildContext {
   const n = navigator();
-  return new ViewContext(n, n.routes[0], FitnessVars.instance().size ?? { width: 0, height: 0 });
+  return new ViewContext(n, n.routes[0], FitnessVars.instance().size ?? { width: 0, height: 0 }, appDialogs);
 }
 
 /** Follows a caller's promise; answers the token under which its outcome is kept. */
@@ -241,7 +248,7 @@ const shell = {
     );
     return follow(promise, lastPushed());
   },
-  snackBar: (text: string) => showSnackBar(rootContext(), { content: text, durationMs: 2000 }),
+  snackBar: (text: string) => showSnackBar(rootContext(), { text, durationMs: 2000 }),
   throwInTimer(message: string): void {
     setTimeout(() => {
       throw new Error(message);

@@ -1,8 +1,9 @@
 // What a screen's bloc holds as its `context`: the navigator, the route it is on, the frame size and
 // whether the screen is still mounted. Once the screen is gone its navigation does nothing.
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
+import { type Dialogs, type DialogsFactory, DialogsScope } from './dialogs';
 import { useFrameSize } from './frame';
-import type { Navigator, NavigatorApi, Route, RoutePredicate } from './navigator';
+import type { Navigator, NavigatorApi, PushOptions, Route, RouteName, RoutePredicate, RouteResult } from './navigator';
 import { useRouteScope } from './navigator_view';
 import type { ScreenSize } from './size_scale';
 
@@ -15,6 +16,8 @@ export interface BuildContext {
   readonly route: Route;
   /** The frame's size at the view's latest draw. */
   readonly size: ScreenSize;
+  /** Dialogs and the snack bar above this view; once the view has gone they open nothing. */
+  readonly dialogs: Dialogs;
 }
 
 // A call from a view that has gone never completes: the caller's continuation simply never runs.
@@ -30,24 +33,31 @@ class GuardedNavigator implements NavigatorApi {
     return this.alive() ? this.navigator.push(route) : never();
   }
 
-  pushNamed<T>(name: string, options?: { arguments?: unknown }): Promise<T | undefined> {
-    return this.alive() ? this.navigator.pushNamed<T>(name, options) : never();
+  pushNamed<N extends RouteName>(name: N, ...options: PushOptions<N>): Promise<RouteResult<N> | undefined> {
+    return this.alive() ? this.navigator.pushNamed<RouteResult<N>>(name, options[0]) : never();
   }
 
   pushReplacement<T>(route: Route<T>, result?: unknown): Promise<T | undefined> {
     return this.alive() ? this.navigator.pushReplacement(route, result) : never();
   }
 
-  pushReplacementNamed<T>(name: string, options?: { arguments?: unknown; result?: unknown }): Promise<T | undefined> {
-    return this.alive() ? this.navigator.pushReplacementNamed<T>(name, options) : never();
+  pushReplacementNamed<N extends RouteName>(
+    name: N,
+    ...options: PushOptions<N, { result?: unknown }>
+  ): Promise<RouteResult<N> | undefined> {
+    return this.alive() ? this.navigator.pushReplacementNamed<RouteResult<N>>(name, options[0]) : never();
   }
 
   pushAndRemoveUntil<T>(route: Route<T>, predicate: RoutePredicate): Promise<T | undefined> {
     return this.alive() ? this.navigator.pushAndRemoveUntil(route, predicate) : never();
   }
 
-  pushNamedAndRemoveUntil<T>(name: string, predicate: RoutePredicate, options?: { arguments?: unknown }): Promise<T | undefined> {
-    return this.alive() ? this.navigator.pushNamedAndRemoveUntil<T>(name, predicate, options) : never();
+  pushNamedAndRemoveUntil<N extends RouteName>(
+    name: N,
+    predicate: RoutePredicate,
+    ...options: PushOptions<N>
+  ): Promise<RouteResult<N> | undefined> {
+    return this.alive() ? this.navigator.pushNamedAndRemoveUntil<RouteResult<N>>(name, predicate, options[0]) : never();
   }
 
   pop(result?: unknown): void {
@@ -78,13 +88,21 @@ class GuardedNavigator implements NavigatorApi {
 export class ViewContext implements BuildContext {
   private isMounted = true;
   readonly navigator: NavigatorApi;
+  private made: Dialogs | null = null;
 
   constructor(
     navigator: Navigator,
     readonly route: Route,
     public size: ScreenSize,
+    private readonly makeDialogs: DialogsFactory,
   ) {
     this.navigator = new GuardedNavigator(navigator, () => this.isMounted);
+  }
+
+  // Made on first use: most views never open a dialog.
+  get dialogs(): Dialogs {
+    this.made ??= this.makeDialogs(this);
+    return this.made;
   }
 
   get mounted(): boolean {
@@ -100,8 +118,9 @@ export class ViewContext implements BuildContext {
 export function useBuildContext(): BuildContext {
   const { navigator, route } = useRouteScope();
   const size = useFrameSize();
+  const dialogs = useContext(DialogsScope);
   const ref = useRef<ViewContext | null>(null);
-  const context = (ref.current ??= new ViewContext(navigator, route, size));
+  const context = (ref.current ??= new ViewContext(navigator, route, size, dialogs));
   context.size = size;
   useEffect(() => () => context.unmount(), [context]);
   return context;

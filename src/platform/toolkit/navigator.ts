@@ -135,13 +135,37 @@ export interface NamedRouteRequest {
 
 export type RouteFactory = (request: NamedRouteRequest) => Route;
 
+/**
+ * The app's route names, each with the arguments its view takes and the result it pops. The app
+ * declares the entries (`declare module` merging), so a wrong argument or a misread result is a type
+ * error wherever a view navigates through its context.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the app's declaration
+export interface RouteMap {}
+
+export type RouteName = keyof RouteMap & string;
+type Entry<N extends RouteName> = RouteMap[N] extends { arguments: unknown; result: unknown } ? RouteMap[N] : never;
+export type RouteArguments<N extends RouteName> = Entry<N>['arguments'];
+export type RouteResult<N extends RouteName> = Entry<N>['result'];
+
+/** A route without arguments takes no options; one with optional arguments may leave them out. */
+export type PushOptions<N extends RouteName, Extra = object> =
+  undefined extends RouteArguments<N>
+    ? [options?: { arguments?: RouteArguments<N> } & Extra]
+    : [options: { arguments: RouteArguments<N> } & Extra];
+
+/** Navigation as a view does it: by the app's route names. */
 export interface NavigatorApi {
   push<T = unknown>(route: Route<T>): Promise<T | undefined>;
-  pushNamed<T = unknown>(name: string, options?: { arguments?: unknown }): Promise<T | undefined>;
+  pushNamed<N extends RouteName>(name: N, ...options: PushOptions<N>): Promise<RouteResult<N> | undefined>;
   pushReplacement<T = unknown>(route: Route<T>, result?: unknown): Promise<T | undefined>;
-  pushReplacementNamed<T = unknown>(name: string, options?: { arguments?: unknown; result?: unknown }): Promise<T | undefined>;
+  pushReplacementNamed<N extends RouteName>(name: N, ...options: PushOptions<N, { result?: unknown }>): Promise<RouteResult<N> | undefined>;
   pushAndRemoveUntil<T = unknown>(route: Route<T>, predicate: RoutePredicate): Promise<T | undefined>;
-  pushNamedAndRemoveUntil<T = unknown>(name: string, predicate: RoutePredicate, options?: { arguments?: unknown }): Promise<T | undefined>;
+  pushNamedAndRemoveUntil<N extends RouteName>(
+    name: N,
+    predicate: RoutePredicate,
+    ...options: PushOptions<N>
+  ): Promise<RouteResult<N> | undefined>;
   pop(result?: unknown): void;
   popUntil(predicate: RoutePredicate): void;
   removeRoute(route: Route, result?: unknown): void;
@@ -156,7 +180,9 @@ export const withName =
   (route) =>
     route.settings.name === name;
 
-export class Navigator implements NavigatorApi {
+// The stack itself takes any name: an unknown one is the route factory's to answer, and the test
+// hooks push names and arguments as a browser test gives them.
+export class Navigator {
   private history: Route[] = [];
   private layerList: Layer[] = [];
   private readonly listeners = new Set<() => void>();

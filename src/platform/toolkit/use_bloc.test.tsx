@@ -79,7 +79,7 @@ it('runs init after mount and dispose once at unmount; afterwards the bloc redra
   let settled = false;
   act(() => {
     bloc.onTap();
-    void bloc.context.navigator.pushNamed('/later').then(() => (settled = true));
+    void bloc.context.navigator.pushNamed('/club').then(() => (settled = true));
     void alertDialog(bloc.context, 'Ошибка', 'поздно').then(() => (settled = true));
     bloc.context.navigator.pop();
   });

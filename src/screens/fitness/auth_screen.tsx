@@ -6,8 +6,8 @@ import { s } from '../../repository/utils/fitness_functions';
 import { AuthBloc } from './bloc/authbloc';
 import { FitAppBar } from './widgets/app_bar';
 import { divider } from './widgets/dividers';
+import { FormErrorText } from './widgets/form_error_text';
 import { circularLoader } from './widgets/loader';
-import { FormErrorText } from './widgets/one_field_form';
 import { SwipeBackPage } from './widgets/swipe_back_page';
 import { attachTelephoneMask, type TelephoneMask } from './widgets/telephone_mask';
 

@@ -19,10 +19,10 @@ import { FilterSettings } from '../../repository/model/inputs/filter_settings';
 import type { Subways } from '../../repository/model/json/settings/settings_entity';
 import { s } from '../../repository/utils/fitness_functions';
 import { FilterBloc, type FilterChip } from './bloc/filterbloc';
+import { lineColor } from './theme';
 import { FitAppBar } from './widgets/app_bar';
 import { AssetIcon } from './widgets/asset_icon';
 import { divider } from './widgets/dividers';
-import { lineColor } from './widgets/line_color';
 import { circularLoader } from './widgets/loader';
 import { SwipeBackPage } from './widgets/swipe_back_page';
 

@@ -6,8 +6,8 @@ import { useBloc } from '../../platform/toolkit/use_bloc';
 import { useWillPop } from '../../platform/toolkit/will_pop';
 import { s } from '../../repository/utils/fitness_functions';
 import { MetroBloc } from './bloc/metrobloc';
+import { lineColor } from './theme';
 import { AssetIcon } from './widgets/asset_icon';
-import { lineColor } from './widgets/line_color';
 import { keepFocus, PickerChip, PickerList, PickerPage } from './widgets/picker_page';
 
 const ACCENT_5 = 'rgba(21, 87, 255, 0.05)';

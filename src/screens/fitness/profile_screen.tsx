@@ -4,6 +4,7 @@ import { type CSSProperties, type ReactNode, type Ref, useEffect, useImperativeH
 import menuSupport from '../../images/menusupport.svg';
 import personalInfoLock from '../../images/personalinfolock.svg';
 import profileCard from '../../images/profilecard.svg';
+import { TabController, useTabIndex } from '../../platform/toolkit/tab_controller';
 import { useBloc } from '../../platform/toolkit/use_bloc';
 import { s } from '../../repository/utils/fitness_functions';
 import { ACCENT, ProfileBloc } from './bloc/profilebloc';
@@ -11,7 +12,7 @@ import { AssetIcon } from './widgets/asset_icon';
 import { divider } from './widgets/dividers';
 import { circularLoader } from './widgets/loader';
 import { NetworkImage } from './widgets/network_image';
-import { TabController, TabLabelRow, useTabIndex } from './widgets/tab_pages';
+import { TabLabelRow } from './widgets/tab_pages';
 
 const TEXT = '#333333';
 const RED = '#FA311F';

@@ -8,8 +8,8 @@ import { s } from '../../repository/utils/fitness_functions';
 import { PromocodeBloc } from './bloc/promocodebloc';
 import { appBarBackStyle, appBarStyle } from './widgets/app_bar';
 import { dividerAppBar } from './widgets/dividers';
+import { FormErrorText } from './widgets/form_error_text';
 import { circularLoader } from './widgets/loader';
-import { FormErrorText } from './widgets/one_field_form';
 import { promocodeModal } from './widgets/promocode_sheet';
 import { SwipeBackPage } from './widgets/swipe_back_page';
 

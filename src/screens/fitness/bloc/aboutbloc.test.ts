@@ -1,16 +1,11 @@
-import { render } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordedCalls } from '../../../platform/standins/recorder';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { decodeJsonObject } from '../../../repository/model/json/reader';
 import { SettingsEntity } from '../../../repository/model/json/settings/settings_entity';
 import { repo } from '../../../repository/repository';
 import { resolveApiBase, settings } from '../../../repository/utils/settings';
-import { showSnackBar } from '../widgets/snack_bar';
+import { fakeContext } from '../../../testing/fake_context';
 import { AboutBloc, pushDiagnostics } from './aboutbloc';
-
-vi.mock('../widgets/snack_bar', () => ({ showSnackBar: vi.fn() }));
 
 const writable = settings as { userAgreementUrl: string; privacyPolicyUrl: string; mapTermsUrl: string };
 const saved = { ...writable };
@@ -19,7 +14,8 @@ afterEach(() => {
   Object.assign(writable, saved);
 });
 
-const context = { mounted: true, navigator: { pop: vi.fn() } } as unknown as BuildContext;
+const context = fakeContext();
+const showSnackBar = context.dialogs.showSnackBar;
 const bloc = () => new AboutBloc(() => {}, context);
 const launched = () =>
   recordedCalls()
@@ -83,13 +79,11 @@ describe('policy pages', () => {
 });
 
 describe('the server switch', () => {
-  beforeEach(() => vi.mocked(showSnackBar).mockClear());
+  beforeEach(() => showSnackBar.mockClear());
 
   const snackText = (call: number) => {
-    const options = vi.mocked(showSnackBar).mock.calls[call][1];
-    const { container } = render(options.content as ReactElement);
-    const text = container.firstElementChild as HTMLElement;
-    return { text: text.textContent, colour: text.style.color, duration: options.durationMs };
+    const note = showSnackBar.mock.calls[call][0];
+    return { text: note.text, colour: note.color, duration: note.durationMs };
   };
 
   it('the sixteenth title tap switches and clears the sign-in; sixteen more switch back', async () => {
@@ -108,7 +102,7 @@ describe('the server switch', () => {
     expect(b.versionLine).toBe('Версия 1.3.2+19');
     expect(snackText(0)).toEqual({
       text: 'Режим разработчика:  ВКЛ\nПерезагрузите приложение.',
-      colour: 'rgb(76, 175, 80)',
+      colour: '#4CAF50',
       duration: 3000,
     });
 
@@ -117,7 +111,7 @@ describe('the server switch', () => {
     expect(r.vars.isProdVersion).toBe(true);
     expect(b.versionLine).toBe('Версия 1.3.2');
     expect(snackText(1).text).toBe('Режим разработчика:  ВЫКЛ\nПерезагрузите приложение.');
-    expect(snackText(1).colour).toBe('rgb(244, 67, 54)');
+    expect(snackText(1).colour).toBe('#F44336');
   });
 
   it('a new screen starts counting again', async () => {

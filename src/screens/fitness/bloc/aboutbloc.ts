@@ -1,15 +1,13 @@
 // The about screen: version, policy pages, and the hidden switch between the production and the
 // test server (sixteen taps on the title).
-import { createElement } from 'react';
 import { setClipboardText } from '../../../platform/device/clipboard';
 import type { RemoteMessage } from '../../../platform/device/push_client';
 import { canLaunchUrl, launchUrl } from '../../../platform/device/url_launcher';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
+import { SwipeBack } from '../../../platform/toolkit/swipe_back';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { repo } from '../../../repository/repository';
 import { resolveApiBase, settings } from '../../../repository/utils/settings';
-import { showSnackBar } from '../widgets/snack_bar';
-import { SwipeBack } from '../widgets/swipe_back';
 
 /** The title tap that switches the server. */
 const SWITCH_TAP = 16;
@@ -91,12 +89,9 @@ export class AboutBloc {
     this.notify();
     const testMode = !this._repository.vars.isProdVersion;
     const text = `Режим разработчика:  ${testMode ? 'ВКЛ' : 'ВЫКЛ'}\nПерезагрузите приложение.`;
-    showSnackBar(this.context, {
-      content: createElement(
-        'div',
-        { style: { textAlign: 'center', whiteSpace: 'pre-wrap', color: testMode ? TEST_MODE_COLOUR : PROD_MODE_COLOUR } },
-        text,
-      ),
+    this.context.dialogs.showSnackBar({
+      text,
+      color: testMode ? TEST_MODE_COLOUR : PROD_MODE_COLOUR,
       backgroundColor: '#FFFFFF',
       durationMs: SNACK_BAR_MS,
     });

@@ -2,13 +2,13 @@
 // sign-in stores the token and the number, registers the device, reloads the profile, offers the
 // promo-code screen when the profile asks for it, and pops "authsuccess"; leaving pops "cancelled".
 import type { BuildContext } from '../../../platform/toolkit/build_context';
+import { FocusNode } from '../../../platform/toolkit/focus_node';
+import { SwipeBack } from '../../../platform/toolkit/swipe_back';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { AnalyticsEvent, afEventValues } from '../../../repository/analytics';
 import { repo } from '../../../repository/repository';
 import { alertDialog, internetDialog } from '../widgets/dialogs';
-import { FocusNode } from '../widgets/focus_node';
-import { OneFieldForm } from '../widgets/one_field_form';
-import { SwipeBack } from '../widgets/swipe_back';
+import { OneFieldForm } from './one_field_form';
 import { validation } from './validmixins';
 
 export const PHONE_PREFIX = '+7 (';

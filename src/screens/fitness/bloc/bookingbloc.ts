@@ -1,6 +1,7 @@
 // The booking screen's state and actions: the two-week calendar, the prices with the promotion's
 // discounts and bonuses, booking, payment at the club, and cancelling after a failed payment.
 import type { BuildContext } from '../../../platform/toolkit/build_context';
+import { SwipeBack } from '../../../platform/toolkit/swipe_back';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { AnalyticsEvent } from '../../../repository/analytics';
 import { BonusOrderArguments } from '../../../repository/model/inputs/bonus_order_arguments';
@@ -8,7 +9,6 @@ import type { OrderArguments } from '../../../repository/model/inputs/order_argu
 import { repo } from '../../../repository/repository';
 import { debugPrint } from '../../../repository/utils/diagnostics';
 import { alertDialog, confirmAlertDialog, internetDialog } from '../widgets/dialogs';
-import { SwipeBack } from '../widgets/swipe_back';
 import {
   bookingPaymentVariant,
   cancelOrder,

@@ -71,7 +71,7 @@ export class ClubAboutBloc {
   /** The viewer shows the photos of this page's club. */
   onTapCarouFull(): void {
     if (this._isLoading) return;
-    void this.context.navigator.pushNamed('/caroufull', { arguments: this.club });
+    void this.context.navigator.pushNamed('/caroufull', { arguments: this.club ?? undefined });
   }
 
   onCarouChange(_index: number, _reason: unknown): void {

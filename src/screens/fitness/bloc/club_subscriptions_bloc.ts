@@ -160,7 +160,7 @@ export class ClubSubscriptionsBloc {
         void this._onReservingSubscriptionCard(card, club);
         return;
       }
-      const result = await this.context.navigator.pushNamed<string>('/auth');
+      const result = await this.context.navigator.pushNamed('/auth');
       if (result === 'authsuccess') {
         void this._onReservingSubscriptionCard(card, club);
         return;

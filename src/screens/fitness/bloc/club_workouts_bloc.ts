@@ -153,7 +153,7 @@ export class ClubWorkoutsBloc {
       await this._repository.analytics.sendAFEvent(AnalyticsEvent.clubModalBookClub, afEventValues());
       let index = i;
       if (this._repository.vars.authToken === '') {
-        const result = await this.context.navigator.pushNamed<string>('/auth');
+        const result = await this.context.navigator.pushNamed('/auth');
         if (result !== 'authsuccess') {
           debugPrint(`authfalse, result = ${String(result)}`);
           this.setLoading(false);

@@ -2,12 +2,12 @@
 // of its club, taken when it opens: a club page pushed over it reloads the shared reply slot, and the
 // lower page must go on showing and booking its own club.
 import type { BuildContext } from '../../../platform/toolkit/build_context';
+import { SwipeBack } from '../../../platform/toolkit/swipe_back';
+import { TabController } from '../../../platform/toolkit/tab_controller';
 import type { Club, ClubCards } from '../../../repository/model/json/club/club_entity';
 import type { Clubs } from '../../../repository/model/json/clubs/clubs_entity';
 import { repo } from '../../../repository/repository';
 import { debugPrint } from '../../../repository/utils/diagnostics';
-import { SwipeBack } from '../widgets/swipe_back';
-import { TabController } from '../widgets/tab_pages';
 
 /** The club a page shows, and the network clubs taken with it. */
 export class ClubHolder {

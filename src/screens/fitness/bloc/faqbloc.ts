@@ -1,10 +1,10 @@
 // The FAQ screen: the settings' questions, each opening and closing its answer on a tap.
 import type { BuildContext } from '../../../platform/toolkit/build_context';
+import { SwipeBack } from '../../../platform/toolkit/swipe_back';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import type { Faq } from '../../../repository/model/json/settings/settings_entity';
 import { repo } from '../../../repository/repository';
 import { debugPrint } from '../../../repository/utils/diagnostics';
-import { SwipeBack } from '../widgets/swipe_back';
 
 export class FaqBloc {
   private readonly _repository = repo();

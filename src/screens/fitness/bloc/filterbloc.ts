@@ -2,12 +2,12 @@
 // the write-back when the screen is left with its apply flag set. The count is this screen's own:
 // the newest preview reply it received, not whatever another screen stored in the shared slot.
 import type { BuildContext } from '../../../platform/toolkit/build_context';
+import { SwipeBack } from '../../../platform/toolkit/swipe_back';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import type { FilterGroup, FilterItem, FilterSettings } from '../../../repository/model/inputs/filter_settings';
 import type { Clubs } from '../../../repository/model/json/clubs/clubs_entity';
 import { repo } from '../../../repository/repository';
 import { debugPrint } from '../../../repository/utils/diagnostics';
-import { SwipeBack } from '../widgets/swipe_back';
 
 export const DEFAULT_MIN_PRICE = 1;
 export const DEFAULT_MAX_PRICE = 2900;

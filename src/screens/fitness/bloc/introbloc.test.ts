@@ -7,6 +7,7 @@ import { SettingsEntity } from '../../../repository/model/json/settings/settings
 import { repo } from '../../../repository/repository';
 import { s } from '../../../repository/utils/fitness_functions';
 import { settings as buildSettings } from '../../../repository/utils/settings';
+import { fakeDialogs } from '../../../testing/fake_context';
 import { composePhotoTransform, IntroBloc, LOAD_EXCEPTION_MESSAGE, UPDATE_DESCR_FALLBACK, UPDATE_TITLE_FALLBACK } from './introbloc';
 
 const dialogs = vi.hoisted(() => ({
@@ -113,7 +114,13 @@ beforeEach(() => {
   online = [];
   notify = vi.fn<() => void>();
   navigator = { pushNamed: vi.fn(() => new Promise(() => {})), pushNamedAndRemoveUntil: vi.fn(() => new Promise(() => {})) };
-  context = { mounted: true, navigator: navigator as unknown as NavigatorApi, route: {} as Route, size: { width: 390, height: 844 } };
+  context = {
+    mounted: true,
+    navigator: navigator as unknown as NavigatorApi,
+    route: {} as Route,
+    size: { width: 390, height: 844 },
+    dialogs: fakeDialogs(),
+  };
   dialogs.internetDialog.mockReset();
   dialogs.exitDialog.mockReset().mockResolvedValue(undefined);
   dialogs.alertDialog.mockReset().mockResolvedValue(undefined);

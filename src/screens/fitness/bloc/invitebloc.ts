@@ -1,15 +1,13 @@
 // Bonuses and invitation: the bonus balance, the promo code in force and the user's own invitation
 // code to share or copy, read from the stored profile and settings at every draw. A signed-out user
 // is asked to sign in. Each opening counts the menu's badge counter up to 4.
-import { createElement } from 'react';
 import { setClipboardText } from '../../../platform/device/clipboard';
 import { shareText } from '../../../platform/device/share';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
+import { SwipeBack } from '../../../platform/toolkit/swipe_back';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { repo } from '../../../repository/repository';
 import { alertDialog, internetDialog } from '../widgets/dialogs';
-import { showSnackBar } from '../widgets/snack_bar';
-import { SwipeBack } from '../widgets/swipe_back';
 import type { OpenSheet } from './promocodebloc';
 
 const DEFAULT_SHARE_TEXT = 'Зацени мой промокод на скидку в приложении Фитнес!';
@@ -170,8 +168,10 @@ export class InviteBloc {
       // Nothing was copied, so nothing is said.
       return;
     }
-    showSnackBar(this.context, {
-      content: createElement('div', { style: { textAlign: 'center', fontSize: 16 } }, 'Промокод скопирован!'),
+    // The copy note's size is unscaled.
+    this.context.dialogs.showSnackBar({
+      text: 'Промокод скопирован!',
+      fontSize: 16,
       durationMs: 2000,
       dismissDirection: 'down',
     });

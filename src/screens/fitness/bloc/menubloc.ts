@@ -1,6 +1,8 @@
 // The menu: five rows, each opening its screen once the device is known to be online, and the
 // "NEW" badge of the bonuses row until that screen has been visited four times.
+
 import type { BuildContext } from '../../../platform/toolkit/build_context';
+import type { RouteName } from '../../../platform/toolkit/navigator';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { repo } from '../../../repository/repository';
 import { debugPrint } from '../../../repository/utils/diagnostics';
@@ -58,7 +60,7 @@ export class MenuBloc {
    * The flag goes up at the tap, before the connection check, so a second tap while the check runs
    * opens nothing more. The menu redraws when the screen pops: the visit may have changed the badge.
    */
-  private async openRow(route: string): Promise<void> {
+  private async openRow(route: RouteName): Promise<void> {
     if (this._isLoading) return;
     this._toggleLoader();
     let online: boolean;

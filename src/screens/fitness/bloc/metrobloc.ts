@@ -4,7 +4,7 @@ import type { BuildContext } from '../../../platform/toolkit/build_context';
 import type { TextMap } from '../../../platform/toolkit/route_arguments';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import type { Subways } from '../../../repository/model/json/settings/settings_entity';
-import { lineColor } from '../widgets/line_color';
+import { lineColor } from '../theme';
 import { PickerBloc } from './picker_bloc';
 
 /** One metro line of the chips row. */

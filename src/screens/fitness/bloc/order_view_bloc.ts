@@ -3,13 +3,13 @@
 
 import { canLaunchUrl, launchUrl } from '../../../platform/device/url_launcher';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
+import { SwipeBack } from '../../../platform/toolkit/swipe_back';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { AnalyticsEvent } from '../../../repository/analytics';
 import type { Order, OrderEntity } from '../../../repository/model/json/order/order_entity';
 import { repo } from '../../../repository/repository';
 import { debugPrint } from '../../../repository/utils/diagnostics';
 import { alertDialog, internetDialog } from '../widgets/dialogs';
-import { SwipeBack } from '../widgets/swipe_back';
 
 const present = (v: string | null | undefined): v is string => v !== null && v !== undefined && v !== '';
 

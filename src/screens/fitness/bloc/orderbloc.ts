@@ -333,7 +333,7 @@ export class OrderBloc extends OrderViewBloc implements PaymentHost {
       try {
         if (!(await this.online())) return;
         this.setLoading(true);
-        const result = await this.context.navigator.pushNamed<unknown>('/personalinfo', { arguments: { passport: true } });
+        const result = await this.context.navigator.pushNamed('/personalinfo', { arguments: { passport: true } });
         const map = isMap(result) && result.update === true ? result : null;
         debugPrint(`personal info passport ${map !== null}, keys ${map === null ? '' : Object.keys(map).join(', ')}`);
         if (map !== null) {

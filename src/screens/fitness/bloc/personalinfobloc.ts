@@ -3,13 +3,13 @@
 // save through the profile update. Passport values live only in these fields while the form stands.
 import { createRef } from 'react';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
+import { FocusNode } from '../../../platform/toolkit/focus_node';
+import { SwipeBack } from '../../../platform/toolkit/swipe_back';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { repo } from '../../../repository/repository';
 import { debugPrint } from '../../../repository/utils/diagnostics';
 import { alertDialog, internetDialog } from '../widgets/dialogs';
-import { FocusNode } from '../widgets/focus_node';
-import { OneFieldForm } from '../widgets/one_field_form';
-import { SwipeBack } from '../widgets/swipe_back';
+import { OneFieldForm } from './one_field_form';
 import { validation } from './validmixins';
 
 export const MASK_PASSPORT_NUMBER = '**** ******';

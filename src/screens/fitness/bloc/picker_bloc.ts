@@ -2,11 +2,11 @@
 // text filter, the marks on the dictionary's own entries, "Применить" and the way out. Marks are
 // cleared at opening and at every way out, so no other screen ever sees one.
 import type { BuildContext } from '../../../platform/toolkit/build_context';
+import { FocusNode } from '../../../platform/toolkit/focus_node';
 import type { TextMap } from '../../../platform/toolkit/route_arguments';
+import { TextController } from '../../../platform/toolkit/text_field_controllers';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { repo } from '../../../repository/repository';
-import { FocusNode } from '../widgets/focus_node';
-import { TextController } from '../widgets/text_field_controllers';
 
 /** A dictionary entry as the pickers see it. */
 export interface PickerEntry {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
+import { TabController } from '../../../platform/toolkit/tab_controller';
 import { ApiDataRequests } from '../../../repository/api_data/api_data_requests';
 import { LocalDataProv } from '../../../repository/localdata';
 import { DeleteCardEntity } from '../../../repository/model/json/cards/delete_card_entity';
@@ -11,7 +12,6 @@ import { decodeJsonObject } from '../../../repository/model/json/reader';
 import { repo } from '../../../repository/repository';
 import { FitnessFunctions } from '../../../repository/utils/fitness_functions';
 import { alertDialog, confirmAlertDialog, internetDialog } from '../widgets/dialogs';
-import { TabController } from '../widgets/tab_pages';
 import { DIMMED_TEXT, PROFILE_REFRESH_MS, ProfileBloc, STARTED_GREEN } from './profilebloc';
 
 vi.mock('../widgets/dialogs', () => ({ alertDialog: vi.fn(async () => {}), confirmAlertDialog: vi.fn(), internetDialog: vi.fn() }));

@@ -2,6 +2,7 @@
 // sign-out, and the orders list with its date groups and the badge count of active orders.
 import { createRef } from 'react';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
+import type { TabController } from '../../../platform/toolkit/tab_controller';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import type { Orders } from '../../../repository/model/json/orders/orders_entity';
 import { OrderStatus } from '../../../repository/model/json/statuses';
@@ -11,7 +12,6 @@ import { debugPrint } from '../../../repository/utils/diagnostics';
 import { settings } from '../../../repository/utils/settings';
 import { titleFormatting } from '../../../repository/utils/text_formatters';
 import { alertDialog, confirmAlertDialog, internetDialog } from '../widgets/dialogs';
-import type { TabController } from '../widgets/tab_pages';
 
 export const PROFILE_REFRESH_MS = 20_000;
 
@@ -196,7 +196,7 @@ export class ProfileBloc {
   onTapLogIn(): Promise<void> {
     return this._guarded('PB-8', async () => {
       this._toggleLoader(true);
-      const result = await this.context.navigator.pushNamed<unknown>('/auth');
+      const result = await this.context.navigator.pushNamed('/auth');
       if (result === 'authsuccess') {
         this._loadSignedInData();
         this._moveTabs(this._workoutsTabSelected ? 1 : 0);
@@ -217,7 +217,7 @@ export class ProfileBloc {
     return this._guarded('PB-1', async () => {
       this._toggleLoader(true);
       await this._repository.apiRequests.getProfile();
-      const result = await this.context.navigator.pushNamed<unknown>('/personalinfo', { arguments: { passport: false } });
+      const result = await this.context.navigator.pushNamed('/personalinfo', { arguments: { passport: false } });
       const update = isTextMap(result) ? result.update : undefined;
       if (typeof update !== 'boolean') throw new TypeError('the personal data form gave no "update" flag');
       if (update) {
@@ -431,7 +431,7 @@ export class ProfileBloc {
       if (!(await api.getOrder(row.id))) {
         await alertDialog(this.context, 'Ошибка', 'Ошибка сервиса!\nКод: PB-3');
       } else if (this._repository.apiData.orderData?.success === true) {
-        const result = await this.context.navigator.pushNamed<unknown>('/order', { arguments: { booking: false } });
+        const result = await this.context.navigator.pushNamed('/order', { arguments: { booking: false } });
         if (result === 'back') void this._filterListAndTitleInit();
       } else {
         await alertDialog(this.context, 'Ошибка', 'Не найдено бронирование!');

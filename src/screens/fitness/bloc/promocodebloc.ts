@@ -2,12 +2,12 @@
 // An accepted code ends the screen with "promocodesuccess" once its sheet is closed; leaving without
 // one pops "skip". In the sign-in mode (right after a first sign-in) "Пропустить" sits beside the claim.
 import type { BuildContext } from '../../../platform/toolkit/build_context';
+import { FocusNode } from '../../../platform/toolkit/focus_node';
+import { SwipeBack } from '../../../platform/toolkit/swipe_back';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { repo } from '../../../repository/repository';
 import { alertDialog, internetDialog } from '../widgets/dialogs';
-import { FocusNode } from '../widgets/focus_node';
-import { OneFieldForm } from '../widgets/one_field_form';
-import { SwipeBack } from '../widgets/swipe_back';
+import { OneFieldForm } from './one_field_form';
 import { validation } from './validmixins';
 
 export type OpenSheet = (title: string, body: string) => Promise<void>;

@@ -4,6 +4,7 @@
 import { isIos } from '../../../platform/device/platform_name';
 import type { RemoteMessage } from '../../../platform/device/push_client';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
+import type { PushOptions, RouteName } from '../../../platform/toolkit/navigator';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { repo } from '../../../repository/repository';
 import { debugPrint } from '../../../repository/utils/diagnostics';
@@ -87,7 +88,7 @@ export class PushRouter {
         const code = data[PushKey.code];
         const given = code === null || code === undefined ? null : code;
         report += `, ${PushKey.screen}=${PushScreen.promocode}, ${PushKey.code}=${orNull(given)}`;
-        await this.once(progress, 'promocode', () => this.open('/promocode', { auth: false, code: given }));
+        await this.once(progress, 'promocode', () => this.open('/promocode', { arguments: { auth: false, code: given } }));
       }
 
       void this._fcmLogging(report);
@@ -122,7 +123,7 @@ export class PushRouter {
     const r = this._repository;
     if (await r.apiRequests.getOrder(id)) {
       if (r.apiData.orderData?.success === true) {
-        await this.open('/order', { booking: false });
+        await this.open('/order', { arguments: { booking: false } });
       } else {
         const text = r.vars.authToken === '' ? 'Необходимо пройти авторизацию' : 'Бронирование не найдено!';
         await alertDialog(this.context, 'Ошибка', text);
@@ -133,9 +134,9 @@ export class PushRouter {
   }
 
   /** Pushes the route without waiting for what it pops; on iOS after a pause. */
-  private async open(name: string, args?: Record<string, unknown>): Promise<void> {
+  private async open<N extends RouteName>(name: N, ...options: PushOptions<N>): Promise<void> {
     if (isIos()) await new Promise((resolve) => setTimeout(resolve, IOS_NAVIGATION_DELAY_MS));
-    void this.context.navigator.pushNamed(name, args === undefined ? undefined : { arguments: args });
+    void this.context.navigator.pushNamed(name, ...options);
   }
 
   /** Runs a step unless an earlier run for the same message has done it. */

@@ -1,12 +1,12 @@
 // The club recommendation form: one name field, validated on "Отправить" and sent to the backend;
 // a dialog tells the outcome and the user stays on the form.
 import type { BuildContext } from '../../../platform/toolkit/build_context';
+import { FocusNode } from '../../../platform/toolkit/focus_node';
+import { SwipeBack } from '../../../platform/toolkit/swipe_back';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { repo } from '../../../repository/repository';
 import { alertDialog } from '../widgets/dialogs';
-import { FocusNode } from '../widgets/focus_node';
-import { OneFieldForm } from '../widgets/one_field_form';
-import { SwipeBack } from '../widgets/swipe_back';
+import { OneFieldForm } from './one_field_form';
 import { validation } from './validmixins';
 
 export class RecommendClubBloc {

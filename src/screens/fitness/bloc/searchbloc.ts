@@ -2,6 +2,9 @@
 // (a club opens its page in place of the search; a filter item becomes the tab's only filter item).
 // Every qualifying edit searches; only the newest search shows its rows, its loader and its errors.
 import type { BuildContext } from '../../../platform/toolkit/build_context';
+import { FocusNode } from '../../../platform/toolkit/focus_node';
+import { SwipeBack } from '../../../platform/toolkit/swipe_back';
+import { TextController } from '../../../platform/toolkit/text_field_controllers';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { AnalyticsEvent, afEventValues } from '../../../repository/analytics';
 import type { FilterGroup, FilterItem, FilterSettings } from '../../../repository/model/inputs/filter_settings';
@@ -11,9 +14,6 @@ import { Nets, Options, Services, Subways } from '../../../repository/model/json
 import { repo } from '../../../repository/repository';
 import { debugPrint } from '../../../repository/utils/diagnostics';
 import { alertDialog, internetDialog } from '../widgets/dialogs';
-import { FocusNode } from '../widgets/focus_node';
-import { SwipeBack } from '../widgets/swipe_back';
-import { TextController } from '../widgets/text_field_controllers';
 import { sortClubsList } from './sort_clubs';
 
 /** A result row: a club of the clubs reply or a filter hit of the search reply. */

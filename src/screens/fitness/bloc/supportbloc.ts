@@ -4,9 +4,9 @@
 import { chatSdk } from '../../../platform/device/chat_sdk';
 import { canLaunchUrl, launchUrl } from '../../../platform/device/url_launcher';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
+import { SwipeBack } from '../../../platform/toolkit/swipe_back';
 import { repo } from '../../../repository/repository';
 import { settings } from '../../../repository/utils/settings';
-import { SwipeBack } from '../widgets/swipe_back';
 
 const EMAIL_SUBJECT = 'Fitness app';
 

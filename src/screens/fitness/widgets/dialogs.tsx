@@ -4,8 +4,10 @@ import type { CSSProperties, ReactNode } from 'react';
 import { exitProcess } from '../../../platform/device/exit';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { showDialog } from '../../../platform/toolkit/dialog_route';
+import type { DialogsFactory } from '../../../platform/toolkit/dialogs';
 import { useRouteScope } from '../../../platform/toolkit/navigator_view';
 import { s } from '../../../repository/utils/fitness_functions';
+import { showSnackBar } from './snack_bar';
 
 const ACCENT = '#1557FF';
 const TEXT = '#333333';
@@ -168,4 +170,14 @@ const messageStyle = (): CSSProperties => ({
   color: TEXT,
   textAlign: 'center',
   whiteSpace: 'pre-line',
+});
+
+/** The app's dialogs for one view, as its bloc reaches them through the build context. */
+export const appDialogs: DialogsFactory = (context) => ({
+  alertDialog: (title, message) => alertDialog(context, title, message),
+  alertDialogButton: () => alertDialogButton(context),
+  confirmAlertDialog: (title, message, noLabel, yesLabel) => confirmAlertDialog(context, title, message, noLabel, yesLabel),
+  internetDialog: () => internetDialog(context),
+  exitDialog: () => exitDialog(context),
+  showSnackBar: (note) => showSnackBar(context, note),
 });

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { TabController } from '../../../platform/toolkit/tab_controller';
 import { FitnessVars } from '../../../repository/utils/fitness_vars';
-import { lineColor } from './line_color';
+import { lineColor } from '../theme';
 import { imageAddress, NetworkImage } from './network_image';
 import { StationRows } from './station_rows';
-import { TabController, TabLabelRow, TabPageStrip } from './tab_pages';
+import { TabLabelRow, TabPageStrip } from './tab_pages';
 
 beforeEach(() => {
   FitnessVars.instance().size = { width: 390, height: 844 };
@@ -141,7 +142,7 @@ describe('tabs', () => {
 
 describe('swipe back over a sideways view', () => {
   it('a pan that starts on a view taking horizontal pans never leaves; one beside it does', async () => {
-    const { SwipeBack } = await import('./swipe_back');
+    const { SwipeBack } = await import('../../../platform/toolkit/swipe_back');
     const { SwipeBackPage } = await import('./swipe_back_page');
     let backs = 0;
     render(

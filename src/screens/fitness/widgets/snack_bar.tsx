@@ -2,18 +2,10 @@
 // gone after its time or when swiped down.
 import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
+import type { SnackBarText } from '../../../platform/toolkit/dialogs';
 import { OverlayPortal } from '../../../platform/toolkit/overlay';
 
-export interface SnackBarOptions {
-  content: ReactNode;
-  /** How long it stays; 4 s unless given. */
-  durationMs?: number;
-  backgroundColor?: string;
-  /** A swipe down dismisses it unless "none". */
-  dismissDirection?: 'down' | 'none';
-}
-
-interface Shown extends SnackBarOptions {
+interface Shown extends SnackBarText {
   id: number;
 }
 
@@ -26,7 +18,7 @@ function changed(): void {
 }
 
 /** Shows a snack bar from a view; does nothing once that view has gone. */
-export function showSnackBar(context: BuildContext, options: SnackBarOptions): void {
+export function showSnackBar(context: BuildContext, options: SnackBarText): void {
   if (!context.mounted) return;
   queue = [...queue, { ...options, id: ++lastId }];
   changed();
@@ -70,7 +62,8 @@ function SnackBar({ bar }: { bar: Shown }): ReactNode {
   const style: CSSProperties = {
     ...barStyle,
     background: bar.backgroundColor ?? '#323232',
-    color: bar.backgroundColor === undefined ? '#FFFFFF' : undefined,
+    color: bar.color ?? (bar.backgroundColor === undefined ? '#FFFFFF' : undefined),
+    fontSize: bar.fontSize ?? barStyle.fontSize,
   };
   return (
     <div style={hostStyle}>
@@ -82,12 +75,13 @@ function SnackBar({ bar }: { bar: Shown }): ReactNode {
         onPointerUp={() => (start.current = null)}
         data-snack-bar=""
       >
-        {bar.content}
+        <div style={textStyle}>{bar.text}</div>
       </div>
     </div>
   );
 }
 
+const textStyle: CSSProperties = { textAlign: 'center', whiteSpace: 'pre-wrap' };
 const hostStyle: CSSProperties = { position: 'absolute', left: 0, right: 0, bottom: 0 };
 const barStyle: CSSProperties = {
   minHeight: 48,

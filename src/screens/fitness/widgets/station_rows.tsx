@@ -4,8 +4,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import clubMetro from '../../../images/clubmetro.svg';
 import { s } from '../../../repository/utils/fitness_functions';
 import { metroTitleFormatting } from '../../../repository/utils/text_formatters';
+import { lineColor } from '../theme';
 import { AssetIcon } from './asset_icon';
-import { lineColor } from './line_color';
 
 export interface StationRow {
   readonly title?: string | null;

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PAN_SLOP_PX, SwipeBack } from '../../../platform/toolkit/swipe_back';
 import { s } from '../../../repository/utils/fitness_functions';
 import { FitnessVars } from '../../../repository/utils/fitness_vars';
-import { PAN_SLOP_PX, SwipeBack } from './swipe_back';
 import { SwipeBackPage } from './swipe_back_page';
 
 beforeEach(() => {

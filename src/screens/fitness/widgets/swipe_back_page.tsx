@@ -1,7 +1,7 @@
 // The white page of a screen that closes on a swipe to the right. A tap outside a text field also
 // takes the focus away, which closes an open keyboard.
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
-import { type SwipeBack, useSwipeBack } from './swipe_back';
+import { type SwipeBack, useSwipeBack } from '../../../platform/toolkit/swipe_back';
 
 export interface SwipeBackPageProps {
   swipe: SwipeBack;

@@ -1,8 +1,9 @@
 // Tabs: a controller holding the selected tab, a scrollable row of labels and a strip of pages that
 // follows the pointer (touch and mouse alike). A page is created when it first comes into view and
 // then kept, so a visited tab keeps its state. Each page has its own error boundary.
-import { type CSSProperties, type PointerEvent, type ReactNode, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, type PointerEvent, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { RouteErrorBoundary } from '../../../platform/toolkit/error_boundary';
+import { type TabController, useTabIndex } from '../../../platform/toolkit/tab_controller';
 import { s } from '../../../repository/utils/fitness_functions';
 
 export const TAB_ANIMATION_MS = 300;
@@ -16,46 +17,6 @@ const FLING_MIN_SHARE = 0.15;
 
 /** Marks a view that takes horizontal pans for itself, so a swipe back ignores pans that start on it. */
 export const PAN_X_ATTRIBUTE = 'data-pan-x';
-
-type Listener = () => void;
-
-let lastControllerId = 0;
-
-/** The selected tab of a fixed set of tabs. */
-export class TabController {
-  private current: number;
-  private readonly listeners = new Set<Listener>();
-  /** Ties the labels to their pages (several tab sets may stand on the stack at once). */
-  readonly idBase = `tabs-${++lastControllerId}`;
-
-  constructor(
-    readonly length: number,
-    initialIndex = 0,
-  ) {
-    this.current = Math.min(Math.max(0, initialIndex), Math.max(0, length - 1));
-  }
-
-  get index(): number {
-    return this.current;
-  }
-
-  /** Selects a tab; the strip slides to its page. */
-  animateTo(index: number): void {
-    const next = Math.min(Math.max(0, index), Math.max(0, this.length - 1));
-    if (next === this.current) return;
-    this.current = next;
-    for (const l of [...this.listeners]) l();
-  }
-
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-}
-
-export function useTabIndex(controller: TabController): number {
-  return useSyncExternalStore(controller.subscribe, () => controller.index);
-}
 
 export interface TabLabelRowProps {
   controller: TabController;

@@ -1,7 +1,6 @@
 // A form around one text field: its text, the error of its last validation, whether it validates at
 // every change, and saving the text into the bloc.
-import type { CSSProperties, ReactNode } from 'react';
-import type { Validator } from '../bloc/validmixins';
+import type { Validator } from './validmixins';
 
 export class OneFieldForm {
   text = '';
@@ -29,14 +28,4 @@ export class OneFieldForm {
   save(): void {
     this.onSaved(this.text);
   }
-}
-
-/** The line under a field; nothing when there is no text. */
-export function FormErrorText({ id, text, style }: { id?: string; text: string | null; style?: CSSProperties }): ReactNode {
-  if (text === null || text === '') return null;
-  return (
-    <div id={id} role="alert" style={{ color: '#D32F2F', fontSize: 12, ...style }}>
-      {text}
-    </div>
-  );
 }

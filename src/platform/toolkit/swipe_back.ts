@@ -1,7 +1,7 @@
 // Swipe back: a pan that ends more than s(110) to the right of where it began runs the screen's
 // back action. The bloc owns a `SwipeBack`; the screen's page feeds it through `useSwipeBack`.
 import { type PointerEvent, useRef } from 'react';
-import { s } from '../../../repository/utils/fitness_functions';
+import { s } from './size_scale';
 
 /** Design size of the rightward pan that leaves a screen. */
 export const SWIPE_BACK_DISTANCE = 110;

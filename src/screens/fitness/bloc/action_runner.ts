@@ -1,0 +1,99 @@
+// One way to run a screen's action: the busy flag from the tap to every way out (so a double tap acts
+// once), the connection check under the screen's policy, the loader, and the coded alert when the
+// action fails unexpectedly.
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import type { Notify } from '../../../platform/toolkit/use_bloc';
+import { debugPrint } from '../../../repository/utils/diagnostics';
+import { ERROR_TITLE, oops } from '../texts';
+
+/**
+ * What happens when the connection check finds no connection:
+ * - `none`: no check at all;
+ * - `askOnce`: the no-internet dialog once, then the action ends whatever the answer;
+ * - `askTwice`: the dialog; "Да" shows it once more; then the action ends;
+ * - `untilOnline`: the dialog; "Да" checks again, until online or "Нет".
+ */
+export type ConnectionPolicy = 'none' | 'askOnce' | 'askTwice' | 'untilOnline';
+
+export interface ActionSpec {
+  /** Names the action in the diagnostic line of a failure. */
+  label: string;
+  policy: ConnectionPolicy;
+  /** Shows the loader from the passed connection check until the action ends. */
+  loader?: boolean;
+  /** The alert code of an unexpected failure; without one the failure is only logged. */
+  code?: string;
+  /** Runs after the failure's alert has closed (flags the screen resets). */
+  onFailure?: () => void;
+}
+
+export class ActionRunner {
+  private _isBusy = false;
+  private _isLoading = false;
+
+  constructor(
+    private readonly notify: Notify,
+    private readonly context: BuildContext,
+    private readonly checkInternet: () => Promise<string>,
+  ) {}
+
+  /** An action runs, its connection check included. */
+  get isBusy(): boolean {
+    return this._isBusy;
+  }
+
+  /** The loader shows, and back is refused. */
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  setLoading(value: boolean): void {
+    this._isLoading = value;
+    this.notify();
+  }
+
+  /** Whether an action may go on under `policy`; a check that throws counts as no connection. */
+  async online(policy: ConnectionPolicy): Promise<boolean> {
+    if (policy === 'none') return true;
+    const dialogs = this.context.dialogs;
+    for (;;) {
+      if (await this.connected()) return this.context.mounted;
+      const again = await dialogs.internetDialog();
+      if (policy === 'askOnce') return false;
+      if (policy === 'askTwice') {
+        if (again) await dialogs.internetDialog();
+        return false;
+      }
+      if (!again) return false;
+    }
+  }
+
+  /**
+   * Runs `body` unless an action is running or the loader shows. A failure that `body` does not catch
+   * is logged, alerted with the action's code, and the loader cleared after the alert.
+   */
+  async run(spec: ActionSpec, body: () => Promise<void>): Promise<void> {
+    if (this._isBusy || this._isLoading) return;
+    this._isBusy = true;
+    try {
+      if (!(await this.online(spec.policy))) return;
+      if (spec.loader === true) this.setLoading(true);
+      await body();
+    } catch (e) {
+      debugPrint(`${spec.label} catch - ${String(e)}`);
+      if (spec.code !== undefined) await this.context.dialogs.alertDialog(ERROR_TITLE, oops(spec.code));
+      spec.onFailure?.();
+    } finally {
+      if (spec.loader === true && this._isLoading) this.setLoading(false);
+      this._isBusy = false;
+    }
+  }
+
+  private async connected(): Promise<boolean> {
+    try {
+      return (await this.checkInternet()) === 'true';
+    } catch {
+      return false;
+    }
+  }
+}
