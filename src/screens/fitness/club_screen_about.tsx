@@ -7,7 +7,7 @@ import clubWeb from '../../images/clubweb.svg';
 import { useFrameSize } from '../../platform/toolkit/frame';
 import { useBloc } from '../../platform/toolkit/use_bloc';
 import { s } from '../../repository/utils/fitness_functions';
-import { ClubAboutBloc } from './bloc/club_about_bloc';
+import { ClubAboutBloc } from './bloc/clubaboutbloc';
 import { useClubHolder } from './club_page_context';
 import { AssetIcon } from './widgets/asset_icon';
 import { SlideCarousel } from './widgets/carousel/slide_carousel';

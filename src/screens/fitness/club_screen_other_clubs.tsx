@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { useBloc } from '../../platform/toolkit/use_bloc';
 import { s } from '../../repository/utils/fitness_functions';
-import { ClubOtherClubsBloc } from './bloc/club_other_clubs_bloc';
+import { ClubOtherClubsBloc } from './bloc/clubotherclubsbloc';
 import { useClubHolder } from './club_page_context';
 import { NetworkClubCard } from './widgets/network_club_card';
 

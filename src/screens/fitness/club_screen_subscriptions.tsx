@@ -7,7 +7,7 @@ import type { Route } from '../../platform/toolkit/navigator';
 import { useBloc } from '../../platform/toolkit/use_bloc';
 import type { ClubCards } from '../../repository/model/json/club/club_entity';
 import { s } from '../../repository/utils/fitness_functions';
-import { ClubSubscriptionsBloc, type SheetName, type TabSheets } from './bloc/club_subscriptions_bloc';
+import { ClubSubscriptionsBloc, type SheetName, type TabSheets } from './bloc/clubsubscriptionsbloc';
 import { useClubHolder } from './club_page_context';
 import { circularLoader } from './widgets/loader';
 import { NetworkClubCard } from './widgets/network_club_card';

@@ -4,7 +4,7 @@ import promoModeBlock from '../../images/promomodeblock.svg';
 import promoModePrice from '../../images/promomodeprice.svg';
 import { useBloc } from '../../platform/toolkit/use_bloc';
 import { s } from '../../repository/utils/fitness_functions';
-import { ClubWorkoutsBloc } from './bloc/club_workouts_bloc';
+import { ClubWorkoutsBloc } from './bloc/clubworkoutsbloc';
 import { useClubHolder } from './club_page_context';
 import { circularLoader } from './widgets/loader';
 import { PriceGradientText } from './widgets/price_gradient_text';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { optionalTextMap, type TextMap } from '../../platform/toolkit/route_arguments';
 import { useBloc } from '../../platform/toolkit/use_bloc';
 import { useWillPop } from '../../platform/toolkit/will_pop';
-import { ServiceTypesBloc } from './bloc/service_types_bloc';
+import { ServiceTypesBloc } from './bloc/servicetypesbloc';
 import { PickerChip, PickerList, PickerPage } from './widgets/picker_page';
 
 const ACCENT = '#1557FF';

@@ -8,9 +8,9 @@ import { PromoModeEntity } from '../../../repository/model/json/promo/promo_mode
 import { repo } from '../../../repository/repository';
 import { FitnessVars } from '../../../repository/utils/fitness_vars';
 import { alertDialog, confirmAlertDialog, internetDialog } from '../widgets/dialogs';
-import { ClubAboutBloc, telephoneOf } from './club_about_bloc';
-import { ClubWorkoutsBloc } from './club_workouts_bloc';
+import { ClubAboutBloc, telephoneOf } from './clubaboutbloc';
 import { ClubBloc, ClubHolder } from './clubbloc';
+import { ClubWorkoutsBloc } from './clubworkoutsbloc';
 import { PROMO_COLLAPSE_MS } from './promo_bar';
 
 vi.mock('../widgets/dialogs', () => ({ alertDialog: vi.fn(), confirmAlertDialog: vi.fn(), internetDialog: vi.fn() }));

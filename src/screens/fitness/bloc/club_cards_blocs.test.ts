@@ -7,7 +7,8 @@ import { PromoModeEntity } from '../../../repository/model/json/promo/promo_mode
 import { repo } from '../../../repository/repository';
 import { FitnessVars } from '../../../repository/utils/fitness_vars';
 import { alertDialog, internetDialog } from '../widgets/dialogs';
-import { ClubOtherClubsBloc } from './club_other_clubs_bloc';
+import { ClubHolder, otherClubsOf } from './clubbloc';
+import { ClubOtherClubsBloc } from './clubotherclubsbloc';
 import {
   ClubSubscriptionsBloc,
   DEFAULT_BOOKING_MESSAGE,
@@ -15,8 +16,7 @@ import {
   type SheetName,
   type TabSheets,
   validityChips,
-} from './club_subscriptions_bloc';
-import { ClubHolder, otherClubsOf } from './clubbloc';
+} from './clubsubscriptionsbloc';
 
 vi.mock('../widgets/dialogs', () => ({ alertDialog: vi.fn(), confirmAlertDialog: vi.fn(), internetDialog: vi.fn() }));
 

@@ -14,7 +14,7 @@ import { calculateDistance, formatQuantity } from '../../../repository/utils/num
 import { titleFormatting } from '../../../repository/utils/text_formatters';
 import { alertDialog, internetDialog } from '../widgets/dialogs';
 import { LocationBloc } from './locationbloc';
-import { type MapClub, MapsBloc } from './maps_bloc';
+import { type MapClub, MapsBloc } from './mapsbloc';
 import { PromoBar } from './promo_bar';
 import { sortClubsList } from './sort_clubs';
 

@@ -5,7 +5,7 @@ import type { TextMap } from '../../../platform/toolkit/route_arguments';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import type { Subways } from '../../../repository/model/json/settings/settings_entity';
 import { lineColor } from '../theme';
-import { PickerBloc } from './picker_bloc';
+import { PickerBloc } from './pickerbloc';
 
 /** One metro line of the chips row. */
 export interface MetroLine {

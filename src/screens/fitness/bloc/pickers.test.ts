@@ -4,7 +4,7 @@ import { decodeJsonObject } from '../../../repository/model/json/reader';
 import { type Nets, Services, SettingsEntity, Subways } from '../../../repository/model/json/settings/settings_entity';
 import { repo } from '../../../repository/repository';
 import { MetroBloc } from './metrobloc';
-import { ServiceTypesBloc } from './service_types_bloc';
+import { ServiceTypesBloc } from './servicetypesbloc';
 
 const station = (id: number, title: string | null, line: string | null, color: string | null) => ({
   id,

@@ -5,7 +5,7 @@ import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import searchGlass from '../../../images/searchglass.svg';
 import searchClear from '../../../images/searchgrayclear.svg';
 import { s } from '../../../repository/utils/fitness_functions';
-import { firstCharacter, hasHeader, type PickerBloc, type PickerEntry } from '../bloc/picker_bloc';
+import { firstCharacter, hasHeader, type PickerBloc, type PickerEntry } from '../bloc/pickerbloc';
 import { AssetIcon } from './asset_icon';
 
 const ACCENT = '#1557FF';

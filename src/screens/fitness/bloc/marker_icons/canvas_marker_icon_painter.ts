@@ -1,6 +1,6 @@
 import { s } from '../../../../repository/utils/fitness_functions';
 import { textFormatting } from '../../../../repository/utils/text_formatters';
-import type { MarkerIconPainter } from '../maps_bloc';
+import type { MarkerIconPainter } from '../mapsbloc';
 import { LruCache } from './lru_cache';
 import { type AssetBundle, mapAssets } from './map_assets';
 

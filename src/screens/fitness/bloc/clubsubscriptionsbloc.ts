@@ -10,8 +10,8 @@ import { debugPrint } from '../../../repository/utils/diagnostics';
 import { formatQuantity } from '../../../repository/utils/number_formatters';
 import { titleFormatting } from '../../../repository/utils/text_formatters';
 import { alertDialog, internetDialog } from '../widgets/dialogs';
-import { isPromoModeOn, listClubPrices } from './club_other_clubs_bloc';
 import type { ClubHolder } from './clubbloc';
+import { isPromoModeOn, listClubPrices } from './clubotherclubsbloc';
 
 export const NEARBY_KM = 7.0;
 export const DEFAULT_BOOKING_MESSAGE = 'Наш менеджер скоро свяжется с Вами для уточнения деталей заявки';

@@ -9,8 +9,8 @@ import { debugPrint } from '../../../repository/utils/diagnostics';
 import { calculateDistance, formatQuantity } from '../../../repository/utils/number_formatters';
 import { titleFormatting } from '../../../repository/utils/text_formatters';
 import { alertDialog, internetDialog } from '../widgets/dialogs';
-import { roubles } from './club_workouts_bloc';
 import type { ClubHolder } from './clubbloc';
+import { roubles } from './clubworkoutsbloc';
 
 /** Promotion prices of list clubs count only for a promotion of the type "promo_mode". */
 export function isPromoModeOn(): boolean {

@@ -5,7 +5,7 @@ import type { TextMap } from '../../../platform/toolkit/route_arguments';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import type { Nets, Options, Services } from '../../../repository/model/json/settings/settings_entity';
 import { debugPrint } from '../../../repository/utils/diagnostics';
-import { PickerBloc } from './picker_bloc';
+import { PickerBloc } from './pickerbloc';
 
 type ServiceEntry = Services | Options | Nets;
 
