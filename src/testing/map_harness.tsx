@@ -11,7 +11,7 @@ import { exposeOnPlatform } from '../platform/standins/recorder';
 import { repo } from '../repository/repository';
 import { s } from '../repository/utils/fitness_functions';
 import { FitnessVars } from '../repository/utils/fitness_vars';
-import { type MapClub, MapsBloc, type MarkerIconPainter } from '../screens/fitness/bloc/maps_bloc';
+import { type MapClub, MapsBloc, type MarkerIconPainter } from '../screens/fitness/bloc/mapsbloc';
 import { mapAssets } from '../screens/fitness/bloc/marker_icons/map_assets';
 
 /** Clubs spread over Moscow, the same for the same count. */

@@ -1,10 +1,9 @@
 import { act, render } from '@testing-library/react';
 import { beforeEach, expect, it } from 'vitest';
-import { PhoneFrame } from '../../platform/toolkit/frame';
 import { Navigator, PageRoute } from '../../platform/toolkit/navigator';
-import { NavigatorView } from '../../platform/toolkit/navigator_view';
 import { ClubEntity } from '../../repository/model/json/club/club_entity';
 import { repo } from '../../repository/repository';
+import { TestStack } from '../../testing/test_stack';
 import { CarouFullScreen } from './caroufull_screen';
 
 let n: Navigator;
@@ -17,11 +16,7 @@ beforeEach(() => {
 });
 
 function open(club: unknown) {
-  const { container } = render(
-    <PhoneFrame>
-      <NavigatorView navigator={n} />
-    </PhoneFrame>,
-  );
+  const { container } = render(<TestStack navigator={n} />);
   act(() => void n.push(new PageRoute('plain', { name: '/caroufull' }, () => <CarouFullScreen club={club} />)));
   const viewer = container.querySelector('[data-screen="CarouFullScreen"]')!;
   return { dots: () => [...viewer.querySelectorAll('[data-dot]')].map((d) => d.getAttribute('data-dot')), viewer };

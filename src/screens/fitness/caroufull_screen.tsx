@@ -1,14 +1,15 @@
 // The photo viewer: the photos of the club page that opened it, one per page over the whole frame,
 // swiped in an endless loop, each zoomable with two fingers. Painted black: the white arrow and dots
 // need a dark ground.
-import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { type ReactZoomPanPinchContentRef, TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useBuildContext } from '../../platform/toolkit/build_context';
 import { useFrameSize } from '../../platform/toolkit/frame';
+import { s } from '../../platform/toolkit/size_scale';
 import { useWillPop } from '../../platform/toolkit/will_pop';
 import type { Club } from '../../repository/model/json/club/club_entity';
 import { repo } from '../../repository/repository';
-import { s } from '../../repository/utils/fitness_functions';
+import { BLACK, WHITE } from './theme';
 import { SlideCarousel } from './widgets/carousel/slide_carousel';
 import { SlideCarouselOptions } from './widgets/carousel/slide_carousel_options';
 import { fallbackClubImage, NetworkImage } from './widgets/network_image';
@@ -17,7 +18,7 @@ export const MIN_ZOOM = 0.8;
 export const MAX_ZOOM = 2.5;
 
 /** The photo list: the club's photos, or the fallback picture alone when it has none. */
-export function viewerPhotos(club: Club | null | undefined): readonly string[] {
+function viewerPhotos(club: Club | null | undefined): readonly string[] {
   const photos = club?.photos;
   return photos === null || photos === undefined ? [fallbackClubImage()] : photos;
 }
@@ -70,7 +71,7 @@ export function CarouFullScreen({ club }: { club?: unknown }): ReactNode {
       <header style={{ position: 'absolute', top: 0, left: 0, right: 0, height: s(56), display: 'flex', alignItems: 'center' }}>
         <button type="button" aria-label="Назад" onClick={onTapBack} style={backStyle()}>
           <svg width={s(24)} height={s(24)} viewBox="0 0 24 24" aria-hidden="true">
-            <path fill="#FFFFFF" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+            <path fill={WHITE} d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
           </svg>
         </button>
       </header>
@@ -85,14 +86,12 @@ export function CarouFullScreen({ club }: { club?: unknown }): ReactNode {
 function ZoomPage({ src, current, width, height }: { src: string; current: boolean; width: number; height: number }): ReactNode {
   const zoom = useRef<ReactZoomPanPinchContentRef | null>(null);
   const [zoomed, setZoomed] = useState(false);
-  const wasCurrent = useRef(current);
-  if (wasCurrent.current !== current) {
-    wasCurrent.current = current;
-    if (!current && zoomed) {
-      zoom.current?.resetTransform(0);
-      setZoomed(false);
-    }
-  }
+  useEffect(() => {
+    // A page turned away from is unzoomed when it comes back.
+    if (current || !zoomed) return;
+    zoom.current?.resetTransform(0);
+    setZoomed(false);
+  }, [current, zoomed]);
   const stop = zoomed ? (e: { stopPropagation(): void }) => e.stopPropagation() : undefined;
   return (
     <div style={{ width, height }} onPointerDown={stop} onPointerMove={stop} onPointerUp={stop} data-zoom-page={zoomed ? 'zoomed' : ''}>
@@ -114,7 +113,7 @@ function ZoomPage({ src, current, width, height }: { src: string; current: boole
   );
 }
 
-const pageStyle: CSSProperties = { position: 'absolute', inset: 0, background: '#000000', overflow: 'hidden', touchAction: 'none' };
+const pageStyle: CSSProperties = { position: 'absolute', inset: 0, background: BLACK, overflow: 'hidden', touchAction: 'none' };
 const backStyle = (): CSSProperties => ({
   marginLeft: s(4),
   width: s(48),
@@ -142,5 +141,5 @@ const dotStyle = (current: boolean): CSSProperties => ({
   height: current ? s(6) : s(4),
   margin: `${s(7)}px ${s(4)}px`,
   borderRadius: s(5),
-  background: current ? '#FFFFFF' : 'rgba(255, 255, 255, 0.5)',
+  background: current ? WHITE : 'rgba(255, 255, 255, 0.5)',
 });

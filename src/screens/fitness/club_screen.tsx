@@ -1,15 +1,16 @@
 // The club page: a back arrow and the club's title, the tab row and the tab pages. It shows the club
 // it found held when it opened, whatever is loaded after it.
 import { type CSSProperties, type ReactNode, useRef } from 'react';
+import { s } from '../../platform/toolkit/size_scale';
 import { useBloc } from '../../platform/toolkit/use_bloc';
 import { useWillPop } from '../../platform/toolkit/will_pop';
-import { s } from '../../repository/utils/fitness_functions';
 import { ClubBloc, ClubHolder, type ClubTab, TAB_LABELS } from './bloc/clubbloc';
 import { ClubPageContext } from './club_page_context';
 import { ClubScreenAbout } from './club_screen_about';
 import { ClubScreenOtherClubs } from './club_screen_other_clubs';
 import { ClubScreenSubscriptions } from './club_screen_subscriptions';
 import { ClubScreenWorkouts } from './club_screen_workouts';
+import { TEXT } from './theme';
 import { appBarBackStyle, appBarStyle } from './widgets/app_bar';
 import { divider } from './widgets/dividers';
 import { SwipeBackPage } from './widgets/swipe_back_page';
@@ -26,14 +27,7 @@ export function ClubScreen(): ReactNode {
         <header style={appBarStyle()}>
           <button type="button" aria-label="Назад" style={appBarBackStyle()} onClick={() => bloc.onTapBack()}>
             <svg width={s(20)} height={s(20)} viewBox="0 0 24 24" aria-hidden="true">
-              <path
-                fill="none"
-                stroke="#333333"
-                strokeWidth="2.4"
-                strokeLinecap="round"
-                strokeLinejoin="round"
-                d="M15.5 3.5 7 12l8.5 8.5"
-              />
+              <path fill="none" stroke={TEXT} strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" d="M15.5 3.5 7 12l8.5 8.5" />
             </svg>
           </button>
           <h1 style={titleStyle()}>{bloc.clubTitle}</h1>
@@ -80,7 +74,7 @@ const titleStyle = (): CSSProperties => ({
   fontSize: s(16),
   fontWeight: 600,
   letterSpacing: -0.5,
-  color: '#333333',
+  color: TEXT,
   whiteSpace: 'nowrap',
   overflow: 'hidden',
   textOverflow: 'ellipsis',

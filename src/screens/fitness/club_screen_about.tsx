@@ -5,19 +5,17 @@ import clubsAddress from '../../images/clubsaddress.svg';
 import clubTelephone from '../../images/clubtelephone.svg';
 import clubWeb from '../../images/clubweb.svg';
 import { useFrameSize } from '../../platform/toolkit/frame';
+import { s } from '../../platform/toolkit/size_scale';
 import { useBloc } from '../../platform/toolkit/use_bloc';
-import { s } from '../../repository/utils/fitness_functions';
-import { ClubAboutBloc } from './bloc/club_about_bloc';
+import { ClubAboutBloc } from './bloc/clubaboutbloc';
 import { useClubHolder } from './club_page_context';
+import { ACCENT, accentAlpha, TEXT, textAlpha, WHITE } from './theme';
 import { AssetIcon } from './widgets/asset_icon';
 import { SlideCarousel } from './widgets/carousel/slide_carousel';
 import { SlideCarouselOptions } from './widgets/carousel/slide_carousel_options';
 import { divider } from './widgets/dividers';
 import { fallbackClubImage, NetworkImage } from './widgets/network_image';
 import { StationRows } from './widgets/station_rows';
-
-const TEXT = '#333333';
-const ACCENT = '#1557FF';
 
 export function ClubScreenAbout(): ReactNode {
   const holder = useClubHolder();
@@ -26,7 +24,7 @@ export function ClubScreenAbout(): ReactNode {
   const services = (club?.services ?? []).map((x) => x.title ?? '');
   const options = (club?.options ?? []).map((x) => x.title ?? '');
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', background: '#FFFFFF' }} data-screen="ClubScreenAbout">
+    <div style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', background: WHITE }} data-screen="ClubScreenAbout">
       <div style={{ padding: `0 ${s(16)}px ${s(40)}px` }}>
         <SwipeCarousel bloc={bloc} />
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: s(8), marginTop: s(14) }}>
@@ -123,9 +121,9 @@ function LinkButton({ icon, name, label, onPress }: { icon: string; name: string
     justifyContent: 'center',
     gap: s(8),
     height: s(44),
-    border: '1px solid rgba(51, 51, 51, 0.15)',
+    border: `1px solid ${textAlpha(0.15)}`,
     borderRadius: s(5),
-    background: '#FFFFFF',
+    background: WHITE,
     color: ACCENT,
     fontSize: s(14),
     fontWeight: 500,
@@ -155,7 +153,7 @@ const payChip = (): CSSProperties => ({
   padding: `${s(4)}px ${s(10)}px`,
   fontSize: s(10),
   color: ACCENT,
-  background: 'rgba(21, 87, 255, 0.08)',
+  background: accentAlpha(0.08),
   borderRadius: s(15),
 });
 const chip = (): CSSProperties => ({
@@ -163,8 +161,8 @@ const chip = (): CSSProperties => ({
   marginRight: s(8),
   padding: `${s(4)}px ${s(8)}px`,
   fontSize: s(12),
-  color: 'rgba(51, 51, 51, 0.4)',
-  border: '1px solid rgba(51, 51, 51, 0.4)',
+  color: textAlpha(0.4),
+  border: `1px solid ${textAlpha(0.4)}`,
   borderRadius: s(5),
 });
 const header = (): CSSProperties => ({ margin: `${s(24)}px 0 0`, fontSize: s(14), fontWeight: 600, color: TEXT });

@@ -1,8 +1,8 @@
 // The other clubs of the club's network, one card each; a tap opens that club in place of this page.
 import type { ReactNode } from 'react';
+import { s } from '../../platform/toolkit/size_scale';
 import { useBloc } from '../../platform/toolkit/use_bloc';
-import { s } from '../../repository/utils/fitness_functions';
-import { ClubOtherClubsBloc } from './bloc/club_other_clubs_bloc';
+import { ClubOtherClubsBloc } from './bloc/clubotherclubsbloc';
 import { useClubHolder } from './club_page_context';
 import { NetworkClubCard } from './widgets/network_club_card';
 

@@ -4,17 +4,15 @@ import type { CSSProperties, ReactNode } from 'react';
 import { DraggableScrollableSheet, ModalBottomSheetRoute } from '../../platform/toolkit/bottom_sheet';
 import type { BuildContext } from '../../platform/toolkit/build_context';
 import type { Route } from '../../platform/toolkit/navigator';
+import { s } from '../../platform/toolkit/size_scale';
 import { useBloc } from '../../platform/toolkit/use_bloc';
 import type { ClubCards } from '../../repository/model/json/club/club_entity';
-import { s } from '../../repository/utils/fitness_functions';
-import { ClubSubscriptionsBloc, type SheetName, type TabSheets } from './bloc/club_subscriptions_bloc';
+import { ClubSubscriptionsBloc, type SheetName, type TabSheets } from './bloc/clubsubscriptionsbloc';
 import { useClubHolder } from './club_page_context';
+import { ACCENT, accentAlpha, BLACK, TEXT, textAlpha, WHITE } from './theme';
 import { circularLoader } from './widgets/loader';
 import { NetworkClubCard } from './widgets/network_club_card';
 import { PriceGradientText } from './widgets/price_gradient_text';
-
-const TEXT = '#333333';
-const ACCENT = '#1557FF';
 
 /** The state's side of the sheets: each opened as a route of its own and closed only through it. */
 class ScreenSheets implements TabSheets {
@@ -72,8 +70,8 @@ function ChipRow({ bloc }: { bloc: ClubSubscriptionsBloc }): ReactNode {
       padding: `${s(6)}px ${s(14)}px`,
       border: 'none',
       borderRadius: s(15),
-      background: selected ? ACCENT : 'rgba(21, 87, 255, 0.05)',
-      color: selected ? '#FFFFFF' : TEXT,
+      background: selected ? ACCENT : accentAlpha(0.05),
+      color: selected ? WHITE : TEXT,
       fontSize: s(12),
       letterSpacing: 0.46,
       cursor: 'pointer',
@@ -98,8 +96,8 @@ function SubscriptionItem({ bloc, i }: { bloc: ClubSubscriptionsBloc; i: number 
     width: '100%',
     marginBottom: s(12),
     padding: s(14),
-    background: '#FFFFFF',
-    border: '2px solid #FFFFFF',
+    background: WHITE,
+    border: `2px solid ${WHITE}`,
     borderRadius: s(10),
     boxShadow: '0 0 10px rgba(158, 158, 158, 0.1)',
     textAlign: 'left',
@@ -131,10 +129,7 @@ function PriceRow({ bloc, card, size }: { bloc: ClubSubscriptionsBloc; card: num
     <span style={{ display: 'flex', alignItems: 'baseline', marginTop: s(6) }}>
       <PriceGradientText text={bloc.subCardsPriceHuman(card)} style={{ fontSize: s(size), fontWeight: 600 }} name="card" />
       {bloc.subCardsPriceBeforeHumanVis(card) && (
-        <span
-          style={{ marginLeft: s(10), fontSize: s(12), color: 'rgba(51, 51, 51, 0.3)', textDecoration: 'line-through' }}
-          data-price-before=""
-        >
+        <span style={{ marginLeft: s(10), fontSize: s(12), color: textAlpha(0.3), textDecoration: 'line-through' }} data-price-before="">
           {bloc.subCardsPriceBeforeHuman(card)}
         </span>
       )}
@@ -148,7 +143,7 @@ function SheetFrame({ label, children }: { label: string; children: ReactNode })
       initialChildSize={0.8}
       minChildSize={0.7}
       maxChildSize={0.9}
-      style={{ background: '#FFFFFF', borderRadius: `${s(14)}px ${s(14)}px 0 0` }}
+      style={{ background: WHITE, borderRadius: `${s(14)}px ${s(14)}px 0 0` }}
     >
       <div role="dialog" aria-label={label} style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
         <div
@@ -175,19 +170,17 @@ function SubscriptionModal({ bloc, card }: { bloc: ClubSubscriptionsBloc; card: 
           <TitleRow bloc={bloc} card={card} />
           {rows.map(([label, value]) => (
             <div key={label} style={{ display: 'flex', marginTop: s(10) }} data-card-row={label}>
-              <span style={{ flex: 2, fontSize: s(12), fontWeight: 500, color: 'rgba(51, 51, 51, 0.4)', whiteSpace: 'pre-line' }}>
-                {label}
-              </span>
+              <span style={{ flex: 2, fontSize: s(12), fontWeight: 500, color: textAlpha(0.4), whiteSpace: 'pre-line' }}>{label}</span>
               <span style={{ flex: 3, fontSize: s(12), color: TEXT }}>{value}</span>
             </div>
           ))}
           <PriceRow bloc={bloc} card={card} size={24} />
         </div>
-        <div style={{ marginTop: s(16), fontSize: s(12), color: '#000000', lineHeight: 1.5, whiteSpace: 'pre-line' }} data-card-descr="">
+        <div style={{ marginTop: s(16), fontSize: s(12), color: BLACK, lineHeight: 1.5, whiteSpace: 'pre-line' }} data-card-descr="">
           {bloc.subCardsDescr(card)}
         </div>
       </div>
-      <div style={{ position: 'sticky', bottom: 0, padding: s(16), background: '#FFFFFF', boxShadow: '0 0 10px rgba(158, 158, 158, 0.3)' }}>
+      <div style={{ position: 'sticky', bottom: 0, padding: s(16), background: WHITE, boxShadow: '0 0 10px rgba(158, 158, 158, 0.3)' }}>
         <button
           type="button"
           onClick={() => void bloc.onTapReserveSubscriptionCard(card)}
@@ -197,7 +190,7 @@ function SubscriptionModal({ bloc, card }: { bloc: ClubSubscriptionsBloc; card: 
             border: 'none',
             borderRadius: s(5),
             background: ACCENT,
-            color: '#FFFFFF',
+            color: WHITE,
             fontSize: s(14),
             fontWeight: 600,
             letterSpacing: 0.06,

@@ -2,14 +2,13 @@
 import type { CSSProperties, ReactNode } from 'react';
 import promoModeBlock from '../../images/promomodeblock.svg';
 import promoModePrice from '../../images/promomodeprice.svg';
+import { s } from '../../platform/toolkit/size_scale';
 import { useBloc } from '../../platform/toolkit/use_bloc';
-import { s } from '../../repository/utils/fitness_functions';
-import { ClubWorkoutsBloc } from './bloc/club_workouts_bloc';
+import { ClubWorkoutsBloc } from './bloc/clubworkoutsbloc';
 import { useClubHolder } from './club_page_context';
+import { accentAlpha, PROMO_YELLOW, TEXT, textAlpha, WHITE } from './theme';
 import { circularLoader } from './widgets/loader';
 import { PriceGradientText } from './widgets/price_gradient_text';
-
-const TEXT = '#333333';
 
 export function ClubScreenWorkouts(): ReactNode {
   const holder = useClubHolder();
@@ -47,7 +46,7 @@ function BookingItem({ bloc, i }: { bloc: ClubWorkoutsBloc; i: number }): ReactN
     boxSizing: 'border-box',
     border: 'none',
     borderRadius: s(10),
-    background: '#FFFFFF',
+    background: WHITE,
     boxShadow: '0 0 10px rgba(158, 158, 158, 0.1)',
     textAlign: 'left',
     color: TEXT,
@@ -65,7 +64,7 @@ function BookingItem({ bloc, i }: { bloc: ClubWorkoutsBloc; i: number }): ReactN
     >
       <span style={{ fontSize: s(16), fontWeight: 600 }}>{bloc.clubWorkoutTitle(i)}</span>
       {bloc.clubWorkoutTimeRangeHumanVis(i) && (
-        <span style={{ marginTop: s(6), fontSize: s(14), color: 'rgba(51, 51, 51, 0.66)' }}>{bloc.clubWorkoutTimeRangeHuman(i)}</span>
+        <span style={{ marginTop: s(6), fontSize: s(14), color: textAlpha(0.66) }}>{bloc.clubWorkoutTimeRangeHuman(i)}</span>
       )}
       {bloc.workoutCommentVis(i) && (
         <span
@@ -75,7 +74,7 @@ function BookingItem({ bloc, i }: { bloc: ClubWorkoutsBloc; i: number }): ReactN
             boxSizing: 'border-box',
             padding: s(8),
             fontSize: s(10),
-            background: 'rgba(21, 87, 255, 0.05)',
+            background: accentAlpha(0.05),
             borderRadius: s(5),
           }}
         >
@@ -85,10 +84,7 @@ function BookingItem({ bloc, i }: { bloc: ClubWorkoutsBloc; i: number }): ReactN
       <span style={{ marginTop: s(10), display: 'flex', alignItems: 'center', minHeight: s(35) }}>
         <PriceGradientText text={bloc.clubWorkoutPriceHuman(i)} style={{ fontSize: s(18), fontWeight: 600 }} name="workout" />
         {bloc.clubWorkoutPriceBeforeHumanVis(i) && (
-          <span
-            style={{ marginLeft: s(10), fontSize: s(12), color: 'rgba(51, 51, 51, 0.3)', textDecoration: 'line-through' }}
-            data-price-before=""
-          >
+          <span style={{ marginLeft: s(10), fontSize: s(12), color: textAlpha(0.3), textDecoration: 'line-through' }} data-price-before="">
             {bloc.clubsWorkoutPriceBeforeHuman(i)}
           </span>
         )}
@@ -126,7 +122,7 @@ function PromoBar({ bloc }: { bloc: ClubWorkoutsBloc }): ReactNode {
           }}
         >
           <img src={promoModeBlock} alt="" width={s(42)} height={s(42)} />
-          {expanded && <span style={{ marginLeft: s(10), color: '#FFD600', fontWeight: 600, fontSize: s(14) }}>{bloc.promoText}</span>}
+          {expanded && <span style={{ marginLeft: s(10), color: PROMO_YELLOW, fontWeight: 600, fontSize: s(14) }}>{bloc.promoText}</span>}
         </button>
       </div>
     );
@@ -134,8 +130,8 @@ function PromoBar({ bloc }: { bloc: ClubWorkoutsBloc }): ReactNode {
   return (
     <div style={place} data-promo-bar="promocode">
       <div style={{ width: '100%', boxSizing: 'border-box', padding: s(14), borderRadius: s(10), background: TEXT }}>
-        <div style={{ color: '#FFFFFF', fontSize: s(10) }}>Активирован промокод</div>
-        <div style={{ marginTop: s(6), color: '#FFD600', fontSize: s(14) }}>{bloc.promoCodeTitleText}</div>
+        <div style={{ color: WHITE, fontSize: s(10) }}>Активирован промокод</div>
+        <div style={{ marginTop: s(6), color: PROMO_YELLOW, fontSize: s(14) }}>{bloc.promoCodeTitleText}</div>
       </div>
     </div>
   );

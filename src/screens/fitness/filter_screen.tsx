@@ -5,6 +5,7 @@ import clubMetro from '../../images/clubmetro.svg';
 import filterCross from '../../images/filtercross.svg';
 import filterCrossDeleteAll from '../../images/filtercrossdeleteall.svg';
 import { requireInstance } from '../../platform/toolkit/route_arguments';
+import { s } from '../../platform/toolkit/size_scale';
 import { useBloc } from '../../platform/toolkit/use_bloc';
 import { useWillPop } from '../../platform/toolkit/will_pop';
 import { RangeSlider } from '../../range_slider/range_slider';
@@ -17,19 +18,13 @@ import {
 } from '../../range_slider/range_slider_options';
 import { FilterSettings } from '../../repository/model/inputs/filter_settings';
 import type { Subways } from '../../repository/model/json/settings/settings_entity';
-import { s } from '../../repository/utils/fitness_functions';
 import { FilterBloc, type FilterChip } from './bloc/filterbloc';
-import { lineColor } from './theme';
+import { ACCENT, accentAlpha, lineColor, TEXT, textAlpha, WHITE } from './theme';
 import { FitAppBar } from './widgets/app_bar';
 import { AssetIcon } from './widgets/asset_icon';
 import { divider } from './widgets/dividers';
 import { circularLoader } from './widgets/loader';
 import { SwipeBackPage } from './widgets/swipe_back_page';
-
-const ACCENT = '#1557FF';
-const ACCENT_5 = 'rgba(21, 87, 255, 0.05)';
-const TEXT = '#333333';
-const MUTED = 'rgba(51, 51, 51, 0.5)';
 
 export function FilterScreen({ arguments: args }: { arguments: unknown }): ReactNode {
   return <FilterScreenState settings={requireInstance(args, FilterSettings, 'FilterScreen')} />;
@@ -46,7 +41,7 @@ const handleAnimation = new RangeSliderHandlerAnimation('elasticOut', 'bounceIn'
 const noTooltips = new RangeSliderTooltip(undefined, undefined, false, true);
 const priceTrack = new RangeSliderTrackBar({ color: 'rgba(60, 60, 67, 0.18)', borderRadius: 5 }, { color: ACCENT }, 6, 4, false);
 
-export function FilterScreenState({ settings }: { settings: FilterSettings }): ReactNode {
+function FilterScreenState({ settings }: { settings: FilterSettings }): ReactNode {
   const bloc = useBloc((notify, context) => new FilterBloc(notify, context, settings));
   useWillPop(() => bloc.onWillPop());
   const [lower, upper] = bloc.sliderValues;
@@ -82,13 +77,13 @@ export function FilterScreenState({ settings }: { settings: FilterSettings }): R
               upperHandler={knob}
               onDragging={(_i, lo, up) => bloc.onRangeSliderChangedNew(lo, up)}
               onDragCompleted={(_i, lo, up) => void bloc.onRangeSliderChangeEndNew(lo, up)}
-              min={bloc._priceMinBound}
-              max={bloc._priceMaxBound}
+              min={bloc.priceMinBound}
+              max={bloc.priceMaxBound}
               values={[lower, upper]}
               handlerAnimation={handleAnimation}
               tooltip={noTooltips}
               trackBar={priceTrack}
-              step={new RangeSliderStep(bloc._priceMaxBound / 50)}
+              step={new RangeSliderStep(bloc.priceMaxBound / 50)}
             />
           </div>
         </div>
@@ -97,7 +92,7 @@ export function FilterScreenState({ settings }: { settings: FilterSettings }): R
             {bloc.showClubsButtonText}
           </button>
         </div>
-        {circularLoader(bloc._isLoading)}
+        {circularLoader(bloc.isLoading)}
       </div>
     </SwipeBackPage>
   );
@@ -105,9 +100,15 @@ export function FilterScreenState({ settings }: { settings: FilterSettings }): R
 
 /** The chips of the working filter: by group, then the price, then "Очистить всё" on a line of its own. */
 function _selectedFilterChipsGeneration(bloc: FilterBloc): ReactNode[] {
-  return bloc.selectedChips.map((chip, i) =>
-    chip.type === 5 ? <ClearAllChip key={i} bloc={bloc} /> : <ItemChip key={i} bloc={bloc} chip={chip} />,
+  return bloc.selectedChips.map((chip) =>
+    chip.type === 5 ? <ClearAllChip key="clear" bloc={bloc} /> : <ItemChip key={chipKey(chip)} bloc={bloc} chip={chip} />,
   );
+}
+
+/** A chip keeps its identity while others are removed: by its group and its item's id (or title). */
+function chipKey(chip: FilterChip): string {
+  if (chip.item === undefined) return `${chip.type}`;
+  return `${chip.type}:${chip.item.id ?? `title:${chip.item.title ?? ''}`}`;
 }
 
 function ItemChip({ bloc, chip }: { bloc: FilterBloc; chip: FilterChip }): ReactNode {
@@ -117,15 +118,15 @@ function ItemChip({ bloc, chip }: { bloc: FilterBloc; chip: FilterChip }): React
       type="button"
       aria-label={`Убрать: ${chip.text}`}
       onClick={() => void bloc.onTapRemoveChips(chip.type, chip.item)}
-      style={{ ...chipStyle(), background: ACCENT, color: '#FFFFFF' }}
+      style={{ ...chipStyle(), background: ACCENT, color: WHITE }}
     >
       {station !== null && (
         <span data-badge="" style={{ display: 'inline-flex', padding: s(3), borderRadius: s(5), background: lineColor(station.colorHex) }}>
-          <AssetIcon src={clubMetro} size={s(12)} color="#FFFFFF" name="clubmetro" />
+          <AssetIcon src={clubMetro} size={s(12)} color={WHITE} name="clubmetro" />
         </span>
       )}
       <span>{chip.text}</span>
-      <AssetIcon src={filterCross} size={s(14)} color="#FFFFFF" name="filtercross" />
+      <AssetIcon src={filterCross} size={s(14)} color={WHITE} name="filtercross" />
     </button>
   );
 }
@@ -133,7 +134,11 @@ function ItemChip({ bloc, chip }: { bloc: FilterBloc; chip: FilterChip }): React
 function ClearAllChip({ bloc }: { bloc: FilterBloc }): ReactNode {
   return (
     <div style={{ flexBasis: '100%' }}>
-      <button type="button" onClick={() => void bloc.onTapRemoveChips(5)} style={{ ...chipStyle(), background: ACCENT_5, color: TEXT }}>
+      <button
+        type="button"
+        onClick={() => void bloc.onTapRemoveChips(5)}
+        style={{ ...chipStyle(), background: accentAlpha(0.05), color: TEXT }}
+      >
         <span>Очистить всё</span>
         <AssetIcon src={filterCrossDeleteAll} size={s(14)} color={TEXT} name="filtercrossdeleteall" />
       </button>
@@ -151,7 +156,7 @@ function _filterToggleChipsGeneration(bloc: FilterBloc, type: 0 | 1): ReactNode 
         return (
           <button
             type="button"
-            key={i}
+            key={item.id ?? `title:${item.title ?? ''}`}
             aria-pressed={background === ACCENT}
             onClick={() => void bloc.onTapToggleChips(type, i)}
             style={{
@@ -184,7 +189,7 @@ function PickerRow({ title, count, onTap }: { title: string; count: string; onTa
     <button type="button" onClick={onTap} style={{ ...rowButton(), padding: `${s(16)}px` }}>
       <span style={{ display: 'flex', flexDirection: 'column', gap: s(4), textAlign: 'left' }}>
         <span style={{ fontSize: s(17), fontWeight: 600, color: TEXT }}>{title}</span>
-        {count !== '' && <span style={{ fontSize: s(12), color: 'rgba(51, 51, 51, 0.6)' }}>{count}</span>}
+        {count !== '' && <span style={{ fontSize: s(12), color: textAlpha(0.6) }}>{count}</span>}
       </span>
       <svg width={s(20)} height={s(20)} viewBox="0 0 24 24" aria-hidden="true">
         <path fill={TEXT} d="M8.59 16.59 10 18l6-6-6-6-1.41 1.41L13.17 12z" />
@@ -196,7 +201,7 @@ function PickerRow({ title, count, onTap }: { title: string; count: string; onTa
 function PriceBox({ prefix, text }: { prefix: string; text: string }): ReactNode {
   return (
     <div style={{ flex: 1, background: '#FAFAFA', borderRadius: s(8), padding: `${s(12)}px ${s(14)}px`, fontSize: s(15) }}>
-      <span style={{ color: MUTED }}>{prefix}</span>
+      <span style={{ color: textAlpha(0.5) }}>{prefix}</span>
       <span style={{ color: TEXT }}>{text}</span>
     </div>
   );
@@ -233,7 +238,7 @@ const buttonBarStyle = (): CSSProperties => ({
   right: 0,
   bottom: 0,
   padding: `${s(12)}px ${s(16)}px ${s(24)}px`,
-  background: '#FFFFFF',
+  background: WHITE,
   boxShadow: '0 -4px 16px rgba(0, 0, 0, 0.06)',
 });
 
@@ -244,7 +249,7 @@ const showButtonStyle = (): CSSProperties => ({
   border: 'none',
   borderRadius: s(8),
   background: ACCENT,
-  color: '#FFFFFF',
+  color: WHITE,
   fontSize: s(16),
   fontWeight: 600,
   cursor: 'pointer',

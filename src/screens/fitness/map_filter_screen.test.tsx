@@ -3,14 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NATIVE_MAP_VIEW_TYPE } from '../../native_map/native_map';
 import { registerPlatformViewFactory } from '../../native_map/platform_view';
 import { emitLifecycle } from '../../platform/device/lifecycle';
-import { PhoneFrame } from '../../platform/toolkit/frame';
 import { Navigator, PageRoute } from '../../platform/toolkit/navigator';
-import { NavigatorView } from '../../platform/toolkit/navigator_view';
 import { ClubsEntity } from '../../repository/model/json/clubs/clubs_entity';
 import { decodeJsonObject } from '../../repository/model/json/reader';
 import { repo } from '../../repository/repository';
 import { FakeLocationService } from '../../testing/fake_location_service';
 import { ScriptedNativeMap } from '../../testing/scripted_native_map';
+import { TestStack } from '../../testing/test_stack';
 import { MapFilterScreen } from './map_filter_screen';
 
 const location = new FakeLocationService();
@@ -24,11 +23,7 @@ function show(clubs: unknown[]): void {
   repo().apiData.clubsData = ClubsEntity.fromJson(decodeJsonObject(JSON.stringify({ clubs })));
   const main = new PageRoute('plain', { name: '/main' }, () => <MapFilterScreen isMapFilterShown={() => shown} />);
   navigator = new Navigator(({ name }) => new PageRoute('plain', { name }, () => <div>{name}</div>), [main]);
-  render(
-    <PhoneFrame>
-      <NavigatorView navigator={navigator} />
-    </PhoneFrame>,
-  );
+  render(<TestStack navigator={navigator} />);
 }
 
 const maps: ScriptedNativeMap[] = [];

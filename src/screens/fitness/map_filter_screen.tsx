@@ -14,11 +14,12 @@ import promoModePriceIcon from '../../images/promomodeprice.svg';
 import { NativeMap } from '../../native_map/native_map';
 import { type AppLifecycleState, addLifecycleObserver } from '../../platform/device/lifecycle';
 import type { BuildContext } from '../../platform/toolkit/build_context';
+import { s } from '../../platform/toolkit/size_scale';
 import { type Notify, useBloc } from '../../platform/toolkit/use_bloc';
 import { cssColor } from '../../repository/utils/color';
 import { debugPrint } from '../../repository/utils/diagnostics';
-import { s } from '../../repository/utils/fitness_functions';
 import { MapFilterBloc, type MapFilterBlocParts } from './bloc/mapfilterbloc';
+import { ACCENT, BADGE_RED, DARK_COVER, ONLINE_BLUE, PROMO_YELLOW, TEXT, textAlpha, WHITE } from './theme';
 import { AssetIcon } from './widgets/asset_icon';
 import { Curves } from './widgets/carousel/curves';
 import { SlideCarousel } from './widgets/carousel/slide_carousel';
@@ -28,23 +29,15 @@ import { circularLoader } from './widgets/loader';
 import { fallbackClubImage, NetworkImage } from './widgets/network_image';
 import { StationRows } from './widgets/station_rows';
 
-export interface MapFilterScreenProps {
+interface MapFilterScreenProps {
   /** true while the main screen shows this page. */
   isMapFilterShown: () => boolean;
 }
 
-const TEXT = '#333333';
-const ACCENT = '#1557FF';
-const BADGE_RED = '#FA311F';
-const ONLINE_BLUE = '#00BEFF';
-const RESUME_COVER = '#000535';
 const RESUME_DELAY_MS = 80;
 
-const textAlpha = (a: number) => `rgba(51, 51, 51, ${a})`;
-const argb = (n: number) => cssColor(n);
-
 /** The tab's state: the lifecycle observer, the map box's size and the resume cover. */
-export class MapFilterScreenState {
+class MapFilterScreenState {
   readonly isMapFilterShown: () => boolean;
   readonly bloc: MapFilterBloc;
   private _mapHeight: number | null = null;
@@ -119,12 +112,7 @@ export function MapFilterScreen({ isMapFilterShown }: MapFilterScreenProps): Rea
   const bloc = state.bloc;
   const H = bloc.context.size.height;
   return (
-    <div
-      ref={(el) => void (bloc.pageKey.current = el)}
-      style={pageStyle}
-      data-screen="MapFilterScreen"
-      data-list-shown={bloc.isClubsListShown}
-    >
+    <div ref={bloc.pageKey} style={pageStyle} data-screen="MapFilterScreen" data-list-shown={bloc.isClubsListShown}>
       <MapBox state={state} />
       {bloc.isClubsListShown && <ClubsList bloc={bloc} />}
       <TogglePill bloc={bloc} />
@@ -135,7 +123,7 @@ export function MapFilterScreen({ isMapFilterShown }: MapFilterScreenProps): Rea
       {circularLoader(bloc.isLoading)}
       {state.isResumeCoverShown && (
         <div
-          style={{ position: 'absolute', left: 0, top: 0, width: bloc.context.size.width, height: H, background: RESUME_COVER }}
+          style={{ position: 'absolute', left: 0, top: 0, width: bloc.context.size.width, height: H, background: DARK_COVER }}
           data-resume-cover=""
         />
       )}
@@ -179,7 +167,7 @@ function ClubsList({ bloc }: { bloc: MapFilterBloc }): ReactNode {
       // The toggle pill lies over the list's end.
       paddingBottom={s(80)}
       label="Клубы"
-      style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}
+      style={{ position: 'absolute', inset: 0, background: WHITE }}
     />
   );
 }
@@ -199,7 +187,7 @@ function ClubBlock({ bloc, index }: { bloc: MapFilterBloc; index: number }): Rea
         margin: `0 ${s(16)}px ${s(16)}px`,
         padding: 0,
         border: 'none',
-        background: '#FFFFFF',
+        background: WHITE,
         color: 'inherit',
         font: 'inherit',
         textAlign: 'left',
@@ -269,7 +257,7 @@ function CardBadge({ text, background, side }: { text: string; background: strin
         top: s(12),
         ...side,
         background,
-        color: '#FFFFFF',
+        color: WHITE,
         fontSize: s(10),
         fontWeight: 500,
         borderRadius: s(55),
@@ -324,7 +312,7 @@ function TogglePill({ bloc }: { bloc: MapFilterBloc }): ReactNode {
     padding: `${s(10)}px ${s(18)}px`,
     border: 'none',
     borderRadius: s(50),
-    background: '#FFFFFF',
+    background: WHITE,
     boxShadow: '0 1px 6px rgba(0, 0, 0, 0.15)',
     color: TEXT,
     fontSize: s(12),
@@ -359,7 +347,7 @@ function SearchPill({ bloc }: { bloc: MapFilterBloc }): ReactNode {
         height: s(46),
         display: 'flex',
         alignItems: 'center',
-        background: '#FFFFFF',
+        background: WHITE,
         borderRadius: s(10),
         boxShadow: '0 1px 6px rgba(0, 0, 0, 0.12)',
       }}
@@ -371,12 +359,12 @@ function SearchPill({ bloc }: { bloc: MapFilterBloc }): ReactNode {
         onClick={() => void bloc.onTapSearch()}
         style={{ ...plain, flex: 1, minWidth: 0, height: '100%', display: 'flex', alignItems: 'center', padding: `0 0 0 ${s(14)}px` }}
       >
-        <AssetIcon src={filterGlassIcon} size={s(18)} color={argb(bloc.filterBarSearchGlassColor)} name="filterglass" />
+        <AssetIcon src={filterGlassIcon} size={s(18)} color={cssColor(bloc.filterBarSearchGlassColor)} name="filterglass" />
         <span style={{ color: TEXT, fontSize: s(14), whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }} data-search-hint="">
           {bloc.filterBarText}
         </span>
       </button>
-      <span aria-hidden="true" style={{ width: 1, height: s(24), background: 'rgba(51, 51, 51, 0.15)' }} />
+      <span aria-hidden="true" style={{ width: 1, height: s(24), background: textAlpha(0.15) }} />
       <button
         type="button"
         aria-label={active ? 'Фильтр клубов, выбраны условия' : 'Фильтр клубов'}
@@ -412,7 +400,7 @@ function MyLocationButton({ bloc }: { bloc: MapFilterBloc }): ReactNode {
         padding: 0,
         border: 'none',
         borderRadius: s(5),
-        background: '#FFFFFF',
+        background: WHITE,
         boxShadow: '0 1px 6px rgba(0, 0, 0, 0.15)',
         display: 'flex',
         alignItems: 'center',
@@ -455,7 +443,7 @@ function PromoBar({ bloc }: { bloc: MapFilterBloc }): ReactNode {
       data-promo-bar=""
     >
       <img src={promoModeBlockIcon} alt="" width={s(42)} height={s(42)} draggable={false} style={{ flexShrink: 0 }} />
-      {expanded && <span style={{ color: '#FFD600', fontSize: s(14), fontWeight: 600, paddingRight: s(12) }}>{bloc.promoModeText}</span>}
+      {expanded && <span style={{ color: PROMO_YELLOW, fontSize: s(14), fontWeight: 600, paddingRight: s(12) }}>{bloc.promoModeText}</span>}
     </button>
   );
 }
@@ -476,7 +464,7 @@ function ClubInfoWindow({ bloc }: { bloc: MapFilterBloc }): ReactNode {
           padding: 0,
           border: 'none',
           borderRadius: s(15),
-          background: '#FFFFFF',
+          background: WHITE,
           boxShadow: '0 2px 10px rgba(0, 0, 0, 0.15)',
           textAlign: 'left',
           fontFamily: 'inherit',
@@ -499,7 +487,7 @@ function ClubInfoWindow({ bloc }: { bloc: MapFilterBloc }): ReactNode {
           <span style={{ color: TEXT, fontSize: s(12), fontWeight: 600 }} data-info-title="">
             {title}
           </span>
-          <span style={{ marginTop: s(11), color: 'rgba(51, 51, 51, 0.66)', fontSize: s(10) }} data-info-address="">
+          <span style={{ marginTop: s(11), color: textAlpha(0.66), fontSize: s(10) }} data-info-address="">
             {bloc.clubInfoAddress()}
           </span>
           <span style={{ marginTop: s(10), display: 'flex', alignItems: 'baseline', flexWrap: 'wrap' }} data-info-price="">
@@ -524,7 +512,7 @@ function ClubInfoWindow({ bloc }: { bloc: MapFilterBloc }): ReactNode {
             left: s(24),
             top: s(15),
             background: BADGE_RED,
-            color: '#FFFFFF',
+            color: WHITE,
             fontSize: s(10),
             fontWeight: 500,
             borderRadius: s(3),
@@ -557,4 +545,4 @@ function ClubInfoWindow({ bloc }: { bloc: MapFilterBloc }): ReactNode {
   );
 }
 
-const pageStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', background: '#FFFFFF' };
+const pageStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', background: WHITE };

@@ -2,28 +2,27 @@
 import type { ReactNode } from 'react';
 import clubMetro from '../../images/clubmetro.svg';
 import { requireTextMap, type TextMap } from '../../platform/toolkit/route_arguments';
+import { s } from '../../platform/toolkit/size_scale';
 import { useBloc } from '../../platform/toolkit/use_bloc';
 import { useWillPop } from '../../platform/toolkit/will_pop';
-import { s } from '../../repository/utils/fitness_functions';
 import { MetroBloc } from './bloc/metrobloc';
-import { lineColor } from './theme';
+import { accentAlpha, lineColor, WHITE } from './theme';
 import { AssetIcon } from './widgets/asset_icon';
-import { keepFocus, PickerChip, PickerList, PickerPage } from './widgets/picker_page';
-
-const ACCENT_5 = 'rgba(21, 87, 255, 0.05)';
+import { PickerChip, PickerList, PickerPage } from './widgets/picker_page';
+import { keepFocus } from './widgets/search_field';
 
 export function MetroScreen({ arguments: args }: { arguments: unknown }): ReactNode {
   return <MetroScreenState group={requireTextMap(args, 'MetroScreen')} />;
 }
 
-export function MetroScreenState({ group }: { group: TextMap }): ReactNode {
+function MetroScreenState({ group }: { group: TextMap }): ReactNode {
   const bloc = useBloc((notify, context) => new MetroBloc(notify, context, group));
   useWillPop(() => bloc.onWillPop());
   const funcs = bloc.repository.funcs;
   return (
     <PickerPage
       screen="MetroScreen"
-      bloc={bloc}
+      picker={bloc}
       title="Метро"
       onTapBack={() => bloc.onTapBack()}
       onTapDone={() => bloc.onTapSearchActive()}
@@ -52,8 +51,8 @@ export function MetroScreenState({ group }: { group: TextMap }): ReactNode {
                   padding: `${s(8)}px ${s(14)}px`,
                   borderRadius: s(15),
                   fontSize: s(14),
-                  background: line.isActive ? colour : ACCENT_5,
-                  color: line.isActive ? '#FFFFFF' : colour,
+                  background: line.isActive ? colour : accentAlpha(0.05),
+                  color: line.isActive ? WHITE : colour,
                 }}
               >
                 {funcs.metroTitleFormatting(line.title)}
@@ -72,7 +71,7 @@ export function MetroScreenState({ group }: { group: TextMap }): ReactNode {
             onTap={() => bloc.onTapStation(station)}
           >
             <span style={{ display: 'inline-flex', padding: s(3), borderRadius: s(5), background: lineColor(station.colorHex) }}>
-              <AssetIcon src={clubMetro} size={s(14)} color="#FFFFFF" name="clubmetro" />
+              <AssetIcon src={clubMetro} size={s(14)} color={WHITE} name="clubmetro" />
             </span>
             {funcs.metroTitleFormatting(station.title)}
           </PickerChip>

@@ -1,32 +1,29 @@
 // The search screen: the field in the app bar, recent searches while it is empty, else the rows of
 // the newest search (clubs first, then filter items).
 import type { CSSProperties, ReactNode } from 'react';
-import searchClear from '../../images/searchgrayclear.svg';
 import searchLast from '../../images/searchlast.svg';
 import { requireInstance } from '../../platform/toolkit/route_arguments';
+import { s } from '../../platform/toolkit/size_scale';
 import { useBloc } from '../../platform/toolkit/use_bloc';
 import { useWillPop } from '../../platform/toolkit/will_pop';
 import { FilterSettings } from '../../repository/model/inputs/filter_settings';
-import { s } from '../../repository/utils/fitness_functions';
-import { SearchBloc } from './bloc/searchbloc';
+import { SearchBloc, type SearchRow } from './bloc/searchbloc';
+import { accentAlpha, SEARCH_GREY, TEXT, textAlpha, WHITE } from './theme';
 import { AssetIcon } from './widgets/asset_icon';
 import { circularLoader } from './widgets/loader';
 import { fallbackClubImage, imageAddress, NetworkImage } from './widgets/network_image';
+import { SearchField } from './widgets/search_field';
 import { SwipeBackPage } from './widgets/swipe_back_page';
-
-const ACCENT = '#1557FF';
-const TEXT = '#333333';
-const LIGHT_BOX = 'rgba(21, 87, 255, 0.05)';
 
 export function SearchScreen({ arguments: args }: { arguments: unknown }): ReactNode {
   return <SearchScreenState settings={requireInstance(args, FilterSettings, 'SearchScreen')} />;
 }
 
-export function SearchScreenState({ settings }: { settings: FilterSettings }): ReactNode {
+function SearchScreenState({ settings }: { settings: FilterSettings }): ReactNode {
   const bloc = useBloc((notify, context) => new SearchBloc(notify, context, settings));
   useWillPop(() => bloc.onWillPop());
   const empty = bloc.textController.text === '';
-  const notFound = bloc._results.length === 0 && bloc.textController.text.length >= 3 && !bloc._isLoading;
+  const notFound = bloc.results.length === 0 && bloc.textController.text.length >= 3 && !bloc.isLoading;
   return (
     <SwipeBackPage swipe={bloc.swipeBack} screen="SearchScreen">
       <header style={barStyle()}>
@@ -35,69 +32,46 @@ export function SearchScreenState({ settings }: { settings: FilterSettings }): R
             <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
           </svg>
         </button>
-        {_searchBar(bloc)}
+        <SearchField
+          fieldRef={bloc.fieldRef}
+          text={bloc.textController.text}
+          hint="Что будем искать?"
+          onChanged={(text) => bloc.onChangedText(text)}
+          onFocusChanged={(focused) => bloc.focusNode.changed(focused)}
+          showClear={bloc.showClearButton}
+          onClear={() => bloc.onTapClearSearch()}
+        />
       </header>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <ul style={listStyle}>
-          {empty ? bloc.lastList.map((_, i) => _lastSearchBlock(bloc, i)) : bloc._results.map((_, i) => _currentSearchBlock(bloc, i))}
+          {empty
+            ? bloc.lastList.map((_, i, all) => _lastSearchBlock(bloc, i, all.length))
+            : bloc.results.map((row, i) => _currentSearchBlock(bloc, i, rowKey(row, i)))}
         </ul>
         {notFound && <div style={notFoundStyle()}>Не найдено</div>}
-        {circularLoader(bloc._isLoading)}
+        {circularLoader(bloc.isLoading)}
       </div>
     </SwipeBackPage>
   );
 }
 
-function _searchBar(bloc: SearchBloc): ReactNode {
-  return (
-    <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', marginRight: s(12) }}>
-      <input
-        ref={bloc.fieldRef}
-        type="search"
-        aria-label="Что будем искать?"
-        placeholder="Что будем искать?"
-        autoCapitalize="sentences"
-        autoComplete="off"
-        defaultValue={bloc.textController.text}
-        onChange={(e) => bloc.onChangedText(e.target.value)}
-        onFocus={() => bloc.focusNode.changed(true)}
-        onBlur={() => bloc.focusNode.changed(false)}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          fontSize: s(16),
-          color: TEXT,
-          caretColor: ACCENT,
-        }}
-      />
-      {bloc.showClearButton && (
-        <button
-          type="button"
-          aria-label="Очистить поиск"
-          style={{ ...plainButton, display: 'flex' }}
-          onClick={() => bloc.onTapClearSearch()}
-        >
-          <AssetIcon src={searchClear} size={s(20)} color="#8E8E93" name="searchgrayclear" />
-        </button>
-      )}
-    </div>
-  );
+/** A row keeps its identity while the rows change: clubs and filter hits each by their own id. */
+function rowKey(row: SearchRow, index: number): string {
+  return row.id === null || row.id === undefined ? `at-${index}` : `${String(row.type)}:${row.id}`;
 }
 
-function _lastSearchBlock(bloc: SearchBloc, index: number): ReactNode {
+/** Newest first; a row is keyed by its place among the stored searches, which only grow. */
+function _lastSearchBlock(bloc: SearchBloc, index: number, count: number): ReactNode {
   return (
-    <li key={`last-${index}`}>
+    <li key={`last-${count - 1 - index}`}>
       {index === 0 && (
-        <div style={{ padding: `${s(16)}px 0 ${s(8)}px`, fontSize: s(12), fontWeight: 600, color: 'rgba(51, 51, 51, 0.5)' }}>
+        <div style={{ padding: `${s(16)}px 0 ${s(8)}px`, fontSize: s(12), fontWeight: 600, color: textAlpha(0.5) }}>
           НЕДАВНИЕ ПОИСКОВЫЕ ЗАПРОСЫ
         </div>
       )}
       <button type="button" style={rowStyle()} onClick={() => bloc.onTapLastSearch(index)}>
         <span style={iconBox()}>
-          <AssetIcon src={searchLast} size={s(18)} color="#8E8E93" name="searchlast" />
+          <AssetIcon src={searchLast} size={s(18)} color={SEARCH_GREY} name="searchlast" />
         </span>
         <span style={{ fontSize: s(15), color: TEXT }}>{bloc.lastSearchString(index)}</span>
       </button>
@@ -105,13 +79,13 @@ function _lastSearchBlock(bloc: SearchBloc, index: number): ReactNode {
   );
 }
 
-function _currentSearchBlock(bloc: SearchBloc, index: number): ReactNode {
+function _currentSearchBlock(bloc: SearchBloc, index: number, key: string): ReactNode {
   const svg = bloc.filterSvgIcon(index);
   const address = bloc.filterAddress(index);
   const distance = bloc.filterDistance(index);
   const svgAddress = svg === '' ? null : imageAddress(svg);
   return (
-    <li key={`row-${index}`}>
+    <li key={key}>
       <button type="button" style={rowStyle()} onClick={() => void bloc.onTapCurrentSearch(index)}>
         {svgAddress !== null ? (
           <span style={iconBox()}>
@@ -124,10 +98,10 @@ function _currentSearchBlock(bloc: SearchBloc, index: number): ReactNode {
         )}
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: s(2), textAlign: 'left' }}>
           <span style={{ fontSize: s(15), fontWeight: 500, color: TEXT }}>{bloc.filterTitle(index)}</span>
-          {address !== '' && <span style={{ fontSize: s(12), color: 'rgba(51, 51, 51, 0.6)' }}>{address}</span>}
+          {address !== '' && <span style={{ fontSize: s(12), color: textAlpha(0.6) }}>{address}</span>}
         </span>
         {distance !== '' && (
-          <span style={{ alignSelf: 'flex-start', fontSize: s(12), color: 'rgba(51, 51, 51, 0.6)', whiteSpace: 'nowrap' }}>{distance}</span>
+          <span style={{ alignSelf: 'flex-start', fontSize: s(12), color: textAlpha(0.6), whiteSpace: 'nowrap' }}>{distance}</span>
         )}
       </button>
     </li>
@@ -143,7 +117,7 @@ const barStyle = (): CSSProperties => ({
   height: s(56),
   display: 'flex',
   alignItems: 'center',
-  background: '#FFFFFF',
+  background: WHITE,
   gap: s(4),
 });
 
@@ -174,7 +148,7 @@ const iconBox = (): CSSProperties => ({
   height: s(34),
   flexShrink: 0,
   borderRadius: s(8),
-  background: LIGHT_BOX,
+  background: accentAlpha(0.05),
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -187,6 +161,6 @@ const notFoundStyle = (): CSSProperties => ({
   alignItems: 'center',
   justifyContent: 'center',
   fontSize: s(16),
-  color: 'rgba(51, 51, 51, 0.6)',
+  color: textAlpha(0.6),
   pointerEvents: 'none',
 });

@@ -6,3 +6,8 @@ export const SERVICE_ERROR = 'Ошибка сервиса!';
 
 /** The unexpected-failure message with the code that tells support where it happened. */
 export const oops = (code: string): string => `${OOPS}\nКод: ${code}`;
+
+/** A message and the code that tells support where it happened, on two lines. */
+export const withCode = (message: string, code: string): string => `${message}\nКод: ${code}`;
+/** The club page's request failed. */
+export const CLUB_LOAD_ERROR = 'Ошибка загрузки клуба!';

@@ -41,3 +41,12 @@ export function lineColor(hex: string | null | undefined): string {
   if (!/^[0-9a-fA-F]{1,8}$/.test(digits)) return TRANSPARENT;
   return cssColor(hexToColor(digits));
 }
+
+/** A theme colour ("#RRGGBB") as an opaque 32-bit ARGB value, for getters that answer colours as numbers. */
+export const argb = (color: string): number => hexToColor(color.slice(1));
+/** The search fields' icons and the recent-search mark. */
+export const SEARCH_GREY = '#8E8E93';
+/** The promo bar's text on its dark box. */
+export const PROMO_YELLOW = '#FFD600';
+/** Where the brand gradient of prices and buttons ends, from the accent. */
+export const GRADIENT_BLUE = '#47A9E1';

@@ -1,19 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as launcher from '../../../platform/device/url_launcher';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
 import type { OrderArguments } from '../../../repository/model/inputs/order_arguments';
 import { type Club, ClubEntity } from '../../../repository/model/json/club/club_entity';
 import { ClubsEntity } from '../../../repository/model/json/clubs/clubs_entity';
 import { PromoModeEntity } from '../../../repository/model/json/promo/promo_mode_entity';
 import { repo } from '../../../repository/repository';
 import { FitnessVars } from '../../../repository/utils/fitness_vars';
-import { alertDialog, confirmAlertDialog, internetDialog } from '../widgets/dialogs';
-import { ClubAboutBloc, telephoneOf } from './club_about_bloc';
-import { ClubWorkoutsBloc } from './club_workouts_bloc';
+import { type FakeContext, fakeContext } from '../../../testing/fake_context';
+import { ClubAboutBloc, telephoneOf } from './clubaboutbloc';
 import { ClubBloc, ClubHolder } from './clubbloc';
+import { ClubWorkoutsBloc } from './clubworkoutsbloc';
 import { PROMO_COLLAPSE_MS } from './promo_bar';
-
-vi.mock('../widgets/dialogs', () => ({ alertDialog: vi.fn(), confirmAlertDialog: vi.fn(), internetDialog: vi.fn() }));
 
 const club = (json: Record<string, unknown>): Club => ClubEntity.fromJson({ club: json as never }).club!;
 
@@ -24,27 +21,26 @@ interface Nav {
   current: boolean;
 }
 
-function contextOf(nav: Nav): BuildContext {
-  const navigator = {
-    pushNamed: vi.fn(async (name: string, options?: { arguments?: unknown }) => {
-      nav.pushes.push([name, options?.arguments]);
-      return name === '/auth' ? nav.auth : undefined;
-    }),
-    pop: vi.fn(),
-  };
-  const route = {
-    get isCurrent() {
-      return nav.current;
-    },
-  };
-  return { mounted: true, navigator, route } as unknown as BuildContext;
+/** The latest context made: its dialogs record and answer. */
+let made: FakeContext;
+
+function contextOf(nav: Nav): FakeContext {
+  const context = fakeContext();
+  context.navigator.pushNamed.mockImplementation(async (name: string, options?: { arguments?: unknown }) => {
+    nav.pushes.push([name, options?.arguments]);
+    return name === '/auth' ? nav.auth : undefined;
+  });
+  Object.defineProperty(context.route, 'isCurrent', { get: () => nav.current });
+  made = context;
+  return context;
 }
+
+const dialogs = () => made.dialogs;
 
 beforeEach(() => {
   FitnessVars.instance().size = { width: 390, height: 844 };
   vi.spyOn(repo().funcs, 'checkInternet').mockResolvedValue('true');
   vi.spyOn(repo().analytics, 'sendAFEvent').mockResolvedValue();
-  vi.mocked(alertDialog).mockResolvedValue();
 });
 
 afterEach(() => {
@@ -205,7 +201,7 @@ describe('workouts tab', () => {
     const { bloc, booked } = booking({ id: '5', price: 900, workouts: [] });
     await bloc.onTapReserveWorkout(0);
     expect(booked()).toEqual([]);
-    expect(alertDialog).toHaveBeenCalledWith(expect.anything(), 'Ошибка', 'Ой, что-то пошло не так :(\nКод: C-1');
+    expect(dialogs().alertDialog).toHaveBeenCalledWith('Ошибка', 'Ой, что-то пошло не так :(\nКод: C-1');
     expect(bloc.isLoading).toBe(false);
   });
 
@@ -236,7 +232,7 @@ describe('workouts tab', () => {
     let t = booking({ id: '5', workouts }, { auth: 'authsuccess' }, { id: '5', workouts: [workouts[0]] });
     await t.bloc.onTapReserveWorkout(1);
     expect(t.booked()).toEqual([]);
-    expect(alertDialog).toHaveBeenCalledWith(expect.anything(), 'Ошибка', 'Ой, что-то пошло не так :(\nКод: C-1');
+    expect(dialogs().alertDialog).toHaveBeenCalledWith('Ошибка', 'Ой, что-то пошло не так :(\nКод: C-1');
     t = booking({ id: '5', title: 'Свой', workouts }, { auth: 'authsuccess' }, { id: '6', title: 'Чужой', workouts: [] });
     await t.bloc.onTapReserveWorkout(1);
     expect(t.booked()[0]).toMatchObject({ clubId: '5', clubTitle: 'Свой', workoutId: 'b' });
@@ -245,12 +241,12 @@ describe('workouts tab', () => {
   it('offline: "Нет" ends with no loader, no event, nothing pushed; a second tap during the check does nothing', async () => {
     repo().vars.authToken = 'token';
     vi.mocked(repo().funcs.checkInternet).mockResolvedValue('false');
-    vi.mocked(internetDialog).mockResolvedValueOnce(true).mockResolvedValueOnce(false);
     const { bloc, nav } = booking({ id: '5', workouts });
+    dialogs().internetDialog.mockResolvedValueOnce(true).mockResolvedValueOnce(false);
     const first = bloc.onTapReserveWorkout(0);
     bloc.bookSelection(1);
     await first;
-    expect(internetDialog).toHaveBeenCalledTimes(2);
+    expect(dialogs().internetDialog).toHaveBeenCalledTimes(2);
     expect(repo().funcs.checkInternet).toHaveBeenCalledTimes(2);
     expect(nav.pushes).toEqual([]);
     expect(repo().analytics.sendAFEvent).not.toHaveBeenCalled();
@@ -293,23 +289,23 @@ describe('about tab', () => {
     ['site', { site_url: 'data:text/html,x' }, (b: ClubAboutBloc) => b.onTapLaunchURLSite(), 'C-6'],
     ['call', { contacts: [' - '] }, (b: ClubAboutBloc) => b.onTapCallClub(), 'C-5'],
   ])('a refused %s link gives its dialog', async (_name, json, act, code) => {
-    vi.mocked(confirmAlertDialog).mockResolvedValue(true);
     const launch = vi.spyOn(launcher, 'launchUrl');
     const bloc = about(json);
+    dialogs().confirmAlertDialog.mockResolvedValue(true);
     await act(bloc);
     expect(launch).not.toHaveBeenCalled();
-    expect(alertDialog).toHaveBeenCalledWith(expect.anything(), 'Ошибка', `Ой, что-то пошло не так :(\nКод: ${code}`);
+    expect(dialogs().alertDialog).toHaveBeenCalledWith('Ошибка', `Ой, что-то пошло не так :(\nКод: ${code}`);
     expect(bloc.isLoading).toBe(false);
   });
 
   it('the map asks first; "Нет" opens nothing; "Открыть" opens the encoded address', async () => {
     const launch = vi.spyOn(launcher, 'launchUrl').mockResolvedValue(true);
-    vi.mocked(confirmAlertDialog).mockResolvedValueOnce(false).mockResolvedValueOnce(true);
     const bloc = about({ map_url: 'https://maps.example.ru/?q=Москва улица' });
+    dialogs().confirmAlertDialog.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
     await bloc.onTapLaunchURLAddress();
     expect(launch).not.toHaveBeenCalled();
     await bloc.onTapLaunchURLAddress();
-    expect(confirmAlertDialog).toHaveBeenCalledWith(expect.anything(), 'Карта', 'Открыть карту?', 'Нет', 'Открыть');
+    expect(dialogs().confirmAlertDialog).toHaveBeenCalledWith('Карта', 'Открыть карту?', 'Нет', 'Открыть');
     expect(launch.mock.calls).toEqual([
       ['https://maps.example.ru/?q=%D0%9C%D0%BE%D1%81%D0%BA%D0%B2%D0%B0%20%D1%83%D0%BB%D0%B8%D1%86%D0%B0'],
     ]);

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { ClubCardBookingEntity } from '../../../repository/model/json/booking/clubcard_booking_entity';
 import { type Club, type ClubCards, ClubEntity } from '../../../repository/model/json/club/club_entity';
 import { type Clubs, ClubsEntity } from '../../../repository/model/json/clubs/clubs_entity';
 import { PromoModeEntity } from '../../../repository/model/json/promo/promo_mode_entity';
 import { repo } from '../../../repository/repository';
 import { FitnessVars } from '../../../repository/utils/fitness_vars';
-import { alertDialog, internetDialog } from '../widgets/dialogs';
-import { ClubOtherClubsBloc } from './club_other_clubs_bloc';
+import { type FakeContext, fakeContext } from '../../../testing/fake_context';
+import { ClubHolder, otherClubsOf } from './clubbloc';
+import { ClubOtherClubsBloc } from './clubotherclubsbloc';
 import {
   ClubSubscriptionsBloc,
   DEFAULT_BOOKING_MESSAGE,
@@ -15,17 +15,14 @@ import {
   type SheetName,
   type TabSheets,
   validityChips,
-} from './club_subscriptions_bloc';
-import { ClubHolder, otherClubsOf } from './clubbloc';
-
-vi.mock('../widgets/dialogs', () => ({ alertDialog: vi.fn(), confirmAlertDialog: vi.fn(), internetDialog: vi.fn() }));
+} from './clubsubscriptionsbloc';
 
 const club = (json: object): Club => ClubEntity.fromJson({ club: json as never }).club!;
 const clubs = (list: object[]): Clubs[] => ClubsEntity.fromJson({ clubs: list as never }).clubs!;
 const cards = (list: object[]): ClubCards[] => club({ club_cards: list }).clubCards!;
 
 interface Ctx {
-  context: BuildContext;
+  context: FakeContext;
   pushes: string[];
   replaced: string[];
   auth: unknown;
@@ -34,27 +31,23 @@ interface Ctx {
 
 function ctx(): Ctx {
   const c = { pushes: [] as string[], replaced: [] as string[], auth: 'cancelled' as unknown, active: true } as Ctx;
-  const navigator = {
-    pushNamed: vi.fn(async (name: string) => {
-      c.pushes.push(name);
-      return name === '/auth' ? c.auth : undefined;
-    }),
-    pushReplacementNamed: vi.fn(async (name: string) => {
-      c.replaced.push(name);
-    }),
-    removeRoute: vi.fn(),
-  };
-  const route = {
-    get isActive() {
-      return c.active;
-    },
-    get isCurrent() {
-      return c.active;
-    },
-  };
-  c.context = { mounted: true, navigator, route } as unknown as BuildContext;
+  const context = fakeContext();
+  context.navigator.pushNamed.mockImplementation(async (name: string) => {
+    c.pushes.push(name);
+    return name === '/auth' ? c.auth : undefined;
+  });
+  context.navigator.pushReplacementNamed.mockImplementation(async (name: string) => {
+    c.replaced.push(name);
+  });
+  Object.defineProperties(context.route, { isActive: { get: () => c.active }, isCurrent: { get: () => c.active } });
+  c.context = context;
+  made = context;
   return c;
 }
+
+/** The latest context made: its dialogs record and answer. */
+let made: FakeContext;
+const alerts = () => made.dialogs.alertDialog;
 
 class Sheets implements TabSheets {
   opened: Array<[SheetName, ClubCards | undefined]> = [];
@@ -71,7 +64,6 @@ beforeEach(() => {
   FitnessVars.instance().size = { width: 390, height: 844 };
   vi.spyOn(repo().funcs, 'checkInternet').mockResolvedValue('true');
   vi.spyOn(repo().analytics, 'sendAFEvent').mockResolvedValue();
-  vi.mocked(alertDialog).mockResolvedValue();
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -148,7 +140,7 @@ describe('ordering', () => {
   ])('%s', async (_name, reply, message) => {
     const { bloc, sheets, post } = order(reply);
     await bloc.onTapReserveSubscriptionCard(card);
-    await vi.waitFor(() => expect(alertDialog).toHaveBeenCalledWith(expect.anything(), 'Ошибка', message));
+    await vi.waitFor(() => expect(alerts()).toHaveBeenCalledWith('Ошибка', message));
     await vi.waitFor(() => expect(bloc.isLoading).toBe(false));
     expect(post).toHaveBeenCalledTimes(1);
     expect(sheets.opened).toEqual([]);
@@ -169,7 +161,6 @@ describe('ordering', () => {
 
   it('offline: "Нет" leaves the sheet open with nothing sent', async () => {
     vi.mocked(repo().funcs.checkInternet).mockResolvedValue('false');
-    vi.mocked(internetDialog).mockResolvedValue(false);
     const { bloc, sheets, post } = order(stored({ success: true }));
     await bloc.onTapReserveSubscriptionCard(card);
     expect([sheets.closed, post.mock.calls.length, bloc.isLoading]).toEqual([[], 0, false]);
@@ -259,13 +250,13 @@ describe('other clubs of the network', () => {
     const bloc = new ClubOtherClubsBloc(vi.fn(), c.context, new ClubHolder(own, []));
     const load = vi.spyOn(repo().apiRequests, 'getClubInfo').mockResolvedValueOnce(false);
     await bloc.onTapClub('2');
-    expect(alertDialog).toHaveBeenLastCalledWith(expect.anything(), 'Ошибка', 'Ошибка загрузки клуба!\nКод: C-4');
+    expect(alerts()).toHaveBeenLastCalledWith('Ошибка', 'Ошибка загрузки клуба!\nКод: C-4');
     load.mockImplementation(async () => {
       repo().apiData.clubData = ClubEntity.fromJson({ success: false });
       return true;
     });
     await bloc.onTapClub('2');
-    expect(alertDialog).toHaveBeenCalledTimes(2);
+    expect(alerts()).toHaveBeenCalledTimes(2);
     load.mockImplementation(async () => {
       repo().apiData.clubData = ClubEntity.fromJson({ club: { id: '2' } });
       return true;

@@ -55,14 +55,6 @@ export class ClubBloc {
     this.tabController = new TabController(this.tabControllerLength);
   }
 
-  get panStartX(): number | null {
-    return this.swipe.startX;
-  }
-
-  get panDistance(): number | null {
-    return this.swipe.distance;
-  }
-
   init(): void {}
 
   get clubTitle(): string {

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { ApiDataRequests, type ClubsPreloadQuery } from '../../../repository/api_data/api_data_requests';
 import { FilterSettings } from '../../../repository/model/inputs/filter_settings';
 import { ClubsEntity } from '../../../repository/model/json/clubs/clubs_entity';
 import { decodeJsonObject } from '../../../repository/model/json/reader';
 import { Services, SettingsEntity, Subways } from '../../../repository/model/json/settings/settings_entity';
 import { repo } from '../../../repository/repository';
+import { type FakeContext, fakeContext } from '../../../testing/fake_context';
 import { FilterBloc, reorderDictionary } from './filterbloc';
 
 const read = <T>(reader: { fromJson(o: never): T }, json: unknown): T => reader.fromJson(decodeJsonObject(JSON.stringify(json)) as never);
@@ -16,7 +16,7 @@ let answers: Array<() => void>;
 let pushed: Array<[string, unknown]>;
 let pickerAnswer: (arg: unknown) => unknown;
 let popped: number;
-let context: BuildContext;
+let context: FakeContext;
 
 function settingsWith(json: Record<string, unknown>) {
   repo().apiData.settingsData = read(SettingsEntity, json);
@@ -52,22 +52,14 @@ beforeEach(() => {
         });
       }),
   );
-  context = {
-    mounted: true,
-    route: {},
-    size: { width: 390, height: 844 },
-    navigator: {
-      isCurrent: () => true,
-      pop: () => {
-        popped += 1;
-      },
-      removeRoute: vi.fn(),
-      pushNamed: async (name: string, options: { arguments: unknown }) => {
-        pushed.push([name, options.arguments]);
-        return pickerAnswer(options.arguments);
-      },
-    },
-  } as unknown as BuildContext;
+  context = fakeContext();
+  context.navigator.pop.mockImplementation(() => {
+    popped += 1;
+  });
+  context.navigator.pushNamed.mockImplementation(async (name: string, options: { arguments: unknown }) => {
+    pushed.push([name, options.arguments]);
+    return pickerAnswer(options.arguments);
+  });
 });
 
 async function settle() {

@@ -8,11 +8,11 @@ import type { FilterGroup, FilterItem, FilterSettings } from '../../../repositor
 import type { Clubs } from '../../../repository/model/json/clubs/clubs_entity';
 import { repo } from '../../../repository/repository';
 import { debugPrint } from '../../../repository/utils/diagnostics';
+import { ACCENT, accentAlpha, TEXT, WHITE } from '../theme';
+import { ActionRunner } from './action_runner';
 
 export const DEFAULT_MIN_PRICE = 1;
 export const DEFAULT_MAX_PRICE = 2900;
-const ACCENT = '#1557FF';
-const ACCENT_5 = 'rgba(21, 87, 255, 0.05)';
 
 /** Titles that come first when the dictionaries are reordered: а–я, А–Я or a hyphen (ё and Ё fall outside). */
 const RUSSIAN_FIRST = /^[а-яА-Я-]/;
@@ -45,7 +45,7 @@ export class FilterBloc {
   _isPriceDragging = false;
   /** Holds `_dragStartX` and `_dragDistance` of the swipe back. */
   readonly swipeBack = new SwipeBack(() => this.onTapBack());
-  _isLoading = false;
+  private readonly actions: ActionRunner;
   _applyOnExit = false;
   _servicesIds: FilterGroup = newGroup();
   _optionsIds: FilterGroup = newGroup();
@@ -63,7 +63,23 @@ export class FilterBloc {
     readonly notify: Notify,
     readonly context: BuildContext,
     readonly settings: FilterSettings,
-  ) {}
+  ) {
+    // The previews check no connection.
+    this.actions = new ActionRunner(notify, context, () => this.repository.funcs.checkInternet());
+  }
+
+  /** A preview request runs: the loader shows, every action returns at once and back is refused. */
+  get isLoading(): boolean {
+    return this.actions.isLoading;
+  }
+
+  get priceMinBound(): number {
+    return this._priceMinBound;
+  }
+
+  get priceMaxBound(): number {
+    return this._priceMaxBound;
+  }
 
   init(): void {
     this._inputFilterSettings();
@@ -103,9 +119,12 @@ export class FilterBloc {
     return group.items.map((i) => i.id).filter((id): id is number => id !== null && id !== undefined);
   }
 
+  /**
+   * Raises the loader before its first wait, so that the actions, which all check it first, never
+   * start a second preview: the runner would raise it only after its own first wait.
+   */
   async _preLoadClubs(): Promise<void> {
-    this._isLoading = true;
-    this.notify();
+    this.actions.setLoading(true);
     const r = this.repository;
     try {
       const priced = !this.isPriceDefault;
@@ -124,8 +143,7 @@ export class FilterBloc {
     } catch (e) {
       debugPrint(`preLoadClubs catch - ${e}`);
     }
-    this._isLoading = false;
-    this.notify();
+    this.actions.setLoading(false);
   }
 
   // --- actions ---
@@ -143,7 +161,7 @@ export class FilterBloc {
 
   /** A toggle chip: selected while its group holds an item with the chip's id; a tap removes them all, or adds the item. */
   async onTapToggleChips(type: number, index: number): Promise<void> {
-    if (this._isLoading) return;
+    if (this.isLoading) return;
     try {
       const item = this.dictionaryOfToggle(type)?.[index];
       const group = type === 0 || type === 1 ? this.groupOfType(type) : null;
@@ -159,7 +177,7 @@ export class FilterBloc {
 
   /** A removable chip: 0 to 3 remove the items of the chip's item, 4 resets the price, 5 clears everything. */
   async onTapRemoveChips(type: number, item?: FilterItem): Promise<void> {
-    if (this._isLoading) return;
+    if (this.isLoading) return;
     try {
       if (type >= 0 && type <= 3) {
         const group = this.groupOfType(type)!;
@@ -191,7 +209,7 @@ export class FilterBloc {
 
   /** 0 kinds, 1 options, 3 networks open "/servicetypes"; 2 opens "/metro"; a confirmed group is counted once. */
   async onTapFilterSearchOptions(type: number): Promise<void> {
-    if (this._isLoading) return;
+    if (this.isLoading) return;
     try {
       const keys = { 0: '_servicesIds', 1: '_optionsIds', 2: '_subwaysIds', 3: '_netIds' } as const;
       const key = keys[type as 0 | 1 | 2 | 3];
@@ -201,9 +219,9 @@ export class FilterBloc {
         type === 2
           ? await navigator.pushNamed('/metro', { arguments: this._subwaysIds })
           : await navigator.pushNamed('/servicetypes', { arguments: { serviceType: type === 3 ? 2 : type, inputMap: this[key] } });
-      if (popped === null || typeof popped !== 'object' || Array.isArray(popped)) return;
-      const group = popped as FilterGroup;
-      if (!Array.isArray(group.items)) return;
+      // A picker closes with its group; a route removed without one changes nothing.
+      if (popped === undefined || !Array.isArray(popped.items)) return;
+      const group = popped;
       this[key] = group;
       if (group.active === true) {
         await this._preLoadClubs();
@@ -216,7 +234,7 @@ export class FilterBloc {
   }
 
   onRangeSliderChangedNew(lower: number, upper: number): void {
-    if (this._isLoading) return;
+    if (this.isLoading) return;
     if (lower === this._priceRangeMin && upper === this._priceRangeMax) return;
     this._priceRangeMin = lower;
     this._priceRangeMax = upper;
@@ -225,19 +243,19 @@ export class FilterBloc {
   }
 
   async onRangeSliderChangeEndNew(_lower: number, _upper: number): Promise<void> {
-    if (this._isLoading || !this._isPriceDragging) return;
+    if (this.isLoading || !this._isPriceDragging) return;
     this._isPriceDragging = false;
     await this._preLoadClubs();
   }
 
   onTapConfirmFiltering(): void {
-    if (this._isLoading || this.left || this.preLoadClubsList.length === 0) return;
+    if (this.isLoading || this.left || this.preLoadClubsList.length === 0) return;
     this._applyOnExit = true;
     this.onTapBack();
   }
 
   onTapBack(): void {
-    if (this._isLoading || this.left) return;
+    if (this.isLoading || this.left) return;
     this.left = true;
     if (this._applyOnExit) {
       const s = this.settings;
@@ -255,7 +273,7 @@ export class FilterBloc {
   }
 
   onWillPop(): boolean {
-    if (this._isLoading) return false;
+    if (this.isLoading) return false;
     this.onTapBack();
     return true;
   }
@@ -326,11 +344,11 @@ export class FilterBloc {
   }
 
   filterToggleChipsGenerationColor(type: number, index: number): string {
-    return this.holds(type, index) ? ACCENT : ACCENT_5;
+    return this.holds(type, index) ? ACCENT : accentAlpha(0.05);
   }
 
   filterToggleChipsGenerationTextColor(type: number, index: number): string {
-    return this.holds(type, index) ? '#FFFFFF' : '#333333';
+    return this.holds(type, index) ? WHITE : TEXT;
   }
 
   /** The selected-filter chips, by group, then the price, then "Очистить всё" when any came before. */

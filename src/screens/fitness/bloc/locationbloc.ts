@@ -14,11 +14,6 @@ export class LocationBloc {
     this.location = location;
   }
 
-  /** The last position read, for diagnostics. */
-  get locationData(): LocationPosition | null {
-    return this._locationData;
-  }
-
   /** True when a position was read and stored in `userLat` and `userLon`. */
   async getMyPosition(): Promise<boolean> {
     try {

@@ -1,18 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NativeMapController } from '../../../native_map/native_map_controller';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { ClubsEntity } from '../../../repository/model/json/clubs/clubs_entity';
 import { PromoModeEntity } from '../../../repository/model/json/promo/promo_mode_entity';
 import { decodeJsonObject } from '../../../repository/model/json/reader';
 import { SettingsEntity } from '../../../repository/model/json/settings/settings_entity';
 import { NETWORK_ERROR } from '../../../repository/network';
 import { repo } from '../../../repository/repository';
+import { type FakeDialogs, fakeContext } from '../../../testing/fake_context';
 import { FakeLocationService } from '../../../testing/fake_location_service';
-import { alertDialog, internetDialog } from '../widgets/dialogs';
 import { MapFilterBloc, type TabMapBloc } from './mapfilterbloc';
 import { PROMO_COLLAPSE_MS } from './promo_bar';
-
-vi.mock('../widgets/dialogs', () => ({ alertDialog: vi.fn(async () => {}), internetDialog: vi.fn(async () => false) }));
 
 type Json = Record<string, unknown>;
 const club = (id: string, extra: Json = {}): Json => ({ id, title: `Клуб ${id}`, lat: 55.7, lon: 37.6, price: 1000, ...extra });
@@ -74,13 +71,9 @@ function setup(o: Setup = {}) {
   } satisfies TabMapBloc;
   let onTapMarker: (i: number) => void = () => {};
   const location = new FakeLocationService();
-  const pushNamed = vi.fn(async (_name: string, _o?: unknown): Promise<unknown> => undefined);
-  const context = {
-    mounted: true,
-    navigator: { pushNamed, isCurrent: () => true },
-    route: {},
-    size: { width: 390, height: 844 },
-  } as unknown as BuildContext;
+  const context = fakeContext();
+  const pushNamed = context.navigator.pushNamed.mockImplementation(async (_name: string, _o?: unknown): Promise<unknown> => undefined);
+  dialogs = context.dialogs;
   const notify = vi.fn();
   const bloc = new MapFilterBloc(notify, context, {
     mapsBloc: (_c, tap) => {
@@ -96,11 +89,8 @@ function setup(o: Setup = {}) {
 
 const controller = {} as NativeMapController;
 const flush = () => new Promise((r) => setTimeout(r, 0));
-
-beforeEach(() => {
-  vi.mocked(alertDialog).mockClear();
-  vi.mocked(internetDialog).mockReset().mockResolvedValue(false);
-});
+/** The dialogs of the latest tab set up. */
+let dialogs: FakeDialogs;
 
 afterEach(() => vi.useRealTimers());
 
@@ -281,11 +271,11 @@ describe('search and filter returns', () => {
 
   it('offline: "Нет" opens nothing, "Да" checks again; a second tap meanwhile does nothing', async () => {
     const { bloc, pushNamed } = setup({ online: ['false', 'false', 'true'] });
-    vi.mocked(internetDialog).mockResolvedValueOnce(false);
+    dialogs.internetDialog.mockResolvedValueOnce(false);
     await bloc.onTapSearch();
     expect(pushNamed).not.toHaveBeenCalled();
 
-    vi.mocked(internetDialog).mockResolvedValueOnce(true);
+    dialogs.internetDialog.mockResolvedValueOnce(true);
     const first = bloc.onTapSearch();
     expect(bloc.isBusy).toBe(true);
     await bloc.onTapFilterSettings();
@@ -398,7 +388,7 @@ describe('opening a club', () => {
     expect(clubGets).toEqual([expect.stringMatching(/\/api\/v5\/clubs\/2$/)]);
     expect(sent).toEqual(events);
     expect(pushNamed.mock.calls.map((c) => c[0])).toEqual(dialog === null ? ['/club'] : []);
-    expect(vi.mocked(alertDialog).mock.calls.map((c) => c[2])).toEqual(dialog === null ? [] : [dialog]);
+    expect(dialogs.alerts()).toEqual(dialog === null ? [] : [dialog]);
     expect([bloc.isLoading, bloc.isBusy, bloc.isClubInfoShown]).toEqual([false, false, true]);
   });
 
@@ -406,7 +396,7 @@ describe('opening a club', () => {
     const { bloc, clubGets } = setup();
     await bloc.onTapClub(null);
     expect(clubGets).toEqual([]);
-    expect(vi.mocked(alertDialog).mock.calls.map((c) => c[2])).toEqual(['Ой, что-то пошло не так :(\nКод: MF-2']);
+    expect(dialogs.alerts()).toEqual(['Ой, что-то пошло не так :(\nКод: MF-2']);
   });
 
   it('a double tap opens once', async () => {

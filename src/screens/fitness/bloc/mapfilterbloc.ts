@@ -11,10 +11,13 @@ import type { Clubs, ClubsEntity } from '../../../repository/model/json/clubs/cl
 import { repo } from '../../../repository/repository';
 import { debugPrint } from '../../../repository/utils/diagnostics';
 import { calculateDistance, formatQuantity } from '../../../repository/utils/number_formatters';
+import { isPresent } from '../../../repository/utils/presence';
 import { titleFormatting } from '../../../repository/utils/text_formatters';
-import { alertDialog, internetDialog } from '../widgets/dialogs';
+import { CLUB_LOAD_ERROR, ERROR_TITLE, SERVICE_ERROR, withCode } from '../texts';
+import { ACCENT, argb, TEXT } from '../theme';
+import { ActionRunner } from './action_runner';
 import { LocationBloc } from './locationbloc';
-import { type MapClub, MapsBloc } from './maps_bloc';
+import { type MapClub, MapsBloc } from './mapsbloc';
 import { PromoBar } from './promo_bar';
 import { sortClubsList } from './sort_clubs';
 
@@ -33,17 +36,14 @@ const DEFAULT_MIN_PRICE = 1;
 const DEFAULT_MAX_PRICE = 2900;
 const SEARCH_HINT = 'Что будем искать?';
 const BLANKS = '     ';
-const ACCENT = 0xff1557ff;
-const TEXT = 0xff333333;
 
-const given = <T>(v: T | null | undefined): v is T => v !== null && v !== undefined;
 const roubles = (n: number): string => `${Math.trunc(n)} руб.`;
 
 type Origin = 'card' | 'window';
 
 const openings: Record<Origin, { failure: string; code: string; event: AnalyticsEventName }> = {
-  card: { failure: 'Ошибка загрузки клуба!\nКод: MF-2', code: 'MF-2', event: AnalyticsEvent.clubListClickClubCart },
-  window: { failure: 'Ошибка сервиса!\nКод: MF-1', code: 'MF-1', event: AnalyticsEvent.mainScreenClickClubMarker },
+  card: { failure: withCode(CLUB_LOAD_ERROR, 'MF-2'), code: 'MF-2', event: AnalyticsEvent.clubListClickClubCart },
+  window: { failure: withCode(SERVICE_ERROR, 'MF-1'), code: 'MF-1', event: AnalyticsEvent.mainScreenClickClubMarker },
 };
 
 export class MapFilterBloc {
@@ -51,8 +51,8 @@ export class MapFilterBloc {
   readonly notify: Notify;
   readonly context: BuildContext;
   /** The tab page's key; nothing else reads it. */
-  readonly pageKey: { current: HTMLElement | null } = { current: null };
-  private _isLoading = false;
+  readonly pageKey: { current: HTMLDivElement | null } = { current: null };
+  private readonly actions: ActionRunner;
   private _mapsBloc!: TabMapBloc;
   private _locationBloc!: LocationBloc;
   private _isClubsListShown = false;
@@ -61,22 +61,26 @@ export class MapFilterBloc {
   private _selectedClubIndex: number | null = null;
   private _isClubInfoShown = false;
   private readonly _filterSettings = new FilterSettings();
-
-  /** A guarded action runs from its tap on, its connection check included, before the loader shows. */
-  private _isActing = false;
   private readonly _parts: MapFilterBlocParts;
 
   constructor(notify: Notify, context: BuildContext, parts: MapFilterBlocParts = {}) {
     this.notify = notify;
     this.context = context;
+    this.actions = new ActionRunner(notify, context, () => this.repository.funcs.checkInternet());
     this._parts = parts;
     this._promo = new PromoBar(notify);
   }
 
   // ---- state read by the view ----
 
+  /** An action or a reload runs: the loader shows. */
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.actions.isLoading;
+  }
+
+  /** A guarded action runs from its tap on, its connection check included, before the loader shows. */
+  get isBusy(): boolean {
+    return this.actions.isBusy;
   }
 
   get isClubsListShown(): boolean {
@@ -116,11 +120,11 @@ export class MapFilterBloc {
     const app = this.repository.apiData.settingsData?.appSettings;
     const min = app?.filterMinPrice;
     const max = app?.filterMaxPrice;
-    return given(min) && given(max) && this._filterSettings.priceRangeMin === min && this._filterSettings.priceRangeMax === max;
+    return isPresent(min) && isPresent(max) && this._filterSettings.priceRangeMin === min && this._filterSettings.priceRangeMax === max;
   }
 
   get isPromoModeEnabled(): boolean {
-    return given(this.repository.apiData.promoModeData?.promotions);
+    return isPresent(this.repository.apiData.promoModeData?.promotions);
   }
 
   get promoModeText(): string {
@@ -133,7 +137,7 @@ export class MapFilterBloc {
   }
 
   get filterBarSearchGlassColor(): number {
-    return this._filterSettings.searchQuery !== '' ? ACCENT : TEXT;
+    return argb(this._filterSettings.searchQuery !== '' ? ACCENT : TEXT);
   }
 
   get filterBarActiveStatus(): boolean {
@@ -210,14 +214,13 @@ export class MapFilterBloc {
    * the list that was there; a kept selection follows its club to its new place in the list.
    */
   private async _loadClubs({ toMyLoc = false }: { toMyLoc?: boolean } = {}): Promise<void> {
-    this._isLoading = true;
-    this.notify();
+    this.actions.setLoading(true);
     const data = this.repository.apiData;
     const held = data.clubsData;
     try {
       const f = this._filterSettings;
       const ids = (items: ReadonlyArray<{ id?: number | null }> | null | undefined): number[] =>
-        (items ?? []).map((item) => item.id).filter(given);
+        (items ?? []).map((item) => item.id).filter(isPresent);
       const withPrice = !this.isPriceDefault;
       const vars = this.repository.vars;
       const ok = await this.repository.apiRequests.getClubs({
@@ -245,15 +248,14 @@ export class MapFilterBloc {
       if (data.clubsData === null) data.clubsData = held;
       debugPrint(`_loadClubs catch - ${String(e)}`);
     }
-    this._isLoading = false;
-    this.notify();
+    this.actions.setLoading(false);
   }
 
   /** The selected club found again by its id in the new list; gone, the selection ends. */
   private _followSelection(previous: ClubsEntity | null): void {
     if (this._selectedClubIndex === null) return;
     const id = previous?.clubs?.[this._selectedClubIndex]?.id;
-    const index = given(id) ? this.filteredClubsList.findIndex((c) => c.id === id) : -1;
+    const index = isPresent(id) ? this.filteredClubsList.findIndex((c) => c.id === id) : -1;
     if (index >= 0) {
       this._selectedClubIndex = index;
       this._mapsBloc._selectedPosition = index;
@@ -266,11 +268,6 @@ export class MapFilterBloc {
 
   // ---- the tab's controls ----
 
-  /** Whether a guarded tap is to be ignored. */
-  get isBusy(): boolean {
-    return this._isLoading || this._isActing;
-  }
-
   onTapSearch(): Promise<void> {
     return this._openFilterScreen('/search');
   }
@@ -279,45 +276,20 @@ export class MapFilterBloc {
     return this._openFilterScreen('/filter');
   }
 
-  private async _openFilterScreen(route: '/search' | '/filter'): Promise<void> {
-    if (this.isBusy) return;
-    this._isActing = true;
-    try {
-      if (!(await this._online())) return;
-      this._isLoading = true;
-      this.notify();
+  /** The loader stays while the pushed screen is open; an error is only logged. */
+  private _openFilterScreen(route: '/search' | '/filter'): Promise<void> {
+    return this.actions.run({ label: route, policy: 'untilOnline', loader: true }, async () => {
       await this.context.navigator.pushNamed(route, { arguments: this._filterSettings });
       const f = this._filterSettings;
-      if (f.isFilterActive === true) {
-        f.isFilterActive = false;
-        if (route === '/filter') f.searchQuery = '';
-        else if (f.searchQuery === '') f.clearLists();
-        this._selectedClubIndex = null;
-        this._mapsBloc._selectedPosition = null;
-        this._isClubInfoShown = false;
-        await this._loadClubs();
-      }
-    } catch (e) {
-      debugPrint(`${route} catch - ${String(e)}`);
-    } finally {
-      this._isActing = false;
-      this._isLoading = false;
-      this.notify();
-    }
-  }
-
-  /** Checks the connection until it answers "true" or the user gives up with "Нет". */
-  private async _online(): Promise<boolean> {
-    for (;;) {
-      let answer = '';
-      try {
-        answer = await this.repository.funcs.checkInternet();
-      } catch (e) {
-        debugPrint(`checkInternet catch - ${String(e)}`);
-      }
-      if (answer === 'true') return true;
-      if (!(await internetDialog(this.context))) return false;
-    }
+      if (f.isFilterActive !== true) return;
+      f.isFilterActive = false;
+      if (route === '/filter') f.searchQuery = '';
+      else if (f.searchQuery === '') f.clearLists();
+      this._selectedClubIndex = null;
+      this._mapsBloc._selectedPosition = null;
+      this._isClubInfoShown = false;
+      await this._loadClubs();
+    });
   }
 
   async onTapMyLocationButton(): Promise<void> {
@@ -335,7 +307,7 @@ export class MapFilterBloc {
   }
 
   onTapShowClubsBar(): void {
-    if (this.isBusy) return;
+    if (this.isBusy || this.isLoading) return;
     this._isClubsListShown = !this._isClubsListShown;
     this.notify();
   }
@@ -382,25 +354,25 @@ export class MapFilterBloc {
   }
 
   clubBlockPricePre(index: number): string {
-    return given(this._club(index)?.price) ? 'от ' : '';
+    return isPresent(this._club(index)?.price) ? 'от ' : '';
   }
 
   clubBlockPrice(index: number): string {
     const club = this._club(index);
     const promo = this._promoPrice(club);
-    if (given(promo)) return roubles(promo);
-    return given(club?.price) ? roubles(club.price) : '';
+    if (isPresent(promo)) return roubles(promo);
+    return isPresent(club?.price) ? roubles(club.price) : '';
   }
 
   clubBlockBeforePrice(index: number): string {
     const club = this._club(index);
-    if (given(this._promoPrice(club))) return given(club?.price) ? roubles(club.price) : '';
-    return given(club?.beforePrice) ? roubles(club.beforePrice) : '';
+    if (isPresent(this._promoPrice(club))) return isPresent(club?.price) ? roubles(club.price) : '';
+    return isPresent(club?.beforePrice) ? roubles(club.beforePrice) : '';
   }
 
   clubBlockDistance(index: number): string {
     const club = this._club(index);
-    if (given(club?.distance)) return `${formatQuantity(club.distance)} км`;
+    if (isPresent(club?.distance)) return `${formatQuantity(club.distance)} км`;
     const vars = this.repository.vars;
     return `${calculateDistance(vars.userLat, vars.userLon, club?.lat, club?.lon)} км`;
   }
@@ -414,12 +386,12 @@ export class MapFilterBloc {
   }
 
   clubBlockPromoModeIconVis(index: number): boolean {
-    return given(this._promoPrice(this._club(index)));
+    return isPresent(this._promoPrice(this._club(index)));
   }
 
   clubBlockDistanceVis(index: number): boolean {
     const vars = this.repository.vars;
-    return given(vars.userLat) || given(vars.userLon) || given(this._club(index)?.distance);
+    return isPresent(vars.userLat) || isPresent(vars.userLon) || isPresent(this._club(index)?.distance);
   }
 
   // ---- the info window ----
@@ -443,14 +415,14 @@ export class MapFilterBloc {
   clubInfoPrice(): string {
     const club = this._infoClub;
     const promo = this._promoPrice(club);
-    if (given(promo)) return `${roubles(promo)}  `;
-    return given(club?.price) ? `${roubles(club.price)}  ` : '';
+    if (isPresent(promo)) return `${roubles(promo)}  `;
+    return isPresent(club?.price) ? `${roubles(club.price)}  ` : '';
   }
 
   clubInfoPriceBefore(): string {
     const club = this._infoClub;
-    if (given(this._promoPrice(club))) return given(club?.price) ? roubles(club.price) : '';
-    return given(club?.beforePrice) ? roubles(club.beforePrice) : '';
+    if (isPresent(this._promoPrice(club))) return isPresent(club?.price) ? roubles(club.price) : '';
+    return isPresent(club?.beforePrice) ? roubles(club.beforePrice) : '';
   }
 
   clubsInfoPromoVis(): boolean {
@@ -475,29 +447,17 @@ export class MapFilterBloc {
     return this._openClub('window', () => this._infoClub?.id);
   }
 
-  private async _openClub(origin: Origin, id: () => string | null | undefined): Promise<void> {
-    if (this.isBusy) return;
-    this._isActing = true;
+  private _openClub(origin: Origin, id: () => string | null | undefined): Promise<void> {
     const { failure, code, event } = openings[origin];
-    try {
-      if (!(await this._online())) return;
-      this._isLoading = true;
-      this.notify();
+    return this.actions.run({ label: `open club (${origin})`, policy: 'untilOnline', loader: true, code }, async () => {
       const ok = await this.repository.apiRequests.getClubInfo(id() as string);
       // A reply without a club would open an empty page.
-      if (!ok || !given(this.repository.apiData.clubData?.club)) {
-        await alertDialog(this.context, 'Ошибка', failure);
-      } else {
-        await this.repository.analytics.sendAFEvent(event, afEventValues());
-        void this.context.navigator.pushNamed('/club');
+      if (!ok || !isPresent(this.repository.apiData.clubData?.club)) {
+        await this.context.dialogs.alertDialog(ERROR_TITLE, failure);
+        return;
       }
-    } catch (e) {
-      debugPrint(`open club (${origin}) catch - ${String(e)}`);
-      await alertDialog(this.context, 'Ошибка', `Ой, что-то пошло не так :(\nКод: ${code}`);
-    } finally {
-      this._isActing = false;
-      this._isLoading = false;
-      this.notify();
-    }
+      await this.repository.analytics.sendAFEvent(event, afEventValues());
+      void this.context.navigator.pushNamed('/club');
+    });
   }
 }

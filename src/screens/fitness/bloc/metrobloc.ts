@@ -4,19 +4,15 @@ import type { BuildContext } from '../../../platform/toolkit/build_context';
 import type { TextMap } from '../../../platform/toolkit/route_arguments';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import type { Subways } from '../../../repository/model/json/settings/settings_entity';
-import { lineColor } from '../theme';
-import { PickerBloc } from './picker_bloc';
+import { accentAlpha, lineColor, textAlpha, WHITE } from '../theme';
+import { PickerBloc } from './pickerbloc';
 
 /** One metro line of the chips row. */
-export interface MetroLine {
+interface MetroLine {
   title: string;
   color: string | null | undefined;
   isActive: boolean;
 }
-
-const SELECTED_TEXT = '#FFFFFF';
-const MUTED_TEXT = 'rgba(51, 51, 51, 0.4)';
-const ACCENT_5 = 'rgba(21, 87, 255, 0.05)';
 
 export class MetroBloc extends PickerBloc<Subways> {
   _lines = new Map<string, MetroLine>();
@@ -79,15 +75,11 @@ export class MetroBloc extends PickerBloc<Subways> {
     this.toggleSearchActive();
   }
 
-  _uncheckAllStations(): void {
-    this._uncheckAll();
-  }
-
   stationTitleColor(station: Subways): string {
-    return station.isActive ? SELECTED_TEXT : MUTED_TEXT;
+    return station.isActive ? WHITE : textAlpha(0.4);
   }
 
   stationDecorActiveColor(station: Subways): string {
-    return station.isActive ? lineColor(station.colorHex) : ACCENT_5;
+    return station.isActive ? lineColor(station.colorHex) : accentAlpha(0.05);
   }
 }

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { decodeJsonObject } from '../../../repository/model/json/reader';
 import { type Nets, Services, SettingsEntity, Subways } from '../../../repository/model/json/settings/settings_entity';
 import { repo } from '../../../repository/repository';
+import { type FakeContext, fakeContext } from '../../../testing/fake_context';
 import { MetroBloc } from './metrobloc';
-import { ServiceTypesBloc } from './service_types_bloc';
+import { ServiceTypesBloc } from './servicetypesbloc';
 
 const station = (id: number, title: string | null, line: string | null, color: string | null) => ({
   id,
@@ -36,18 +36,13 @@ const settingsJson = {
 };
 
 let popped: unknown[];
-let context: BuildContext;
+let context: FakeContext;
 
 beforeEach(() => {
   repo().apiData.settingsData = SettingsEntity.fromJson(decodeJsonObject(JSON.stringify(settingsJson)));
   popped = [];
-  const route = {};
-  context = {
-    mounted: true,
-    route,
-    size: { width: 390, height: 844 },
-    navigator: { isCurrent: () => true, pop: (r: unknown) => popped.push(r), removeRoute: vi.fn() },
-  } as unknown as BuildContext;
+  context = fakeContext();
+  context.navigator.pop.mockImplementation((r: unknown) => popped.push(r));
 });
 
 const dictionary = () => repo().apiData.settingsData!.subways!;
@@ -188,9 +183,7 @@ describe('write-back', () => {
 
 describe('service types', () => {
   function picker(serviceType: number, inputMap: { active: boolean; items: unknown[] }) {
-    const bloc = new ServiceTypesBloc(() => {}, context);
-    bloc._serviceType = serviceType;
-    bloc._inputMap = inputMap;
+    const bloc = new ServiceTypesBloc(() => {}, context, serviceType, inputMap);
     bloc.init();
     return bloc;
   }

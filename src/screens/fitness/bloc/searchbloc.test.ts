@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { ApiDataRequests } from '../../../repository/api_data/api_data_requests';
 import { FilterSettings } from '../../../repository/model/inputs/filter_settings';
 import { ClubEntity } from '../../../repository/model/json/club/club_entity';
@@ -9,10 +8,8 @@ import { SearchEntity } from '../../../repository/model/json/search/search_entit
 import { Services } from '../../../repository/model/json/settings/settings_entity';
 import { repo } from '../../../repository/repository';
 import { FitnessFunctions } from '../../../repository/utils/fitness_functions';
-import { alertDialog, internetDialog } from '../widgets/dialogs';
+import { type FakeContext, fakeContext } from '../../../testing/fake_context';
 import { SearchBloc } from './searchbloc';
-
-vi.mock('../widgets/dialogs', () => ({ alertDialog: vi.fn(async () => {}), internetDialog: vi.fn(async () => false) }));
 
 const read = <T>(reader: { fromJson(o: never): T }, json: unknown): T => reader.fromJson(decodeJsonObject(JSON.stringify(json)) as never);
 
@@ -25,7 +22,7 @@ let searches: Pending[];
 let lists: Pending[];
 let popped: unknown[];
 let replaced: string[];
-let context: BuildContext;
+let context: FakeContext;
 let online: string;
 
 const clubsJson = (names: Array<[string, number]>) => ({
@@ -40,8 +37,6 @@ beforeEach(() => {
   popped = [];
   replaced = [];
   online = 'true';
-  vi.mocked(alertDialog).mockClear();
-  vi.mocked(internetDialog).mockClear();
   vi.spyOn(FitnessFunctions.prototype, 'checkInternet').mockImplementation(async () => online);
   vi.spyOn(ApiDataRequests.prototype, 'getSearch').mockImplementation(
     (term) =>
@@ -68,20 +63,11 @@ beforeEach(() => {
       ),
   );
   vi.spyOn(repo().localData, 'saveLocalData').mockResolvedValue();
-  const route = {};
-  context = {
-    mounted: true,
-    route,
-    size: { width: 390, height: 844 },
-    navigator: {
-      isCurrent: () => true,
-      pop: (r: unknown) => popped.push(r),
-      removeRoute: vi.fn(),
-      pushReplacementNamed: async (name: string) => {
-        replaced.push(name);
-      },
-    },
-  } as unknown as BuildContext;
+  context = fakeContext();
+  context.navigator.pop.mockImplementation((r: unknown) => popped.push(r));
+  context.navigator.pushReplacementNamed.mockImplementation(async (name: string) => {
+    replaced.push(name);
+  });
 });
 
 afterEach(() => {
@@ -124,9 +110,9 @@ describe('typing', () => {
     bloc.onChangedText('йог');
     await answer([], [['Йога', 1]]);
     bloc.onChangedText('йо');
-    expect(bloc._results).toHaveLength(1);
+    expect(bloc.results).toHaveLength(1);
     bloc.onChangedText('');
-    expect(bloc._results).toEqual([]);
+    expect(bloc.results).toEqual([]);
   });
 
   it('rows: clubs by distance, then hits in reply order', async () => {
@@ -149,7 +135,7 @@ describe('typing', () => {
       '',
       'fallback',
     ]);
-    expect(bloc._isLoading).toBe(false);
+    expect(bloc.isLoading).toBe(false);
   });
 });
 
@@ -167,13 +153,13 @@ describe('overlapping searches', () => {
     lists[0].answer(true, clubsJson([['Бокс-клуб', 1]]));
     lists.shift();
     await flush();
-    expect(bloc._results.map((r) => r.title)).toEqual(['Бокс-клуб', 'Бокс']);
+    expect(bloc.results.map((r) => r.title)).toEqual(['Бокс-клуб', 'Бокс']);
     older.answer(false);
     await flush();
     lists.shift()!.answer(true, clubsJson([['Другой', 1]]));
     await flush();
-    expect(bloc._results.map((r) => r.title)).toEqual(['Бокс-клуб', 'Бокс']);
-    expect(alertDialog).not.toHaveBeenCalled();
+    expect(bloc.results.map((r) => r.title)).toEqual(['Бокс-клуб', 'Бокс']);
+    expect(context.dialogs.alertDialog).not.toHaveBeenCalled();
   });
 
   it('the older one ending first leaves the loader on', async () => {
@@ -182,9 +168,9 @@ describe('overlapping searches', () => {
     await flush();
     bloc.onChangedText('бокс');
     await answer();
-    expect(bloc._isLoading).toBe(true);
+    expect(bloc.isLoading).toBe(true);
     await answer();
-    expect(bloc._isLoading).toBe(false);
+    expect(bloc.isLoading).toBe(false);
   });
 });
 
@@ -202,8 +188,8 @@ describe('errors', () => {
     await flush();
     lists.shift()!.answer(true, clubsJson([]));
     await flush();
-    expect(alertDialog).toHaveBeenCalledWith(context, 'Ошибка', text);
-    expect([bloc._results.length, bloc._isLoading]).toEqual([1, false]);
+    expect(context.dialogs.alertDialog).toHaveBeenCalledWith('Ошибка', text);
+    expect([bloc.results.length, bloc.isLoading]).toEqual([1, false]);
   });
 
   it('an unreadable reply (a hit id 5.5): "Ой, что-то пошло не так" with S-1, the loader off', async () => {
@@ -214,17 +200,17 @@ describe('errors', () => {
     const { bloc } = open();
     bloc.onChangedText('йог');
     await flush();
-    expect(alertDialog).toHaveBeenCalledWith(context, 'Ошибка', 'Ой, что-то пошло не так :(\nКод: S-1');
-    expect([bloc._results, bloc._isLoading, lists.length]).toEqual([[], false, 0]);
+    expect(context.dialogs.alertDialog).toHaveBeenCalledWith('Ошибка', 'Ой, что-то пошло не так :(\nКод: S-1');
+    expect([bloc.results, bloc.isLoading, lists.length]).toEqual([[], false, 0]);
   });
 
   it('offline: the no-internet dialog, once more after "Да", and no request', async () => {
     online = 'false';
-    vi.mocked(internetDialog).mockResolvedValueOnce(true);
+    context.dialogs.internetDialog.mockResolvedValueOnce(true);
     const { bloc } = open();
     bloc.onChangedText('йог');
     await flush();
-    expect([vi.mocked(internetDialog).mock.calls.length, searches.length, bloc._isLoading]).toEqual([2, 0, false]);
+    expect([context.dialogs.internetDialog.mock.calls.length, searches.length, bloc.isLoading]).toEqual([2, 0, false]);
   });
 
   it('a club whose page answers false, or true without a club: S-2, the screen stays', async () => {
@@ -238,8 +224,8 @@ describe('errors', () => {
       return true;
     });
     await bloc.onTapCurrentSearch(0);
-    expect(vi.mocked(alertDialog).mock.calls.map((c) => c[2])).toEqual(['Ошибка сервиса!\nКод: S-2', 'Ошибка сервиса!\nКод: S-2']);
-    expect([replaced, popped, bloc._isLoading]).toEqual([[], [], false]);
+    expect(context.dialogs.alerts()).toEqual(['Ошибка сервиса!\nКод: S-2', 'Ошибка сервиса!\nКод: S-2']);
+    expect([replaced, popped, bloc.isLoading]).toEqual([[], [], false]);
     info.mockImplementationOnce(async () => {
       repo().apiData.clubData = read(ClubEntity, { success: true, club: { id: '1', title: 'Клуб' } });
       return true;
@@ -264,7 +250,7 @@ describe('choosing a filter hit', () => {
     bloc.onChangedText('нов');
     await answer([{ type, id: 42, title: 'Новое' }]);
     await bloc.onTapCurrentSearch(0);
-    expect(bloc._isLoading).toBe(true);
+    expect(bloc.isLoading).toBe(true);
     await vi.advanceTimersByTimeAsync(500);
     expect(popped).toEqual([settings]);
     const groups = {
@@ -304,7 +290,7 @@ describe('choosing a filter hit', () => {
     await answer([{ type: 'service', id: 42 }]);
     await bloc.onTapCurrentSearch(0);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(alertDialog).toHaveBeenCalledWith(context, 'Ошибка', 'Ой, что-то пошло не так :(\nКод: S-2');
+    expect(context.dialogs.alertDialog).toHaveBeenCalledWith('Ошибка', 'Ой, что-то пошло не так :(\nКод: S-2');
     expect([settings.netIds.items.length, settings.isFilterActive, popped]).toEqual([1, false, []]);
   });
 
@@ -316,7 +302,7 @@ describe('choosing a filter hit', () => {
     await answer([{ type: 'service', id: 3, title: 'Йога' }]);
     await bloc.onTapCurrentSearch(0);
     await vi.advanceTimersByTimeAsync(2000);
-    expect([popped, bloc._isLoading, settings.isFilterActive]).toEqual([[], false, false]);
+    expect([popped, bloc.isLoading, settings.isFilterActive]).toEqual([[], false, false]);
   });
 });
 

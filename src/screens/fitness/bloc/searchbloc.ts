@@ -13,7 +13,8 @@ import type { Filters, SearchEntity } from '../../../repository/model/json/searc
 import { Nets, Options, Services, Subways } from '../../../repository/model/json/settings/settings_entity';
 import { repo } from '../../../repository/repository';
 import { debugPrint } from '../../../repository/utils/diagnostics';
-import { alertDialog, internetDialog } from '../widgets/dialogs';
+import { ERROR_TITLE, oops, SERVICE_ERROR, withCode } from '../texts';
+import { ActionRunner } from './action_runner';
 import { sortClubsList } from './sort_clubs';
 
 /** A result row: a club of the clubs reply or a filter hit of the search reply. */
@@ -40,9 +41,9 @@ export class SearchBloc {
   readonly focusNode = new FocusNode();
   /** Holds `_dragStartX` and `_dragDistance` of the swipe back. */
   readonly swipeBack = new SwipeBack(() => void this.onTapBack());
-  _isLoading = false;
+  private readonly actions: ActionRunner;
   _query = '';
-  _results: SearchRow[] = [];
+  private _results: SearchRow[] = [];
   /** The newest search; an older one ends silently. */
   private searchSeq = 0;
   private disposed = false;
@@ -52,7 +53,19 @@ export class SearchBloc {
     readonly notify: Notify,
     readonly context: BuildContext,
     readonly settings: FilterSettings,
-  ) {}
+  ) {
+    this.actions = new ActionRunner(notify, context, () => this.repository.funcs.checkInternet());
+  }
+
+  /** A search, a row's choice or a closing runs: the loader shows and the actions are refused. */
+  get isLoading(): boolean {
+    return this.actions.isLoading;
+  }
+
+  /** The rows of the newest search: clubs, then filter hits. */
+  get results(): readonly SearchRow[] {
+    return this._results;
+  }
 
   readonly fieldRef = (element: HTMLInputElement | null): void => {
     this.textController.element = element;
@@ -85,19 +98,23 @@ export class SearchBloc {
     }
   }
 
+  /**
+   * Searches run side by side and only the newest may show anything, so a search keeps its own steps
+   * instead of going through the action runner, which refuses an action while another runs.
+   */
   async _onSearch(): Promise<void> {
     const seq = ++this.searchSeq;
     const latest = () => seq === this.searchSeq && !this.disposed;
     const query = this._query;
     const r = this.repository;
+    const dialogs = this.context.dialogs;
     try {
       if ((await r.funcs.checkInternet()) !== 'true') {
         if (!latest()) return;
-        if (await internetDialog(this.context)) await internetDialog(this.context);
+        if (await dialogs.internetDialog()) await dialogs.internetDialog();
         return;
       }
-      this._isLoading = true;
-      this.notify();
+      this.actions.setLoading(true);
       // Each search reads its own replies the moment they are stored: the slots are shared.
       const searched = await r.apiRequests.getSearch(query);
       const search = r.apiData.searchData;
@@ -108,15 +125,14 @@ export class SearchBloc {
         this._generateList(search, clubs);
         return;
       }
-      await alertDialog(this.context, 'Ошибка', 'Ошибка сервиса!\nКод: S-1');
+      await dialogs.alertDialog(ERROR_TITLE, withCode(SERVICE_ERROR, 'S-1'));
     } catch (e) {
       debugPrint(`_onSearch catch - ${e}`);
       if (!latest()) return;
-      await alertDialog(this.context, 'Ошибка', 'Ой, что-то пошло не так :(\nКод: S-1');
+      await dialogs.alertDialog(ERROR_TITLE, oops('S-1'));
     }
     if (!latest()) return;
-    this._isLoading = false;
-    this.notify();
+    this.actions.setLoading(false);
   }
 
   _generateList(search: SearchEntity, clubs: ClubsEntity): void {
@@ -132,20 +148,22 @@ export class SearchBloc {
       this._query = '';
       this._results = [];
     }
-    this._isLoading = false;
-    this.notify();
+    this.actions.setLoading(false);
   }
 
-  async onTapCurrentSearch(index: number): Promise<void> {
-    if (this._isLoading) return;
-    this._isLoading = true;
-    this.notify();
-    const r = this.repository;
-    try {
+  /**
+   * The loader shows from the tap on, through the connection check, and stays after a filter hit
+   * until the screen has closed: so the check is the body's own and the runner draws no loader.
+   */
+  onTapCurrentSearch(index: number): Promise<void> {
+    const clear = () => this.actions.setLoading(false);
+    return this.actions.run({ label: 'onCurrentSearch', policy: 'none', code: 'S-2', onFailure: clear }, async () => {
+      this.actions.setLoading(true);
+      const r = this.repository;
       if ((await r.funcs.checkInternet()) !== 'true') {
-        this._isLoading = false;
-        this.notify();
-        if (await internetDialog(this.context)) await internetDialog(this.context);
+        clear();
+        const dialogs = this.context.dialogs;
+        if (await dialogs.internetDialog()) await dialogs.internetDialog();
         return;
       }
       const row = this._results[index];
@@ -155,8 +173,7 @@ export class SearchBloc {
       }
       const target = typeof row.type === 'string' ? groupOfType[row.type] : undefined;
       if (target === undefined) {
-        this._isLoading = false;
-        this.notify();
+        clear();
         return;
       }
       const hit = row as Filters;
@@ -165,8 +182,7 @@ export class SearchBloc {
       const [key, make] = target;
       const group = this.settings[key] as FilterGroup;
       if (group.items.some((item) => item.id === hit.id)) {
-        this._isLoading = false;
-        this.notify();
+        clear();
         return;
       }
       this.settings.clearLists();
@@ -174,12 +190,7 @@ export class SearchBloc {
       this._query = hit.title;
       group.items.push(make(hit.id, hit.title));
       void this._onSearchBack();
-    } catch (e) {
-      debugPrint(`onCurrentSearch catch - ${e}`);
-      await alertDialog(this.context, 'Ошибка', 'Ой, что-то пошло не так :(\nКод: S-2');
-      this._isLoading = false;
-      this.notify();
-    }
+    });
   }
 
   private async openClub(club: Clubs): Promise<void> {
@@ -187,15 +198,13 @@ export class SearchBloc {
     const loaded = await r.apiRequests.getClubInfo(club.id ?? '');
     // A reply without a club would open an empty page.
     if (!loaded || r.apiData.clubData?.club === null || r.apiData.clubData?.club === undefined) {
-      await alertDialog(this.context, 'Ошибка', 'Ошибка сервиса!\nКод: S-2');
-      this._isLoading = false;
-      this.notify();
+      await this.context.dialogs.alertDialog(ERROR_TITLE, withCode(SERVICE_ERROR, 'S-2'));
+      this.actions.setLoading(false);
       return;
     }
     await r.analytics.sendAFEvent(AnalyticsEvent.mainScreenClickClubMarker, afEventValues());
     void this.context.navigator.pushReplacementNamed('/club');
-    this._isLoading = false;
-    this.notify();
+    this.actions.setLoading(false);
   }
 
   async _onSearchBack(): Promise<void> {
@@ -211,10 +220,10 @@ export class SearchBloc {
     this.close();
   }
 
+  /** The loader stays on until the screen has gone. */
   async onTapBack(): Promise<void> {
-    if (this._isLoading) return;
-    this._isLoading = true;
-    this.notify();
+    if (this.isLoading) return;
+    this.actions.setLoading(true);
     this.focusNode.unfocus();
     if (!(await this.wait(CLOSE_DELAY_MS))) return;
     if (this.settings.searchQuery !== this._query && this._query === '') {
@@ -227,12 +236,12 @@ export class SearchBloc {
 
   /** System back: the back action closes the screen after its waits, never the system at once. */
   onWillPop(): boolean {
-    if (!this._isLoading) void this.onTapBack();
+    if (!this.isLoading) void this.onTapBack();
     return false;
   }
 
   onTapClearSearch(): void {
-    if (this._isLoading) return;
+    if (this.isLoading) return;
     this.textController.text = '';
     this._query = '';
     this._results = [];
@@ -240,7 +249,7 @@ export class SearchBloc {
   }
 
   onTapLastSearch(index: number): void {
-    if (this._isLoading) return;
+    if (this.isLoading) return;
     try {
       const text = this.lastList[index];
       if (text === undefined) throw new RangeError(`no recent search ${index}`);
@@ -251,10 +260,7 @@ export class SearchBloc {
       void this._onSearch();
     } catch (e) {
       debugPrint(`onTapLastSearch catch - ${e}`);
-      void alertDialog(this.context, 'Ошибка', 'Ой, что-то пошло не так :(\nКод: S-3').then(() => {
-        this._isLoading = false;
-        this.notify();
-      });
+      void this.context.dialogs.alertDialog(ERROR_TITLE, oops('S-3')).then(() => this.actions.setLoading(false));
     }
   }
 

@@ -39,6 +39,6 @@ function sortInPlace<K>(
 }
 
 /** Texts compared by their UTF-16 code units, without any locale rule. */
-export function compareCodeUnits(a: string, b: string): number {
+function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }

@@ -3,7 +3,7 @@
 // scroll position by its difference, so what is on screen stays put.
 import { type CSSProperties, memo, type ReactNode, type Ref, useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 
-export interface LazyColumnProps {
+interface LazyColumnProps {
   count: number;
   /** The expected height of an item not drawn yet, in pixels. */
   estimate: number;

@@ -5,20 +5,16 @@ import { type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject,
 import orderLocation from '../../../images/orderlocation.svg';
 import promoModePrice from '../../../images/promomodeprice.svg';
 import { useFrameSize } from '../../../platform/toolkit/frame';
+import { s } from '../../../platform/toolkit/size_scale';
 import type { Subways } from '../../../repository/model/json/clubs/clubs_entity';
-import { s } from '../../../repository/utils/fitness_functions';
+import { ACCENT, BADGE_RED, ONLINE_BLUE, TEXT, textAlpha, WHITE } from '../theme';
 import { AssetIcon } from './asset_icon';
 import { SlideCarousel } from './carousel/slide_carousel';
 import { SlideCarouselOptions } from './carousel/slide_carousel_options';
 import { fallbackClubImage, NetworkImage } from './network_image';
 import { StationRows } from './station_rows';
 
-const TEXT = '#333333';
-const ACCENT = '#1557FF';
-/** The red of the "Акция" badge, as on the clubs tab's cards. */
-export const PROMO_BADGE_RED = '#FA311F';
-
-export interface NetworkClubCardProps {
+interface NetworkClubCardProps {
   /** "network": "Акция" pill at the top left, "Онлайн оплата" at the top right; "nearby": "Акция" at the top right. */
   variant: 'network' | 'nearby';
   photos: readonly string[] | null | undefined;
@@ -45,7 +41,7 @@ export function NetworkClubCard(props: NetworkClubCardProps): ReactNode {
   };
   const frame: CSSProperties = {
     margin: `0 ${s(16)}px ${s(16)}px`,
-    background: '#FFFFFF',
+    background: WHITE,
     borderRadius: `${s(10)}px ${s(10)}px 0 0`,
     boxShadow: '0 0 10px rgba(158, 158, 158, 0.3)',
     cursor: 'pointer',
@@ -65,13 +61,13 @@ export function NetworkClubCard(props: NetworkClubCardProps): ReactNode {
       <div style={{ position: 'relative' }}>
         <CardPhotos photos={props.photos} />
         {props.variant === 'network' && props.promo && (
-          <span style={{ ...badge(), left: s(12), borderRadius: s(55), background: PROMO_BADGE_RED }}>Акция</span>
+          <span style={{ ...badge(), left: s(12), borderRadius: s(55), background: BADGE_RED }}>Акция</span>
         )}
         {props.variant === 'network' && props.onlineOnly === true && (
-          <span style={{ ...badge(), right: s(12), borderRadius: s(55), background: '#00BEFF' }}>Онлайн оплата</span>
+          <span style={{ ...badge(), right: s(12), borderRadius: s(55), background: ONLINE_BLUE }}>Онлайн оплата</span>
         )}
         {props.variant === 'nearby' && props.promo && (
-          <span style={{ ...badge(), right: s(12), borderRadius: s(3), background: PROMO_BADGE_RED, fontWeight: 500 }}>Акция</span>
+          <span style={{ ...badge(), right: s(12), borderRadius: s(3), background: BADGE_RED, fontWeight: 500 }}>Акция</span>
         )}
       </div>
       <div style={{ padding: s(12) }}>
@@ -79,10 +75,7 @@ export function NetworkClubCard(props: NetworkClubCardProps): ReactNode {
           <span style={{ fontSize: s(16), fontWeight: 600, color: TEXT, whiteSpace: 'pre-line' }}>{props.title}</span>
           <span style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
             <span style={{ fontSize: s(16), fontWeight: 600, color: ACCENT }}>{props.price}</span>
-            <span
-              style={{ marginLeft: s(4), fontSize: s(10), color: 'rgba(51, 51, 51, 0.3)', textDecoration: 'line-through' }}
-              data-price-before=""
-            >
+            <span style={{ marginLeft: s(4), fontSize: s(10), color: textAlpha(0.3), textDecoration: 'line-through' }} data-price-before="">
               {props.beforePrice}
             </span>
             {props.promoIcon && (
@@ -97,16 +90,14 @@ export function NetworkClubCard(props: NetworkClubCardProps): ReactNode {
           </span>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', marginTop: s(11) }}>
-          <AssetIcon src={orderLocation} size={s(16)} color="rgba(51, 51, 51, 0.5)" name="orderlocation" />
-          <span style={{ flex: 1, marginLeft: s(6), fontSize: s(14), color: 'rgba(51, 51, 51, 0.7)', textAlign: 'left' }}>
-            {props.address}
-          </span>
+          <AssetIcon src={orderLocation} size={s(16)} color={textAlpha(0.5)} name="orderlocation" />
+          <span style={{ flex: 1, marginLeft: s(6), fontSize: s(14), color: textAlpha(0.7), textAlign: 'left' }}>{props.address}</span>
         </div>
         <StationRows subways={props.subways} top={11} />
         {props.distance !== null && (
           <div style={{ display: 'flex', alignItems: 'center', marginTop: s(11) }} data-distance="">
             <AssetIcon src={orderLocation} size={s(16)} color={ACCENT} name="orderlocation" />
-            <span style={{ marginLeft: s(6), fontSize: s(14), color: 'rgba(51, 51, 51, 0.7)' }}>{props.distance}</span>
+            <span style={{ marginLeft: s(6), fontSize: s(14), color: textAlpha(0.7) }}>{props.distance}</span>
           </div>
         )}
       </div>
@@ -173,6 +164,6 @@ const badge = (): CSSProperties => ({
   position: 'absolute',
   top: s(12),
   padding: `${s(3)}px ${s(8)}px`,
-  color: '#FFFFFF',
+  color: WHITE,
   fontSize: s(10),
 });

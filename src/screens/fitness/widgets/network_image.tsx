@@ -2,14 +2,15 @@
 // cache headers), so there is no store of our own. Addresses come from the server: only http(s) ones
 // and paths on the API host are loaded, anything else shows the error icon.
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { s } from '../../../repository/utils/fitness_functions';
+import { s } from '../../../platform/toolkit/size_scale';
 import { FitnessVars } from '../../../repository/utils/fitness_vars';
 import { settings } from '../../../repository/utils/settings';
+import { LOADER_BLUE } from '../theme';
 import { SpinningArc } from './progress_spinner';
 
-export const IMAGE_STATUS_COLOR = '#2C4B72';
+const IMAGE_STATUS_COLOR = '#2C4B72';
 
-export type ImageFit = 'contain' | 'cover' | 'fill';
+type ImageFit = 'contain' | 'cover' | 'fill';
 
 /** The address to load, or null when this one may not be loaded. */
 export function imageAddress(src: string | null | undefined): string | null {
@@ -28,7 +29,7 @@ export function fallbackClubImage(): string {
   return settings.fallbackClubImage;
 }
 
-export interface NetworkImageProps {
+interface NetworkImageProps {
   src: string | null | undefined;
   fit: ImageFit;
   /** While loading: the screen's loader, or a thin ring (stroke s(2)). */
@@ -92,7 +93,7 @@ function Ring({ loader }: { loader: boolean }): ReactNode {
   return (
     <div style={centre} role="progressbar" aria-busy="true" aria-label="Загрузка фото">
       {loader ? (
-        <SpinningArc diameter={36} color="#47A9E1" strokeWidth={2} />
+        <SpinningArc diameter={36} color={LOADER_BLUE} strokeWidth={2} />
       ) : (
         <SpinningArc diameter={s(24)} color={IMAGE_STATUS_COLOR} strokeWidth={s(2)} />
       )}

@@ -3,20 +3,29 @@
 // or "Готово" does not blur the field); a tap anywhere else takes it away. No swipe closes a picker.
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import searchGlass from '../../../images/searchglass.svg';
-import searchClear from '../../../images/searchgrayclear.svg';
-import { s } from '../../../repository/utils/fitness_functions';
-import { firstCharacter, hasHeader, type PickerBloc, type PickerEntry } from '../bloc/picker_bloc';
+import { s } from '../../../platform/toolkit/size_scale';
+import { ACCENT, TEXT, WHITE } from '../theme';
 import { AssetIcon } from './asset_icon';
+import { keepFocus, SearchField } from './search_field';
 
-const ACCENT = '#1557FF';
-const TEXT = '#333333';
+/** What the page reads and calls of its picker. */
+interface PickerPageModel {
+  /** The search row shows in the app bar in place of the title. */
+  readonly isSearchActive: boolean;
+  /** A mark was changed: "Применить" shows. */
+  readonly isChanged: boolean;
+  readonly fieldRef: (element: HTMLInputElement | null) => void;
+  readonly textController: { readonly text: string };
+  readonly focusNode: { changed(hasFocus: boolean): void };
+  onSearchChanged(text: string): void;
+  onTapSearchIcon(): void;
+  onTapClearSearch(): void;
+  onTapConfirmActive(): void;
+}
 
-/** Keeps the focus where it is when a control is pressed. */
-export const keepFocus = (e: MouseEvent): void => e.preventDefault();
-
-export interface PickerPageProps<T extends PickerEntry> {
+interface PickerPageProps {
   screen: string;
-  bloc: PickerBloc<T>;
+  picker: PickerPageModel;
   title: string;
   onTapBack: () => void;
   onTapDone: () => void;
@@ -24,15 +33,7 @@ export interface PickerPageProps<T extends PickerEntry> {
   children: ReactNode;
 }
 
-export function PickerPage<T extends PickerEntry>({
-  screen,
-  bloc,
-  title,
-  onTapBack,
-  onTapDone,
-  onTapOutside,
-  children,
-}: PickerPageProps<T>): ReactNode {
+export function PickerPage({ screen, picker, title, onTapBack, onTapDone, onTapOutside, children }: PickerPageProps): ReactNode {
   const outside = (e: MouseEvent<HTMLElement>) => {
     if (e.target instanceof Element && e.target.closest('button, input, [role="button"]') !== null) return;
     onTapOutside();
@@ -40,8 +41,8 @@ export function PickerPage<T extends PickerEntry>({
   return (
     <div style={pageStyle} data-screen={screen} onClick={outside}>
       <header style={barStyle()}>
-        {bloc._isSearchActive ? (
-          <SearchRow bloc={bloc} onTapDone={onTapDone} />
+        {picker.isSearchActive ? (
+          <SearchRow picker={picker} onTapDone={onTapDone} />
         ) : (
           <>
             <button type="button" aria-label="Назад" style={iconButton('left')} onMouseDown={keepFocus} onClick={onTapBack}>
@@ -55,7 +56,7 @@ export function PickerPage<T extends PickerEntry>({
               aria-label="Поиск"
               style={iconButton('right')}
               onMouseDown={keepFocus}
-              onClick={() => bloc.onTapSearchIcon()}
+              onClick={() => picker.onTapSearchIcon()}
             >
               <AssetIcon src={searchGlass} size={s(22)} color={TEXT} name="searchglass" />
             </button>
@@ -63,16 +64,16 @@ export function PickerPage<T extends PickerEntry>({
         )}
       </header>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</div>
-      {bloc._isChanged && (
+      {picker.isChanged && (
         <div
           style={{
             flexShrink: 0,
             padding: `${s(12)}px ${s(16)}px ${s(20)}px`,
-            background: '#FFFFFF',
+            background: WHITE,
             boxShadow: '0 -2px 10px rgba(0, 0, 0, 0.06)',
           }}
         >
-          <button type="button" style={applyStyle()} onMouseDown={keepFocus} onClick={() => bloc.onTapConfirmActive()}>
+          <button type="button" style={applyStyle()} onMouseDown={keepFocus} onClick={() => picker.onTapConfirmActive()}>
             Применить
           </button>
         </div>
@@ -81,54 +82,19 @@ export function PickerPage<T extends PickerEntry>({
   );
 }
 
-function SearchRow<T extends PickerEntry>({ bloc, onTapDone }: { bloc: PickerBloc<T>; onTapDone: () => void }): ReactNode {
-  const field: CSSProperties = {
-    flex: 1,
-    minWidth: 0,
-    display: 'flex',
-    alignItems: 'center',
-    gap: s(6),
-    height: s(36),
-    padding: `0 ${s(8)}px`,
-    borderRadius: s(10),
-    background: 'rgba(118, 118, 128, 0.12)',
-  };
+function SearchRow({ picker, onTapDone }: { picker: PickerPageModel; onTapDone: () => void }): ReactNode {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: s(12), width: '100%', padding: `0 ${s(16)}px` }}>
-      <div style={field}>
-        <AssetIcon src={searchGlass} size={s(18)} color="#8E8E93" name="searchglass" />
-        <input
-          ref={bloc.fieldRef}
-          type="search"
-          aria-label="Поиск"
-          placeholder="Поиск"
-          autoCapitalize="sentences"
-          autoComplete="off"
-          defaultValue={bloc.textController.text}
-          onChange={(e) => bloc.onSearchChanged(e.target.value)}
-          onFocus={() => bloc.focusNode.changed(true)}
-          onBlur={() => bloc.focusNode.changed(false)}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            fontSize: s(16),
-            color: TEXT,
-            caretColor: ACCENT,
-          }}
-        />
-        <button
-          type="button"
-          aria-label="Очистить поиск"
-          style={{ ...plainButton, display: 'flex' }}
-          onMouseDown={keepFocus}
-          onClick={() => bloc.onTapClearSearch()}
-        >
-          <AssetIcon src={searchClear} size={s(18)} color="#8E8E93" name="searchgrayclear" />
-        </button>
-      </div>
+      <SearchField
+        boxed
+        fieldRef={picker.fieldRef}
+        text={picker.textController.text}
+        hint="Поиск"
+        onChanged={(text) => picker.onSearchChanged(text)}
+        onFocusChanged={(focused) => picker.focusNode.changed(focused)}
+        showClear
+        onClear={() => picker.onTapClearSearch()}
+      />
       <button
         type="button"
         style={{ ...plainButton, color: ACCENT, fontSize: s(16), fontWeight: 500 }}
@@ -141,13 +107,32 @@ function SearchRow<T extends PickerEntry>({ bloc, onTapDone }: { bloc: PickerBlo
   );
 }
 
+/** The first character of a title, for the headers; the empty text without one. */
+function firstCharacter(title: string | null | undefined): string {
+  if (title === null || title === undefined) return '';
+  const c = title.codePointAt(0);
+  return c === undefined ? '' : String.fromCodePoint(c);
+}
+
+/** Whether the row at i carries a header: the first row, and where the first character changes. */
+function hasHeader(titles: ReadonlyArray<string | null | undefined>, i: number): boolean {
+  return i === 0 || firstCharacter(titles[i]) !== firstCharacter(titles[i - 1]);
+}
+
+/** A row of a picker: a dictionary entry. */
+interface PickerRow {
+  id?: number | null;
+  title?: string | null;
+}
+
 /** The rows of a picker with a first-letter header wherever the first character changes. */
-export function PickerList<T extends PickerEntry>({ entries, row }: { entries: readonly T[]; row: (entry: T) => ReactNode }): ReactNode {
+export function PickerList<T extends PickerRow>({ entries, row }: { entries: readonly T[]; row: (entry: T) => ReactNode }): ReactNode {
   const titles = entries.map((e) => e.title);
   return (
     <ul style={{ flex: 1, minHeight: 0, overflowY: 'auto', margin: 0, listStyle: 'none', padding: `0 ${s(16)}px ${s(20)}px` }}>
       {entries.map((entry, i) => (
-        <li key={i}>
+        // The text filter and the line chips narrow the rows: each keeps its entry's identity.
+        <li key={entry.id ?? `at-${i}`}>
           {hasHeader(titles, i) && (
             <div data-header="" style={{ padding: `${s(14)}px 0 ${s(6)}px`, fontSize: s(15), fontWeight: 600, color: TEXT }}>
               {firstCharacter(entry.title)}
@@ -204,7 +189,7 @@ const plainButton: CSSProperties = { padding: 0, border: 'none', background: 'tr
 const pageStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
-  background: '#FFFFFF',
+  background: WHITE,
   color: TEXT,
   display: 'flex',
   flexDirection: 'column',
@@ -215,7 +200,7 @@ const barStyle = (): CSSProperties => ({
   position: 'relative',
   flexShrink: 0,
   height: s(56),
-  background: '#FFFFFF',
+  background: WHITE,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -252,7 +237,7 @@ const applyStyle = (): CSSProperties => ({
   padding: `${s(16)}px 0`,
   borderRadius: s(8),
   background: ACCENT,
-  color: '#FFFFFF',
+  color: WHITE,
   fontSize: s(16),
   fontWeight: 600,
   textAlign: 'center',

@@ -1,10 +1,11 @@
 // Prices and validity numbers painted through the brand gradient. The gradient lies in the text's
 // own box, in unscaled logical pixels: 0xFF1557FF up to x = 90, 0xFF47A9E1 from x = 270.
 import type { CSSProperties, ReactNode } from 'react';
+import { ACCENT, GRADIENT_BLUE } from '../theme';
 
-export const PRICE_GRADIENT = 'linear-gradient(to right, #1557FF 90px, #47A9E1 270px)';
+const PRICE_GRADIENT = `linear-gradient(to right, ${ACCENT} 90px, ${GRADIENT_BLUE} 270px)`;
 
-export interface PriceGradientTextProps {
+interface PriceGradientTextProps {
   text: string;
   style?: CSSProperties;
   /** Kept on the element for tests. */
@@ -22,7 +23,7 @@ export function PriceGradientText({ text, style, name }: PriceGradientTextProps)
     backgroundClip: 'text',
     WebkitTextFillColor: 'transparent',
     // Screen readers and contrast checks read the text's own colour.
-    color: '#1557FF',
+    color: ACCENT,
   };
   return (
     <span style={painted} data-price={name}>

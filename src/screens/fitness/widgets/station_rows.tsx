@@ -2,17 +2,17 @@
 // then the shortened station name, flowing left to right over as many lines as needed.
 import type { CSSProperties, ReactNode } from 'react';
 import clubMetro from '../../../images/clubmetro.svg';
-import { s } from '../../../repository/utils/fitness_functions';
+import { s } from '../../../platform/toolkit/size_scale';
 import { metroTitleFormatting } from '../../../repository/utils/text_formatters';
-import { lineColor } from '../theme';
+import { lineColor, TEXT, WHITE } from '../theme';
 import { AssetIcon } from './asset_icon';
 
-export interface StationRow {
+interface StationRow {
   readonly title?: string | null;
   readonly colorHex?: string | null;
 }
 
-export interface StationRowsProps {
+interface StationRowsProps {
   subways: readonly StationRow[] | null | undefined;
   /** Design size of the space above each row: 6 on the about tab, 11 on the network cards. */
   top: number;
@@ -39,11 +39,9 @@ export function StationRows({ subways, top, style }: StationRowsProps): ReactNod
               display: 'flex',
             }}
           >
-            <AssetIcon src={clubMetro} size={s(16) - 2 * s(4)} color="#FFFFFF" name="clubmetro" />
+            <AssetIcon src={clubMetro} size={s(16) - 2 * s(4)} color={WHITE} name="clubmetro" />
           </span>
-          <span style={{ marginTop: s(top), marginRight: s(12), fontSize: s(14), color: '#333333' }}>
-            {metroTitleFormatting(station.title)}
-          </span>
+          <span style={{ marginTop: s(top), marginRight: s(12), fontSize: s(14), color: TEXT }}>{metroTitleFormatting(station.title)}</span>
         </div>
       ))}
     </div>

@@ -3,12 +3,11 @@
 // then kept, so a visited tab keeps its state. Each page has its own error boundary.
 import { type CSSProperties, type PointerEvent, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { RouteErrorBoundary } from '../../../platform/toolkit/error_boundary';
+import { s } from '../../../platform/toolkit/size_scale';
 import { type TabController, useTabIndex } from '../../../platform/toolkit/tab_controller';
-import { s } from '../../../repository/utils/fitness_functions';
+import { ACCENT, TEXT } from '../theme';
 
-export const TAB_ANIMATION_MS = 300;
-const ACCENT = '#1557FF';
-const TEXT = '#333333';
+const TAB_ANIMATION_MS = 300;
 /** Movement before a press becomes a drag; less stays a tap. */
 const DRAG_SLOP_PX = 8;
 /** A release faster than this (px/ms) turns the page whatever the distance. */
@@ -16,9 +15,9 @@ const FLING_PX_PER_MS = 0.4;
 const FLING_MIN_SHARE = 0.15;
 
 /** Marks a view that takes horizontal pans for itself, so a swipe back ignores pans that start on it. */
-export const PAN_X_ATTRIBUTE = 'data-pan-x';
+const PAN_X_ATTRIBUTE = 'data-pan-x';
 
-export interface TabLabelRowProps {
+interface TabLabelRowProps {
   controller: TabController;
   labels: readonly string[];
   /** The row's accessible name. */
@@ -97,7 +96,7 @@ export function TabLabelRow({ controller, labels, label }: TabLabelRowProps): Re
   );
 }
 
-export interface TabPageStripProps {
+interface TabPageStripProps {
   controller: TabController;
   /** One view per tab, in the labels' order. */
   pages: readonly ReactNode[];

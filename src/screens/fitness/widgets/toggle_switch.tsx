@@ -1,11 +1,10 @@
 // An on/off switch: a rounded track with a sliding knob. It holds no state of its own: the caller
 // keeps the value and redraws it after `onChanged`.
 import type { CSSProperties, ReactNode } from 'react';
-import { s } from '../../../repository/utils/fitness_functions';
+import { s } from '../../../platform/toolkit/size_scale';
+import { ACCENT, textAlpha, WHITE } from '../theme';
 
-const ACCENT = '#1557FF';
-
-export interface ToggleSwitchProps {
+interface ToggleSwitchProps {
   value: boolean;
   /** Called with the value the user asks for; absent makes the switch inert. */
   onChanged?: (value: boolean) => void;
@@ -26,7 +25,7 @@ export function ToggleSwitch({ value, onChanged, label, activeColor = ACCENT }: 
     padding: 0,
     border: 'none',
     borderRadius: height / 2,
-    background: value ? activeColor : 'rgba(51, 51, 51, 0.25)',
+    background: value ? activeColor : textAlpha(0.25),
     cursor: onChanged ? 'pointer' : 'default',
     transition: 'background-color 150ms linear',
   };
@@ -37,7 +36,7 @@ export function ToggleSwitch({ value, onChanged, label, activeColor = ACCENT }: 
     width: knob,
     height: knob,
     borderRadius: '50%',
-    background: '#FFFFFF',
+    background: WHITE,
     boxShadow: '0 1px 2px rgba(0, 0, 0, 0.25)',
     transition: 'left 150ms ease-out',
   };

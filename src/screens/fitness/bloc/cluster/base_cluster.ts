@@ -1,5 +1,5 @@
 /** Not yet processed by any zoom pass. */
-export const UNPROCESSED_ZOOM = 24;
+const UNPROCESSED_ZOOM = 24;
 
 /** A node of one zoom level: a single input marker or a merged group. */
 export abstract class BaseCluster {

@@ -1,6 +1,6 @@
 import { ClusterItem } from './cluster_item';
 
-export interface MapMarkerOptions {
+interface MapMarkerOptions {
   clusterId?: number | null;
   isCluster?: boolean;
   markerId?: string | null;

@@ -5,10 +5,10 @@ import { KdIndex } from './kd_index';
 import { PointCluster } from './point_cluster';
 
 /** Turns a cluster node into a marker of the caller's type, at the node's longitude and latitude. */
-export type ClusterMaker<T> = (cluster: Cluster, longitude: number, latitude: number) => T;
+type ClusterMaker<T> = (cluster: Cluster, longitude: number, latitude: number) => T;
 
 /** [west longitude, south latitude, east longitude, north latitude], degrees. */
-export type BoundingBox = readonly [number, number, number, number];
+type BoundingBox = readonly [number, number, number, number];
 
 // Spherical Web Mercator onto the unit square, x to the east, y to the south.
 export const lngX = (lng: number): number => lng / 360 + 0.5;

@@ -1,16 +1,16 @@
-import { s } from '../../../../repository/utils/fitness_functions';
+import { s } from '../../../../platform/toolkit/size_scale';
 import { textFormatting } from '../../../../repository/utils/text_formatters';
-import type { MarkerIconPainter } from '../maps_bloc';
+import { ACCENT, TEXT, textAlpha, WHITE } from '../../theme';
+import type { MarkerIconPainter } from '../mapsbloc';
 import { LruCache } from './lru_cache';
 import { type AssetBundle, mapAssets } from './map_assets';
 
-const TEXT_COLOUR = '#333333';
 // 0xFF333333 at opacity 0.66: alpha 168.
-const PRICE_COLOUR = 'rgba(51, 51, 51, 0.66)';
+const PRICE_COLOUR = textAlpha(0.66);
 const FAMILY = 'Montserrat';
 const FALLBACK_FAMILY = 'sans-serif';
 
-export interface CanvasPainterOptions {
+interface CanvasPainterOptions {
   assets?: AssetBundle;
   /** A font face that has not loaded by then gives way to the fallback family. */
   fontTimeoutMs?: number;
@@ -67,7 +67,7 @@ async function decodeSvg(svgText: string): Promise<HTMLImageElement> {
 function drawFallback(ctx: Context, asset: string, W: number, H: number): void {
   if (asset.includes('template')) {
     const r = Math.min(W, H) * 0.2;
-    ctx.fillStyle = '#FFFFFF';
+    ctx.fillStyle = WHITE;
     ctx.strokeStyle = '#DCE1E8';
     ctx.lineWidth = Math.max(1, H / 28);
     ctx.beginPath();
@@ -77,8 +77,8 @@ function drawFallback(ctx: Context, asset: string, W: number, H: number): void {
     return;
   }
   if (asset.includes('userlocation')) {
-    ctx.fillStyle = '#1557FF';
-    ctx.strokeStyle = '#FFFFFF';
+    ctx.fillStyle = ACCENT;
+    ctx.strokeStyle = WHITE;
     ctx.lineWidth = W / 10;
     ctx.beginPath();
     ctx.arc(W / 2, H / 2, W * 0.3, 0, Math.PI * 2);
@@ -90,7 +90,7 @@ function drawFallback(ctx: Context, asset: string, W: number, H: number): void {
   const radius = Math.min(W / 2, H * 0.4) * 0.9;
   const cx = W / 2;
   const cy = H * 0.9 - radius * 1.25;
-  ctx.fillStyle = asset.includes('-selected') ? '#FF8A00' : '#1557FF';
+  ctx.fillStyle = asset.includes('-selected') ? '#FF8A00' : ACCENT;
   ctx.beginPath();
   ctx.moveTo(cx, H * 0.9);
   ctx.arc(cx, cy, radius, Math.PI * 0.72, Math.PI * 2.28);
@@ -135,7 +135,7 @@ export class CanvasMarkerIconPainter implements MarkerIconPainter {
       const { canvas: c, ctx } = canvas(W, H);
       ctx.drawImage(await this._raster(asset, W, H), 0, 0);
       ctx.font = font;
-      ctx.fillStyle = '#FFFFFF';
+      ctx.fillStyle = WHITE;
       const m = ctx.measureText(text);
       const w = Math.ceil(m.width);
       const h = Math.ceil(m.fontBoundingBoxAscent + m.fontBoundingBoxDescent);
@@ -165,7 +165,7 @@ export class CanvasMarkerIconPainter implements MarkerIconPainter {
       ]);
       const { canvas: c, ctx } = canvas(W, H);
       ctx.drawImage(await this._raster(asset, W, H), 0, 0);
-      ctx.fillStyle = TEXT_COLOUR;
+      ctx.fillStyle = TEXT;
       ctx.font = titleFont;
       // The given corner is the top of the text's line box.
       ctx.fillText(titleText, W / 10, H / 5 + ctx.measureText(titleText).fontBoundingBoxAscent);

@@ -6,7 +6,7 @@ import { SlideCarouselState } from './slide_carousel_state';
 import { clamp, getRealIndex, roundHalfAway, snapTarget } from './utils';
 
 /** What the driver needs of a pointer event. */
-export interface PointerInput {
+interface PointerInput {
   pointerId: number;
   pointerType: string;
   button: number;

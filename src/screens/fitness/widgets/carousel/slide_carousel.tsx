@@ -4,7 +4,7 @@ import { SlideCarouselController } from './slide_carousel_controller';
 import { CenterSlideEnlargeStrategy, type SlideCarouselOptions } from './slide_carousel_options';
 import { enlargeFactor } from './utils';
 
-export interface SlideCarouselProps {
+interface SlideCarouselProps {
   /** The item views, one per page. */
   items: readonly ReactNode[];
   options: SlideCarouselOptions;

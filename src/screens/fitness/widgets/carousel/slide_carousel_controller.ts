@@ -3,7 +3,7 @@ import { SlideChangeReason } from './slide_carousel_options';
 import type { SlideCarouselState } from './slide_carousel_state';
 import { clamp, getRealIndex, roundHalfAway, shortestMove } from './utils';
 
-export interface PageAnimation {
+interface PageAnimation {
   /** Milliseconds; 300 when absent. */
   duration?: number;
   /** Linear when absent. */
@@ -13,7 +13,7 @@ export interface PageAnimation {
 /** Turns a carousel's pages from outside. Make one with `SlideCarouselController.create()`. */
 export abstract class SlideCarouselController {
   static create(): SlideCarouselController {
-    return new SlideSlideCarouselControllerImpl();
+    return new AttachedCarouselController();
   }
 
   /** Completes once a carousel has attached to this controller. */
@@ -29,7 +29,8 @@ export abstract class SlideCarouselController {
   abstract attach(state: SlideCarouselState | null): void;
 }
 
-export class SlideSlideCarouselControllerImpl extends SlideCarouselController {
+/** Turns the pages of the carousel state attached to it. */
+class AttachedCarouselController extends SlideCarouselController {
   private state: SlideCarouselState | null = null;
   private resolveReady!: () => void;
   private _ready = false;

@@ -20,9 +20,9 @@ export const CenterSlideEnlargeStrategy = {
 } as const;
 export type CenterSlideEnlargeStrategy = (typeof CenterSlideEnlargeStrategy)[keyof typeof CenterSlideEnlargeStrategy];
 
-export type ScrollDirection = 'horizontal' | 'vertical';
+type ScrollDirection = 'horizontal' | 'vertical';
 
-export type PageChangedCallback = (index: number, reason: SlideChangeReason) => void;
+type PageChangedCallback = (index: number, reason: SlideChangeReason) => void;
 
 export interface SlideCarouselSettings {
   /** Height of the whole carousel; when absent the height follows `aspectRatio` from the width. */

@@ -2,7 +2,7 @@ import { PageController } from './page_controller';
 import type { SlideCarouselOptions, SlideChangeReason } from './slide_carousel_options';
 
 /** Pages of an endless carousel are counted from here, so it can run far in both directions. */
-export const REAL_PAGE = 10000;
+const REAL_PAGE = 10000;
 
 /** What a carousel shares with its controller. */
 export class SlideCarouselState {

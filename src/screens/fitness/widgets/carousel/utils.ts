@@ -18,7 +18,7 @@ export function roundHalfAway(value: number): number {
 }
 
 /** Slower releases count as a plain drop, faster ones as a fling (pixels per second). */
-export const MIN_FLING_VELOCITY = 50;
+const MIN_FLING_VELOCITY = 50;
 
 /**
  * The page a snapping release ends on: the nearest page, or for a fling the next page in the

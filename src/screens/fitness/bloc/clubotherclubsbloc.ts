@@ -5,12 +5,12 @@ import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { AnalyticsEvent, afEventValues } from '../../../repository/analytics';
 import type { Clubs } from '../../../repository/model/json/clubs/clubs_entity';
 import { repo } from '../../../repository/repository';
-import { debugPrint } from '../../../repository/utils/diagnostics';
 import { calculateDistance, formatQuantity } from '../../../repository/utils/number_formatters';
 import { titleFormatting } from '../../../repository/utils/text_formatters';
-import { alertDialog, internetDialog } from '../widgets/dialogs';
-import { roubles } from './club_workouts_bloc';
+import { CLUB_LOAD_ERROR, ERROR_TITLE, withCode } from '../texts';
+import { ActionRunner } from './action_runner';
 import type { ClubHolder } from './clubbloc';
+import { roubles } from './clubworkoutsbloc';
 
 /** Promotion prices of list clubs count only for a promotion of the type "promo_mode". */
 export function isPromoModeOn(): boolean {
@@ -28,20 +28,21 @@ export function listClubPrices(club: Clubs | undefined): { price: string; before
 
 export class ClubOtherClubsBloc {
   private readonly _repository = repo();
-  private _isLoading = false;
+  private readonly actions: ActionRunner;
   private _otherClubs: Clubs[] = [];
 
   constructor(
-    private readonly notify: Notify,
+    notify: Notify,
     private readonly context: BuildContext,
     private readonly holder: ClubHolder,
   ) {
+    this.actions = new ActionRunner(notify, context, () => this._repository.funcs.checkInternet());
     // Made with the bloc, so the first frame already shows the list.
     this._handleOtherClubsGen();
   }
 
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.actions.isLoading;
   }
 
   get otherClubs(): readonly Clubs[] {
@@ -103,23 +104,17 @@ export class ClubOtherClubsBloc {
     return `${text} км`;
   }
 
+  /** A page replaced by the tapped club's keeps its flag: nothing is cleared on the way out. */
   async onTapClub(id: string | null | undefined): Promise<void> {
-    if (this._isLoading || id === null || id === undefined) return;
-    this._isLoading = true;
-    try {
-      for (;;) {
-        if ((await this._repository.funcs.checkInternet()) === 'true') break;
-        if (!(await internetDialog(this.context))) {
-          this._isLoading = false;
-          return;
-        }
-      }
-      this.notify();
+    if (id === null || id === undefined) return;
+    const clear = () => this.actions.setLoading(false);
+    await this.actions.run({ label: 'onTapClub(String id)', policy: 'untilOnline', code: 'C-4', onFailure: clear }, async () => {
+      this.actions.setLoading(true);
       const api = this._repository;
       // A reply without a club (a 404 body) is no club to open.
       if (!(await api.apiRequests.getClubInfo(id)) || api.apiData.clubData?.club === null || api.apiData.clubData?.club === undefined) {
-        await alertDialog(this.context, 'Ошибка', 'Ошибка загрузки клуба!\nКод: C-4');
-        this.setLoading(false);
+        await this.context.dialogs.alertDialog(ERROR_TITLE, withCode(CLUB_LOAD_ERROR, 'C-4'));
+        clear();
         return;
       }
       await api.analytics.sendAFEvent(AnalyticsEvent.clubListClickClubCart, afEventValues());
@@ -131,15 +126,6 @@ export class ClubOtherClubsBloc {
         this.context.navigator.removeRoute(route);
         void this.context.navigator.pushNamed('/club');
       }
-    } catch (e) {
-      debugPrint(`onTapClub(String id) catch - ${String(e)}`);
-      await alertDialog(this.context, 'Ошибка', 'Ой, что-то пошло не так :(\nКод: C-4');
-      this.setLoading(false);
-    }
-  }
-
-  private setLoading(value: boolean): void {
-    this._isLoading = value;
-    this.notify();
+    });
   }
 }

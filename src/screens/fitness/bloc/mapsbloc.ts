@@ -4,9 +4,9 @@ import { Placemark, type PlacemarkTapHandler } from '../../../native_map/types/p
 import { PlacemarkIcon } from '../../../native_map/types/placemark_icon';
 import { PlacemarkStyle } from '../../../native_map/types/placemark_style';
 import { Point } from '../../../native_map/types/point';
+import { s } from '../../../platform/toolkit/size_scale';
 import { repo } from '../../../repository/repository';
 import { debugPrint } from '../../../repository/utils/diagnostics';
-import { s } from '../../../repository/utils/fitness_functions';
 import type { Cluster } from './cluster/cluster';
 import { MapMarker } from './cluster/mapmarker';
 import { PointClusterer } from './cluster/point_clusterer';
@@ -46,7 +46,7 @@ const blank = (): Uint8Array =>
     c.charCodeAt(0),
   ));
 
-export const standInMarkerIconPainter: MarkerIconPainter = {
+const standInMarkerIconPainter: MarkerIconPainter = {
   devicePixelRatio: () => (typeof window !== 'undefined' ? window.devicePixelRatio : 1),
   pin: async () => blank(),
   expanded: async () => blank(),
@@ -58,7 +58,7 @@ let canvasPainter: MarkerIconPainter | null = null;
  * A browser draws the icons on a canvas; the drawing code loads with the first icon. Without a
  * canvas (unit tests) every image is the transparent pixel.
  */
-export function defaultMarkerIconPainter(): MarkerIconPainter {
+function defaultMarkerIconPainter(): MarkerIconPainter {
   if (typeof OffscreenCanvas !== 'function' || typeof document === 'undefined') return standInMarkerIconPainter;
   if (canvasPainter != null) return canvasPainter;
   let loaded: Promise<MarkerIconPainter> | null = null;
@@ -71,10 +71,10 @@ export function defaultMarkerIconPainter(): MarkerIconPainter {
   return canvasPainter;
 }
 
-export const UNSELECTED_PIN_ASSET = 'images/mapclub-unselected.svg';
-export const SELECTED_PIN_ASSET = 'images/mapclub-selected.svg';
-export const USER_MARK_ASSET = 'images/mapuserlocation.svg';
-export const LABEL_ASSET = 'images/mapclub-template.svg';
+const UNSELECTED_PIN_ASSET = 'images/mapclub-unselected.svg';
+const SELECTED_PIN_ASSET = 'images/mapclub-selected.svg';
+const USER_MARK_ASSET = 'images/mapuserlocation.svg';
+const LABEL_ASSET = 'images/mapclub-template.svg';
 
 const DEFAULT_TARGET = new Point(55.731082, 37.6171585);
 const DEFAULT_ZOOM = 10;
@@ -91,6 +91,14 @@ const LABEL_STYLE = style(-0.15, 0.8);
 const LABEL_STYLE_SELECTED = style(-0.15, 0.7);
 
 const hasCoordinate = (v: number | null): v is number => v != null && Number.isFinite(v);
+
+/** Where a marker lies; a club without coordinates has no point. */
+function pointOf(marker: MapMarker): Point {
+  const { latitude, longitude } = marker;
+  if (!hasCoordinate(latitude) || !hasCoordinate(longitude))
+    throw new Error(`marker ${marker.markerId ?? marker.clubId} has no coordinates`);
+  return new Point(latitude, longitude);
+}
 
 /** The price on a club's label: the promotion's price when it has one. */
 function markerPrice(club: MapClub): number | null {
@@ -141,7 +149,7 @@ export class MapsBloc {
     try {
       this._controller = controller;
       await this._generateIcons();
-      await this._controllerConfig();
+      await this._controllerConfig(controller);
     } catch (e) {
       debugPrint(`firstInit catch - ${String(e)}`);
       return;
@@ -154,11 +162,11 @@ export class MapsBloc {
     try {
       this._controller = controller;
       await controller.removeAll();
-      await this._controllerConfig();
+      await this._controllerConfig(controller);
       this._currentZoom = DEFAULT_ZOOM;
       this._shownCount = null;
       // The final camera message of this move draws the placemarks again.
-      await this._controller.move(
+      await controller.move(
         new Point(this._prevLat ?? DEFAULT_TARGET.latitude, this._prevLon ?? DEFAULT_TARGET.longitude),
         this._prevZoom ?? DEFAULT_ZOOM,
         FLIGHT,
@@ -225,8 +233,7 @@ export class MapsBloc {
     }
   }
 
-  private async _controllerConfig(): Promise<void> {
-    const controller = this._controller!;
+  private async _controllerConfig(controller: NativeMapController): Promise<void> {
     await controller.toggleMapRotation();
     await controller.logoAlignment();
     await controller.enableCameraTracking((message) => this._onCameraPosChanged(message));
@@ -331,7 +338,7 @@ export class MapsBloc {
     }
 
     return new Placemark({
-      point: new Point(marker.latitude!, marker.longitude!),
+      point: pointOf(marker),
       icon,
       compositeIcon,
       opacity: 1,
@@ -367,9 +374,11 @@ export class MapsBloc {
     try {
       const zoom = this._currentZoom >= CLUSTER_ZOOM ? this._currentZoom : CLUSTER_ZOOM;
       // The selected pin is drawn by the display that the end of this flight starts.
-      await this._controller?.move(new Point(marker.latitude!, marker.longitude!), zoom, FLIGHT_TO_CLUB);
-      this._selectedPosition = marker.position;
-      this._onTapMarker(marker.position!);
+      await this._controller?.move(pointOf(marker), zoom, FLIGHT_TO_CLUB);
+      const position = marker.position;
+      if (position === null) throw new Error(`club ${marker.clubId} has no place in the list`);
+      this._selectedPosition = position;
+      this._onTapMarker(position);
     } catch (e) {
       debugPrint(`club tap catch - ${String(e)}`);
     }
@@ -378,10 +387,11 @@ export class MapsBloc {
   private async _onClusterTap(marker: MapMarker, clusterer: PointClusterer<MapMarker> | null): Promise<void> {
     try {
       if (clusterer == null) throw new Error('no clusterer');
-      const expansion = clusterer.getClusterExpansionZoom(marker.clusterId!);
+      if (marker.clusterId === null) throw new Error('a cluster marker without its id');
+      const expansion = clusterer.getClusterExpansionZoom(marker.clusterId);
       // At 20 the clubs may still share one spot; 21 shows them apart.
       const zoom = expansion === 20 ? 21 : expansion;
-      await this._controller?.move(new Point(marker.latitude!, marker.longitude!), zoom, FLIGHT);
+      await this._controller?.move(pointOf(marker), zoom, FLIGHT);
     } catch (e) {
       debugPrint(`cluster tap catch - ${String(e)}`);
     }

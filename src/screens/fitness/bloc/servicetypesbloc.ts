@@ -5,18 +5,22 @@ import type { TextMap } from '../../../platform/toolkit/route_arguments';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import type { Nets, Options, Services } from '../../../repository/model/json/settings/settings_entity';
 import { debugPrint } from '../../../repository/utils/diagnostics';
-import { PickerBloc } from './picker_bloc';
+import { PickerBloc } from './pickerbloc';
 
 type ServiceEntry = Services | Options | Nets;
 
-export const serviceTypeTitles: Readonly<Record<number, string>> = { 0: 'Виды занятий', 1: 'Опции', 2: 'Сеть' };
+const serviceTypeTitles: Readonly<Record<number, string>> = { 0: 'Виды занятий', 1: 'Опции', 2: 'Сеть' };
 
 export class ServiceTypesBloc extends PickerBloc<ServiceEntry> {
-  _serviceType = -1;
   _items: ServiceEntry[] = [];
-  _inputMap: TextMap = { active: false, items: [] };
 
-  constructor(notify: Notify, context: BuildContext) {
+  /** `_serviceType` and `_inputMap` are the route's, set before `init` runs. */
+  constructor(
+    notify: Notify,
+    context: BuildContext,
+    private readonly _serviceType: number,
+    private readonly _inputMap: TextMap,
+  ) {
     super(notify, context);
   }
 

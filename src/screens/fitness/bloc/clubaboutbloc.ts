@@ -5,12 +5,12 @@ import { canLaunchUrl, launchUrl } from '../../../platform/device/url_launcher';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import type { Club } from '../../../repository/model/json/club/club_entity';
-import { debugPrint } from '../../../repository/utils/diagnostics';
-import { alertDialog, confirmAlertDialog } from '../widgets/dialogs';
+import { repo } from '../../../repository/repository';
+import { ActionRunner } from './action_runner';
 import type { ClubHolder } from './clubbloc';
 
 /** Encodes a whole address: letters, digits and `@!#$&'()*+,-./:;=?_~` stay, the rest is percent-encoded UTF-8. */
-export function encodeFullUri(address: string): string {
+function encodeFullUri(address: string): string {
   return encodeURI(address);
 }
 
@@ -21,20 +21,27 @@ export function telephoneOf(contact: string): string {
 }
 
 export class ClubAboutBloc {
-  private _isLoading = false;
+  private readonly actions: ActionRunner;
 
   constructor(
     private readonly notify: Notify,
     private readonly context: BuildContext,
     private readonly holder: ClubHolder,
-  ) {}
+  ) {
+    this.actions = new ActionRunner(notify, context, () => repo().funcs.checkInternet());
+  }
 
   private get club(): Club | null {
     return this.holder.club;
   }
 
+  /** A launch runs (the map's question included): taps on the photos, the address and the buttons do nothing. */
+  get isBusy(): boolean {
+    return this.actions.isBusy;
+  }
+
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.actions.isLoading;
   }
 
   init(): void {}
@@ -70,7 +77,7 @@ export class ClubAboutBloc {
 
   /** The viewer shows the photos of this page's club. */
   onTapCarouFull(): void {
-    if (this._isLoading) return;
+    if (this.isBusy) return;
     void this.context.navigator.pushNamed('/caroufull', { arguments: this.club ?? undefined });
   }
 
@@ -78,72 +85,41 @@ export class ClubAboutBloc {
     this.notify();
   }
 
-  async onTapLaunchURLAddress(): Promise<void> {
-    if (this._isLoading) return;
-    // The question is part of the action: a second tap meanwhile asks nothing more.
-    this._isLoading = true;
-    const open = await confirmAlertDialog(this.context, 'Карта', 'Открыть карту?', 'Нет', 'Открыть');
-    if (open !== true) {
-      this._isLoading = false;
-      return;
-    }
-    this.notify();
-    try {
-      const mapUrl = this.club?.mapUrl;
-      if (mapUrl === null || mapUrl === undefined) throw new Error('the club has no map address');
-      await this.launch(encodeFullUri(mapUrl));
-      this.setLoading(false);
-    } catch (e) {
-      debugPrint(`onTapLaunchURLMap catch - ${String(e)}`);
-      await alertDialog(this.context, 'Ошибка', 'Ой, что-то пошло не так :(\nКод: C-7');
-      this.setLoading(false);
-    }
+  /** The question is part of the action (a second tap meanwhile asks nothing more); the flag is raised after it. */
+  onTapLaunchURLAddress(): Promise<void> {
+    return this.actions.run(
+      { label: 'onTapLaunchURLMap', policy: 'none', code: 'C-7', onFailure: () => this.actions.setLoading(false) },
+      async () => {
+        const open = await this.context.dialogs.confirmAlertDialog('Карта', 'Открыть карту?', 'Нет', 'Открыть');
+        if (open !== true) return;
+        this.actions.setLoading(true);
+        const mapUrl = this.club?.mapUrl;
+        if (mapUrl === null || mapUrl === undefined) throw new Error('the club has no map address');
+        await this.launch(encodeFullUri(mapUrl));
+        this.actions.setLoading(false);
+      },
+    );
   }
 
-  async onTapCallClub(): Promise<void> {
-    if (this._isLoading) return;
-    this.setLoading(true);
-    const contacts = this.club?.contacts;
-    if (contacts === null || contacts === undefined || contacts.length === 0) {
-      this.setLoading(false);
-      return;
-    }
-    try {
+  onTapCallClub(): Promise<void> {
+    return this.actions.run({ label: 'onTapCallClub()', policy: 'none', loader: true, code: 'C-5' }, async () => {
+      const contacts = this.club?.contacts;
+      if (contacts === null || contacts === undefined || contacts.length === 0) return;
       await this.launch(`tel:${telephoneOf(contacts[0])}`);
-      this.setLoading(false);
-    } catch (e) {
-      debugPrint(`onTapCallClub() catch - ${String(e)}`);
-      await alertDialog(this.context, 'Ошибка', 'Ой, что-то пошло не так :(\nКод: C-5');
-      this.setLoading(false);
-    }
+    });
   }
 
-  async onTapLaunchURLSite(): Promise<void> {
-    if (this._isLoading) return;
-    this.setLoading(true);
-    const site = this.club?.siteUrl;
-    if (site === null || site === undefined) {
-      this.setLoading(false);
-      return;
-    }
-    try {
+  onTapLaunchURLSite(): Promise<void> {
+    return this.actions.run({ label: 'launchURLSite()', policy: 'none', loader: true, code: 'C-6' }, async () => {
+      const site = this.club?.siteUrl;
+      if (site === null || site === undefined) return;
       await this.launch(encodeFullUri(site));
-      this.setLoading(false);
-    } catch (e) {
-      debugPrint(`launchURLSite() catch - ${String(e)}`);
-      await alertDialog(this.context, 'Ошибка', 'Ой, что-то пошло не так :(\nКод: C-6');
-      this.setLoading(false);
-    }
+    });
   }
 
   /** Only the can-open answer decides; what the open call answers is not looked at. */
   private async launch(address: string): Promise<void> {
     if (!(await canLaunchUrl(address))) throw new Error(`Could not launch ${address}`);
     await launchUrl(address);
-  }
-
-  private setLoading(value: boolean): void {
-    this._isLoading = value;
-    this.notify();
   }
 }

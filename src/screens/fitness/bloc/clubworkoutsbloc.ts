@@ -7,11 +7,11 @@ import { OrderArguments } from '../../../repository/model/inputs/order_arguments
 import type { Workouts } from '../../../repository/model/json/club/club_entity';
 import { repo } from '../../../repository/repository';
 import { debugPrint } from '../../../repository/utils/diagnostics';
-import { alertDialog, internetDialog } from '../widgets/dialogs';
+import { ActionRunner } from './action_runner';
 import type { ClubHolder } from './clubbloc';
 import { PromoBar } from './promo_bar';
 
-export const SINGLE_WORKOUT_TITLE = 'Разовая тренировка';
+const SINGLE_WORKOUT_TITLE = 'Разовая тренировка';
 
 /** The whole roubles of a price and the unit, "" without a price. */
 export function roubles(value: number | null | undefined): string {
@@ -20,21 +20,25 @@ export function roubles(value: number | null | undefined): string {
 
 export class ClubWorkoutsBloc {
   private readonly _repository = repo();
-  private _isLoading = false;
+  private readonly actions: ActionRunner;
   private readonly _promo: PromoBar;
-  /** A booking runs, its connection check included (the loader shows only from `_isLoading`). */
-  private busy = false;
 
   constructor(
-    private readonly notify: Notify,
+    notify: Notify,
     private readonly context: BuildContext,
     private readonly holder: ClubHolder,
   ) {
+    this.actions = new ActionRunner(notify, context, () => this._repository.funcs.checkInternet());
     this._promo = new PromoBar(notify);
   }
 
+  /** A booking runs, its connection check included (the loader shows only from `isLoading`). */
+  get isBusy(): boolean {
+    return this.actions.isBusy;
+  }
+
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.actions.isLoading;
   }
 
   get isPromoExpanded(): boolean {
@@ -135,28 +139,20 @@ export class ClubWorkoutsBloc {
   }
 
   bookSelection(i: number): void {
-    if (this._isLoading || this.busy) return;
+    if (this.isBusy || this.isLoading) return;
     void this.onTapReserveWorkout(i);
   }
 
-  async onTapReserveWorkout(i: number): Promise<void> {
-    if (this._isLoading || this.busy) return;
-    this.busy = true;
+  onTapReserveWorkout(i: number): Promise<void> {
     // The row's workout as the user saw it: after a sign-in it is found again by its id.
     const chosenId = this.workout(i)?.id ?? null;
-    try {
-      for (;;) {
-        if ((await this._repository.funcs.checkInternet()) === 'true') break;
-        if (!(await internetDialog(this.context))) return;
-      }
-      this.setLoading(true);
+    return this.actions.run({ label: 'onTapReserveWorkout(int i)', policy: 'untilOnline', loader: true, code: 'C-1' }, async () => {
       await this._repository.analytics.sendAFEvent(AnalyticsEvent.clubModalBookClub, afEventValues());
       let index = i;
       if (this._repository.vars.authToken === '') {
         const result = await this.context.navigator.pushNamed('/auth');
         if (result !== 'authsuccess') {
           debugPrint(`authfalse, result = ${String(result)}`);
-          this.setLoading(false);
           return;
         }
         await this.reloadClub();
@@ -166,14 +162,7 @@ export class ClubWorkoutsBloc {
         }
       }
       this._onReservingWorkout(index);
-      this.setLoading(false);
-    } catch (e) {
-      debugPrint(`onTapReserveWorkout(int i) catch - ${String(e)}`);
-      await alertDialog(this.context, 'Ошибка', 'Ой, что-то пошло не так :(\nКод: C-1');
-      this.setLoading(false);
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 
   /** The reload after a sign-in; its answer only counts for this page's club. */
@@ -216,10 +205,5 @@ export class ClubWorkoutsBloc {
 
   _expansionPromoClosingTimer(): void {
     this._promo.collapseLater();
-  }
-
-  private setLoading(value: boolean): void {
-    this._isLoading = value;
-    this.notify();
   }
 }

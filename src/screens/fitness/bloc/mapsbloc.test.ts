@@ -6,7 +6,7 @@ import { PlatformException } from '../../../platform/device/method_channel';
 import { repo } from '../../../repository/repository';
 import { s } from '../../../repository/utils/fitness_functions';
 import { ScriptedNativeMap } from '../../../testing/scripted_native_map';
-import { type MapClub, MapsBloc, type MarkerIconPainter } from './maps_bloc';
+import { type MapClub, MapsBloc, type MarkerIconPainter } from './mapsbloc';
 
 // Icons carry what was drawn, so the placemarks sent can be read back.
 interface Drawn {

@@ -8,10 +8,12 @@ import type { Clubs } from '../../../repository/model/json/clubs/clubs_entity';
 import { repo } from '../../../repository/repository';
 import { debugPrint } from '../../../repository/utils/diagnostics';
 import { formatQuantity } from '../../../repository/utils/number_formatters';
+import { isPresent } from '../../../repository/utils/presence';
 import { titleFormatting } from '../../../repository/utils/text_formatters';
-import { alertDialog, internetDialog } from '../widgets/dialogs';
-import { isPromoModeOn, listClubPrices } from './club_other_clubs_bloc';
+import { CLUB_LOAD_ERROR, ERROR_TITLE, oops, SERVICE_ERROR, withCode } from '../texts';
+import { ActionRunner } from './action_runner';
 import type { ClubHolder } from './clubbloc';
+import { isPromoModeOn, listClubPrices } from './clubotherclubsbloc';
 
 export const NEARBY_KM = 7.0;
 export const DEFAULT_BOOKING_MESSAGE = 'Наш менеджер скоро свяжется с Вами для уточнения деталей заявки';
@@ -52,16 +54,12 @@ export function nearbyClubs(clubs: readonly Clubs[], ownTitle: string | null | u
     .map((x) => x.c);
 }
 
-const present = <T>(v: T | null | undefined): v is T => v !== null && v !== undefined;
-
 export class ClubSubscriptionsBloc {
   private readonly _repository = repo();
-  private _isLoading = false;
+  private readonly actions: ActionRunner;
   private _selectedChip: number | null = null;
   private _nearbyClubs: Clubs[] = [];
   private readonly _validityChips: number[];
-  /** An action runs from its tap on, its connection check included. */
-  private busy = false;
 
   constructor(
     private readonly notify: Notify,
@@ -69,12 +67,14 @@ export class ClubSubscriptionsBloc {
     private readonly sheets: TabSheets,
     private readonly holder: ClubHolder,
   ) {
+    this.actions = new ActionRunner(notify, context, () => this._repository.funcs.checkInternet());
     // Made with the bloc, so the first frame already has the chips.
     this._validityChips = this._generateSubscriptionChips();
   }
 
+  /** The chain of an order or a club load runs: the loader shows and every tap of the tab does nothing. */
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.actions.isLoading;
   }
 
   get validityChipList(): readonly number[] {
@@ -97,20 +97,20 @@ export class ClubSubscriptionsBloc {
 
   get subCardsList(): readonly ClubCards[] | null {
     const cards = this.holder.club?.clubCards;
-    if (!present(cards)) return null;
+    if (!isPresent(cards)) return null;
     if (this._selectedChip === null) return cards;
     const months = this._validityChips[this._selectedChip];
-    return cards.filter((c) => present(c.cardValidity?.num) && present(c.cardValidity?.typeStr) && c.cardValidity.num === months);
+    return cards.filter((c) => isPresent(c.cardValidity?.num) && isPresent(c.cardValidity?.typeStr) && c.cardValidity.num === months);
   }
 
   subChipSelection(index: number | null): void {
-    if (this._isLoading) return;
+    if (this.isLoading) return;
     this._selectedChip = index;
     this.notify();
   }
 
   subCardSelection(i: number): void {
-    if (this._isLoading) return;
+    if (this.isLoading) return;
     const card = this.subCardsList?.[i];
     if (card !== undefined) void this.sheets.open('subscriptionModal', card);
     this.notify();
@@ -123,77 +123,72 @@ export class ClubSubscriptionsBloc {
   subCardsTitle = (c: number | ClubCards): string => this.card(c)?.title ?? '';
   subCardsValidityNum = (c: number | ClubCards): string => {
     const n = this.card(c)?.cardValidity?.num;
-    return present(n) ? String(n) : '';
+    return isPresent(n) ? String(n) : '';
   };
   subCardsValidityTypeStr = (c: number | ClubCards): string => this.card(c)?.cardValidity?.typeStr ?? '';
   subCardsAgeHuman = (c: number | ClubCards): string => this.card(c)?.ageHuman ?? '';
-  subCardsAgeHumanVis = (c: number | ClubCards): boolean => present(this.card(c)?.ageHuman);
+  subCardsAgeHumanVis = (c: number | ClubCards): boolean => isPresent(this.card(c)?.ageHuman);
   subCardsTrainingCount = (c: number | ClubCards): string => this.card(c)?.trainingsCount ?? '';
-  subCardsTrainingCountVis = (c: number | ClubCards): boolean => present(this.card(c)?.trainingsCount);
-  subCardsVisitTimesVis = (c: number | ClubCards): boolean => present(this.card(c)?.visitTimes);
+  subCardsTrainingCountVis = (c: number | ClubCards): boolean => isPresent(this.card(c)?.trainingsCount);
+  subCardsVisitTimesVis = (c: number | ClubCards): boolean => isPresent(this.card(c)?.visitTimes);
   subCardsVisitTimes = (c: number | ClubCards): readonly string[] => this.card(c)?.visitTimes ?? [];
   subCardsTrainingDaysHuman = (c: number | ClubCards): string => this.card(c)?.trainingsDaysHuman ?? '';
-  subCardsTrainingDaysHumanVis = (c: number | ClubCards): boolean => present(this.card(c)?.trainingsDaysHuman);
+  subCardsTrainingDaysHumanVis = (c: number | ClubCards): boolean => isPresent(this.card(c)?.trainingsDaysHuman);
   subCardsActionType = (c: number | ClubCards): string => this.card(c)?.actionType ?? '';
-  subCardsActionTypeVis = (c: number | ClubCards): boolean => present(this.card(c)?.actionType);
+  subCardsActionTypeVis = (c: number | ClubCards): boolean => isPresent(this.card(c)?.actionType);
   subCardsPriceHuman = (c: number | ClubCards): string => this.card(c)?.priceHuman ?? '';
   subCardsPriceBeforeHuman = (c: number | ClubCards): string => this.card(c)?.priceBeforeHuman ?? '';
-  subCardsPriceBeforeHumanVis = (c: number | ClubCards): boolean => present(this.card(c)?.priceBeforeHuman);
+  subCardsPriceBeforeHumanVis = (c: number | ClubCards): boolean => isPresent(this.card(c)?.priceBeforeHuman);
   subCardsDescr = (c: number | ClubCards): string => this.card(c)?.descr ?? '';
 
   // ---- Ordering -------------------------------------------------------------
 
-  /** The sheet's button: the card is the one the sheet shows, taken now; nothing later changes it. */
-  async onTapReserveSubscriptionCard(card: ClubCards): Promise<void> {
-    if (this._isLoading || this.busy) return;
-    this.busy = true;
+  /**
+   * The sheet's button: the card is the one the sheet shows, taken now; nothing later changes it. The
+   * order goes on after the action with the loader still up, until its own end clears it.
+   */
+  onTapReserveSubscriptionCard(card: ClubCards): Promise<void> {
     const club = this.holder.club;
-    try {
-      for (;;) {
-        if ((await this._repository.funcs.checkInternet()) === 'true') break;
-        if (!(await internetDialog(this.context))) return;
-      }
-      this._isLoading = true;
-      this.sheets.close('subscriptionModal');
-      this.notify();
-      if (this._repository.vars.authToken !== '') {
-        void this._onReservingSubscriptionCard(card, club);
-        return;
-      }
-      const result = await this.context.navigator.pushNamed('/auth');
-      if (result === 'authsuccess') {
-        void this._onReservingSubscriptionCard(card, club);
-        return;
-      }
-      debugPrint(`authfalse, result = ${String(result)}`);
-      this.setLoading(false);
-    } catch (e) {
-      debugPrint(`onTapReserveSubscriptionCard(int i) catch - ${String(e)}`);
-      await alertDialog(this.context, 'Ошибка', 'Ой, что-то пошло не так :(\nКод: C-2');
-      this.setLoading(false);
-    } finally {
-      this.busy = false;
-    }
+    const clear = () => this.actions.setLoading(false);
+    return this.actions.run(
+      { label: 'onTapReserveSubscriptionCard(int i)', policy: 'untilOnline', code: 'C-2', onFailure: clear },
+      async () => {
+        this.actions.setLoading(true);
+        this.sheets.close('subscriptionModal');
+        if (this._repository.vars.authToken !== '') {
+          void this._onReservingSubscriptionCard(card, club);
+          return;
+        }
+        const result = await this.context.navigator.pushNamed('/auth');
+        if (result === 'authsuccess') {
+          void this._onReservingSubscriptionCard(card, club);
+          return;
+        }
+        debugPrint(`authfalse, result = ${String(result)}`);
+        clear();
+      },
+    );
   }
 
   /** Runs under the loading flag that the button's action raised. */
   async _onReservingSubscriptionCard(card: ClubCards, club: Club | null): Promise<void> {
+    const dialogs = this.context.dialogs;
     try {
       const api = this._repository;
-      if (club === null || !present(card.id) || !present(club.id)) throw new Error('no card or club to order');
+      if (club === null || !isPresent(card.id) || !isPresent(club.id)) throw new Error('no card or club to order');
       const answered = await api.apiRequests.postClubCardBooking(api.vars.telephoneNumber, card.id, club.id);
       const reply = api.apiData.cardBookingData;
       if (answered && reply?.success === true) {
         await this._handleSubscriptionClubsGen(club);
         return;
       }
-      if (answered && reply?.success === false) await alertDialog(this.context, 'Ошибка', reply.error ?? '');
-      else await alertDialog(this.context, 'Ошибка', 'Ошибка сервиса!\nКод: C-3');
-      this.setLoading(false);
+      if (answered && reply?.success === false) await dialogs.alertDialog(ERROR_TITLE, reply.error ?? '');
+      else await dialogs.alertDialog(ERROR_TITLE, withCode(SERVICE_ERROR, 'C-3'));
+      this.actions.setLoading(false);
     } catch (e) {
       debugPrint(`_onReservingSubscriptionCard(int i) catch - ${String(e)}`);
-      await alertDialog(this.context, 'Ошибка', 'Ой, что-то пошло не так :(\nКод: C-3');
-      this.setLoading(false);
+      await dialogs.alertDialog(ERROR_TITLE, oops('C-3'));
+      this.actions.setLoading(false);
     }
   }
 
@@ -203,13 +198,13 @@ export class ClubSubscriptionsBloc {
       const api = this._repository;
       if (await api.apiRequests.getClubsSubscription(club.lat, club.lon)) {
         const clubs = api.apiData.clubsDataSubscription?.clubs;
-        if (present(clubs)) this._nearbyClubs = nearbyClubs(clubs, club.title);
+        if (isPresent(clubs)) this._nearbyClubs = nearbyClubs(clubs, club.title);
       }
     } catch (e) {
       debugPrint(`_handleSubscriptionClubsGen() catch - ${String(e)}`);
     }
     void this.sheets.open('subscriptionBookedModal');
-    this.setLoading(false);
+    this.actions.setLoading(false);
   }
 
   get cardBookingMessage(): string {
@@ -218,12 +213,12 @@ export class ClubSubscriptionsBloc {
 
   subscriptionTitle = (k: number): string => {
     const t = this._nearbyClubs[k]?.title;
-    return present(t) ? titleFormatting(t) : '';
+    return isPresent(t) ? titleFormatting(t) : '';
   };
   subscriptionAddress = (k: number): string => this._nearbyClubs[k]?.address ?? '';
   subscriptionDistance = (k: number): string => {
     const d = this._nearbyClubs[k]?.distance;
-    return present(d) ? `${formatQuantity(d)} км` : '';
+    return isPresent(d) ? `${formatQuantity(d)} км` : '';
   };
   subscriptionPrice = (k: number): string => listClubPrices(this._nearbyClubs[k]).price;
   subscriptionBeforePrice = (k: number): string => listClubPrices(this._nearbyClubs[k]).before;
@@ -236,36 +231,18 @@ export class ClubSubscriptionsBloc {
 
   /** A nearby club's tap: its page opens over the ordering page, the after-order sheet goes. */
   async onTapClub(id: string | null | undefined): Promise<void> {
-    if (this._isLoading || this.busy || !present(id)) return;
-    this.busy = true;
-    try {
-      for (;;) {
-        if ((await this._repository.funcs.checkInternet()) === 'true') break;
-        if (!(await internetDialog(this.context))) return;
-      }
-      this.setLoading(true);
+    if (!isPresent(id)) return;
+    await this.actions.run({ label: 'onTapClub(String id)', policy: 'untilOnline', loader: true, code: 'C-4' }, async () => {
       const api = this._repository;
-      if (!(await api.apiRequests.getClubInfo(id)) || !present(api.apiData.clubData?.club)) {
-        await alertDialog(this.context, 'Ошибка', 'Ошибка загрузки клуба!\nКод: C-4');
-        this.setLoading(false);
+      if (!(await api.apiRequests.getClubInfo(id)) || !isPresent(api.apiData.clubData?.club)) {
+        await this.context.dialogs.alertDialog(ERROR_TITLE, withCode(CLUB_LOAD_ERROR, 'C-4'));
         return;
       }
-      this.setLoading(false);
+      this.actions.setLoading(false);
       await api.analytics.sendAFEvent(AnalyticsEvent.clubListClickClubCart, afEventValues());
       if (!this.context.route.isActive) return;
       this.sheets.close('subscriptionBookedModal');
       void this.context.navigator.pushNamed('/club');
-    } catch (e) {
-      debugPrint(`onTapClub(String id) catch - ${String(e)}`);
-      await alertDialog(this.context, 'Ошибка', 'Ой, что-то пошло не так :(\nКод: C-4');
-      this.setLoading(false);
-    } finally {
-      this.busy = false;
-    }
-  }
-
-  private setLoading(value: boolean): void {
-    this._isLoading = value;
-    this.notify();
+    });
   }
 }

@@ -9,26 +9,14 @@ import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { repo } from '../../../repository/repository';
 
 /** A dictionary entry as the pickers see it. */
-export interface PickerEntry {
+interface PickerEntry {
   id?: number | null;
   title?: string | null;
   isActive: boolean;
 }
 
 /** Letters the text filter starts from. */
-export const SEARCH_MIN_LENGTH = 3;
-
-/** The first character of a title, for the headers; the empty text without one. */
-export function firstCharacter(title: string | null | undefined): string {
-  if (title === null || title === undefined) return '';
-  const c = title.codePointAt(0);
-  return c === undefined ? '' : String.fromCodePoint(c);
-}
-
-/** Whether the row at i carries a header: the first row, and where the first character changes. */
-export function hasHeader(titles: ReadonlyArray<string | null | undefined>, i: number): boolean {
-  return i === 0 || firstCharacter(titles[i]) !== firstCharacter(titles[i - 1]);
-}
+const SEARCH_MIN_LENGTH = 3;
 
 export abstract class PickerBloc<T extends PickerEntry> {
   readonly repository = repo();
@@ -52,6 +40,16 @@ export abstract class PickerBloc<T extends PickerEntry> {
     readonly notify: Notify,
     readonly context: BuildContext,
   ) {}
+
+  /** The search field is shown in the app bar. */
+  get isSearchActive(): boolean {
+    return this._isSearchActive;
+  }
+
+  /** A mark was changed: "Применить" shows. */
+  get isChanged(): boolean {
+    return this._isChanged;
+  }
 
   /** The whole dictionary (an empty list without one). */
   protected abstract get dictionary(): T[];
