@@ -55,13 +55,12 @@ export class ActionRunner {
   /** Whether an action may go on under `policy`; a check that throws counts as no connection. */
   async online(policy: ConnectionPolicy): Promise<boolean> {
     if (policy === 'none') return true;
-    const dialogs = this.context.dialogs;
     for (;;) {
       if (await this.connected()) return this.context.mounted;
-      const again = await dialogs.internetDialog();
+      const again = await this.context.dialogs.internetDialog();
       if (policy === 'askOnce') return false;
       if (policy === 'askTwice') {
-        if (again) await dialogs.internetDialog();
+        if (again) await this.context.dialogs.internetDialog();
         return false;
       }
       if (!again) return false;
