@@ -10,8 +10,8 @@ import { appDialogs } from '../screens/fitness/widgets/dialogs';
 import { SnackBarHost } from '../screens/fitness/widgets/snack_bar';
 import { generateRoute, homeRoute, prefetchMainScreen } from './routes';
 
-export const APP_TITLE = 'Фитнес';
-export const APP_LOCALE = 'ru-RU';
+const APP_TITLE = 'Фитнес';
+const APP_LOCALE = 'ru-RU';
 
 export function FitApp(): ReactNode {
   const [navigator] = useState(() => new Navigator(generateRoute, [homeRoute()]));

@@ -11,6 +11,7 @@ import {
   useReducer,
   useState,
 } from 'react';
+import { WHITE } from '../screens/fitness/theme';
 
 /** One screen's module, fetched once; a failed fetch is tried again by the next page that needs it. */
 export class LaterScreen<P extends object> {
@@ -99,4 +100,4 @@ function idle(run: () => void): void {
   else setTimeout(run, 200);
 }
 
-const blankStyle: CSSProperties = { position: 'absolute', inset: 0, background: '#FFFFFF' };
+const blankStyle: CSSProperties = { position: 'absolute', inset: 0, background: WHITE };

@@ -22,9 +22,9 @@ declare module '../platform/toolkit/navigator' {
     '/faq': Page;
     '/recommend': Page;
     /** "auth" true: the code is entered during a sign-in; "code" (as a push message gave it) fills the field. */
-    '/promocode': Page<{ auth: boolean; code?: unknown } | undefined, string>;
-    /** "authsuccess" once signed in. */
-    '/auth': Page<undefined, string>;
+    '/promocode': Page<{ auth: boolean; code?: unknown } | undefined, 'promocodesuccess' | 'skip'>;
+    /** "authsuccess" once signed in, "cancelled" when left. */
+    '/auth': Page<undefined, 'authsuccess' | 'cancelled'>;
     '/profile': Page;
     '/invite': Page;
     '/support': Page;

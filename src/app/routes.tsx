@@ -3,6 +3,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { type NamedRouteRequest, PageRoute, type Route, type RouteName } from '../platform/toolkit/navigator';
 import { IntroScreens } from '../screens/fitness/intro_screen';
+import { WHITE } from '../screens/fitness/theme';
 import { LaterScreen, later, whenIdle } from './later_screen';
 
 // Only the start-up view is in the first script; every other screen loads when first needed. The main
@@ -113,4 +114,4 @@ export function homeRoute(): Route {
   ));
 }
 
-const pageFrameStyle: CSSProperties = { position: 'absolute', inset: 0, background: '#FFFFFF' };
+const pageFrameStyle: CSSProperties = { position: 'absolute', inset: 0, background: WHITE };

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { registerBrowserMapView } from '../native_map/register_browser_map_view';
 import { initErrorReporting, reportError, rootErrorCallbacks } from '../platform/device/error_reporting';
 import { setAppCloser } from '../platform/device/exit';
-import { HttpOverrides, MyHttpOverrides } from '../platform/device/http_overrides';
+import { HttpOverrides, PlatformHttpOverrides } from '../platform/device/http_overrides';
 import { pushClient, type RemoteMessage } from '../platform/device/push_client';
 import { Repository } from '../repository/repository';
 import { FitApp } from './fit_app';
@@ -25,7 +25,7 @@ export async function main(): Promise<void> {
   const early: unknown[] = [];
   // Binding the toolkit: in a web view the document is the platform, and it is ready here.
   try {
-    HttpOverrides.global = new MyHttpOverrides();
+    HttpOverrides.global = new PlatformHttpOverrides();
   } catch (e) {
     early.push(e);
   }
@@ -62,7 +62,7 @@ async function guardedScope(early: unknown[]): Promise<void> {
 }
 
 /** Shows the application object as the root of the view tree. */
-export function initApp(): void {
+function initApp(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
   const root = createRoot(container, rootErrorCallbacks);

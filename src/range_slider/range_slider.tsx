@@ -8,7 +8,7 @@ import { _RangeSliderState, HANDLER_SIZE, TOUCH_SIZE } from './range_slider_stat
 
 const BOX = HANDLER_SIZE + 2 * TOUCH_SIZE;
 
-export function decorationStyle(d: BoxDecoration | undefined, fallbackColor?: string): CSSProperties {
+function decorationStyle(d: BoxDecoration | undefined, fallbackColor?: string): CSSProperties {
   const style: CSSProperties = {};
   const color = d?.color ?? fallbackColor;
   if (color !== undefined) style.backgroundColor = color;
@@ -42,7 +42,7 @@ function Chevron({ left }: { left: boolean }): ReactNode {
   );
 }
 
-interface MakeHandlerProps {
+interface SliderHandleProps {
   width: number;
   height: number;
   handlerKey: string;
@@ -56,16 +56,7 @@ interface MakeHandlerProps {
 }
 
 /** One handler: a 65 × 65 touch box with the knob centred in it. */
-export function _MakeHandler({
-  width,
-  height,
-  handlerKey,
-  style,
-  scale,
-  scaleTransition,
-  touchSize,
-  handlerIndex,
-}: MakeHandlerProps): ReactNode {
+function SliderHandle({ width, height, handlerKey, style, scale, scaleTransition, touchSize, handlerIndex }: SliderHandleProps): ReactNode {
   const decoration = style.decoration ?? defaultKnob;
   const child = style.child ?? <Chevron left={handlerIndex === 2} />;
   return (
@@ -231,7 +222,7 @@ export function RangeSlider(props: RangeSliderProps): ReactNode {
         }}
       >
         {tooltip(index)}
-        <_MakeHandler
+        <SliderHandle
           width={HANDLER_SIZE}
           height={HANDLER_SIZE}
           handlerKey={which}

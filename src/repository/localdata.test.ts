@@ -24,6 +24,7 @@ describe('LocalDataProv', () => {
     const v = FitnessVars.instance();
     expect(v).toMatchObject({ showIntro: true, isProdVersion: true, authToken: '', lastSearches: [] });
     expect(v.reviewQueryTimestamp).toBeNull();
+    expect(v.firstBootTimestamp).toBeNull();
     expect(v.bonusBadgeCounter).toBeNull();
   });
 

@@ -3,7 +3,7 @@
 // refused. In a browser (and the phone's web view) the platform does this itself and no page can
 // turn it off; the layer is the one place where a phone build would set up its own client.
 
-export interface HttpClient {
+interface HttpClient {
   send(input: string, init: RequestInit): Promise<Response>;
 }
 
@@ -21,7 +21,7 @@ export abstract class HttpOverrides {
   abstract createHttpClient(): HttpClient;
 }
 
-export class MyHttpOverrides extends HttpOverrides {
+export class PlatformHttpOverrides extends HttpOverrides {
   createHttpClient(): HttpClient {
     // The platform's own client, with its certificate verification in force.
     return { send: (input, init) => fetch(input, init) };
@@ -30,5 +30,5 @@ export class MyHttpOverrides extends HttpOverrides {
 
 /** A client from the installed overrides (the platform's default when none are installed yet). */
 export function createHttpClient(): HttpClient {
-  return (HttpOverrides.global ?? new MyHttpOverrides()).createHttpClient();
+  return (HttpOverrides.global ?? new PlatformHttpOverrides()).createHttpClient();
 }

@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { FitnessVars } from './fitness_vars';
 
+// The build constants and a fresh install's values are checked where they show: the user agent and
+// the recommendation's e-mail line (network, requests), the about screen's version line, and the
+// start on an empty preference store (localdata).
 describe('FitnessVars', () => {
-  it('starts as a fresh install', () => {
-    const v = FitnessVars.instance();
-    expect(v).toMatchObject({ version: '1.3.2', build: '19', showIntro: true, isProdVersion: true, authToken: '', lastSearches: [] });
-    expect(v.targetPlatform).toBeNull();
-    expect(v.firstBootTimestamp).toBeNull();
-  });
-
   it('fixes host, payment key and shop id together at the first read', () => {
     const v = FitnessVars.instance();
     const host = v.urlFit;

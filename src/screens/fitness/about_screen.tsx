@@ -1,10 +1,11 @@
 // The about screen: logo, version and the three policy links; its title hides the server switch.
 import type { CSSProperties, ReactNode } from 'react';
 import aboutLogo from '../../images/aboutlogo.svg';
+import { s } from '../../platform/toolkit/size_scale';
 import { useBloc } from '../../platform/toolkit/use_bloc';
 import { useWillPop } from '../../platform/toolkit/will_pop';
-import { s } from '../../repository/utils/fitness_functions';
 import { AboutBloc } from './bloc/aboutbloc';
+import { DEVELOPER_OFF, TEXT, TRANSPARENT, textAlpha, WHITE } from './theme';
 import { FitAppBar } from './widgets/app_bar';
 import { divider } from './widgets/dividers';
 import { SwipeBackPage } from './widgets/swipe_back_page';
@@ -17,11 +18,11 @@ export function AboutScreen(): ReactNode {
       <FitAppBar title="О приложении" onBack={() => bloc.onTapBack()} onTapTitle={() => void bloc.onTapToggleAppStatus()} />
       <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <img src={aboutLogo} alt="" style={{ alignSelf: 'center', width: s(120), height: s(120), marginTop: s(40) }} />
-        <div style={{ ...centred, marginTop: s(20), fontSize: s(14), color: 'rgba(51, 51, 51, 0.5)' }}>{bloc.versionLine}</div>
+        <div style={{ ...centred, marginTop: s(20), fontSize: s(14), color: textAlpha(0.5) }}>{bloc.versionLine}</div>
         {!bloc.isProdVersion && (
           <button
             type="button"
-            style={{ ...plainButton, ...centred, alignSelf: 'center', marginTop: s(10), fontSize: s(14), color: '#F44336' }}
+            style={{ ...plainButton, ...centred, alignSelf: 'center', marginTop: s(10), fontSize: s(14), color: DEVELOPER_OFF }}
             onClick={() => void bloc.forDebugOnly()}
           >
             для разработки
@@ -45,10 +46,10 @@ function LinkRow({ label, onTap }: { label: string; onTap: () => void }): ReactN
     width: '100%',
     flexShrink: 0,
     padding: `${s(18)}px ${s(20)}px`,
-    background: '#FFFFFF',
+    background: WHITE,
     textAlign: 'left',
     fontSize: s(16),
-    color: '#333333',
+    color: TEXT,
   };
   return (
     <button type="button" style={style} onClick={onTap}>
@@ -62,7 +63,7 @@ const plainButton: CSSProperties = {
   border: 'none',
   margin: 0,
   padding: 0,
-  background: 'transparent',
+  background: TRANSPARENT,
   cursor: 'pointer',
   fontFamily: 'inherit',
 };

@@ -1,9 +1,10 @@
 // The sign-in screen: a telephone number, then the code from the SMS.
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { s } from '../../platform/toolkit/size_scale';
 import { useBloc } from '../../platform/toolkit/use_bloc';
 import { useWillPop } from '../../platform/toolkit/will_pop';
-import { s } from '../../repository/utils/fitness_functions';
 import { AuthBloc } from './bloc/authbloc';
+import { ACCENT, ERROR_RED, FOCUSED_FIELD, LOADER_BLUE, TEXT, TRACK_GREY, textAlpha, WHITE } from './theme';
 import { FitAppBar } from './widgets/app_bar';
 import { divider } from './widgets/dividers';
 import { FormErrorText } from './widgets/form_error_text';
@@ -11,11 +12,8 @@ import { circularLoader } from './widgets/loader';
 import { SwipeBackPage } from './widgets/swipe_back_page';
 import { attachTelephoneMask, type TelephoneMask } from './widgets/telephone_mask';
 
-const ACCENT = '#1557FF';
-const TEXT = '#333333';
-const FOCUSED = '#FAFAFA';
 // The dimmed texts stay readable (WCAG AA contrast on white).
-const DIM = 'rgba(51, 51, 51, 0.7)';
+const DIM = textAlpha(0.7);
 
 export function AuthScreen(): ReactNode {
   const bloc = useBloc((notify, context) => new AuthBloc(notify, context));
@@ -43,7 +41,7 @@ export function AuthScreen(): ReactNode {
               padding: `${s(6)}px ${s(4)}px`,
               fontSize: s(14),
               color: TEXT,
-              background: anyFocus ? FOCUSED : '#FFFFFF',
+              background: anyFocus ? FOCUSED_FIELD : WHITE,
             }}
           >
             {code ? 'Код подтверждения*' : 'Телефон*'}
@@ -144,7 +142,7 @@ function ResendButton({ bloc }: { bloc: AuthBloc }): ReactNode {
     width: '100%',
     marginTop: s(14),
     padding: `${s(14)}px 0`,
-    background: '#FFFFFF',
+    background: WHITE,
     border: `1px solid ${colour}`,
     borderRadius: s(5),
     color: colour,
@@ -159,12 +157,12 @@ function ResendButton({ bloc }: { bloc: AuthBloc }): ReactNode {
 }
 
 function ProgressBar({ screenWidth }: { screenWidth: number }): ReactNode {
-  const track: CSSProperties = { margin: `0 ${s(20)}px`, height: s(4), borderRadius: s(25), background: '#F0F0F0', overflow: 'hidden' };
+  const track: CSSProperties = { margin: `0 ${s(20)}px`, height: s(4), borderRadius: s(25), background: TRACK_GREY, overflow: 'hidden' };
   const fill: CSSProperties = {
     height: '100%',
     marginRight: s(screenWidth / 2.4),
     borderRadius: s(25),
-    background: 'linear-gradient(to right, #1557FF, #47A9E1)',
+    background: `linear-gradient(to right, ${ACCENT}, ${LOADER_BLUE})`,
   };
   return (
     <div style={{ paddingTop: s(10) }} aria-hidden="true" data-progress-bar="">
@@ -182,7 +180,7 @@ const mainButtonStyle = (): CSSProperties => ({
   border: 'none',
   borderRadius: s(5),
   background: ACCENT,
-  color: '#FFFFFF',
+  color: WHITE,
   fontSize: s(16),
   fontWeight: 600,
   cursor: 'pointer',
@@ -193,9 +191,9 @@ const fieldStyle = (focused: boolean, invalid: boolean): CSSProperties => ({
   boxSizing: 'border-box',
   padding: `${s(12)}px ${s(4)}px`,
   border: 'none',
-  borderBottom: `1px solid ${invalid ? '#D32F2F' : 'rgba(51, 51, 51, 0.2)'}`,
+  borderBottom: `1px solid ${invalid ? ERROR_RED : textAlpha(0.2)}`,
   outline: 'none',
-  background: focused ? FOCUSED : '#FFFFFF',
+  background: focused ? FOCUSED_FIELD : WHITE,
   fontSize: s(16),
   color: TEXT,
   userSelect: 'text',

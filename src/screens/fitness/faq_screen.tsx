@@ -1,9 +1,10 @@
 // The FAQ screen: one entry per question of the settings; a tap shows or hides its answer.
 import type { CSSProperties, ReactNode } from 'react';
+import { s } from '../../platform/toolkit/size_scale';
 import { useBloc } from '../../platform/toolkit/use_bloc';
 import { useWillPop } from '../../platform/toolkit/will_pop';
-import { s } from '../../repository/utils/fitness_functions';
 import { FaqBloc } from './bloc/faqbloc';
+import { TEXT, TRANSPARENT } from './theme';
 import { FitAppBar } from './widgets/app_bar';
 import { divider } from './widgets/dividers';
 import { SwipeBackPage } from './widgets/swipe_back_page';
@@ -40,7 +41,7 @@ function FaqBlock({ bloc, i }: { bloc: FaqBloc; i: number }): ReactNode {
           aria-label={open ? 'Скрыть' : 'Показать'}
           style={{ flexShrink: 0, marginLeft: s(12) }}
         >
-          <path fill="#333333" d={open ? CROSS : PLUS} />
+          <path fill={TEXT} d={open ? CROSS : PLUS} />
         </svg>
       </button>
       {open && (
@@ -61,7 +62,7 @@ const headerStyle = (): CSSProperties => ({
   boxSizing: 'border-box',
   margin: 0,
   border: 'none',
-  background: 'transparent',
+  background: TRANSPARENT,
   font: 'inherit',
   color: 'inherit',
   cursor: 'inherit',

@@ -6,14 +6,16 @@ import introLogo from '../../images/intrologo.svg';
 import introPhoto1 from '../../images/introphoto1.webp';
 import introPhoto2 from '../../images/introphoto2.webp';
 import { recordScreenSize } from '../../platform/toolkit/frame';
+import { s } from '../../platform/toolkit/size_scale';
 import { useBloc } from '../../platform/toolkit/use_bloc';
 import { useWillPop } from '../../platform/toolkit/will_pop';
 import type { Slides } from '../../repository/model/json/settings/settings_entity';
 import { repo } from '../../repository/repository';
-import { s } from '../../repository/utils/fitness_functions';
 import type { ScreenSize } from '../../repository/utils/fitness_vars';
 import type { IntroTabController } from './bloc/intro_tab_controller';
 import { IntroBloc, PHOTO_STEP_MS } from './bloc/introbloc';
+import { SIGN_IN } from './texts';
+import { ACCENT, BLACK, TEXT, TRANSPARENT, WHITE, whiteAlpha } from './theme';
 import { cubicBezier } from './widgets/carousel/curves';
 import { SlideCarousel } from './widgets/carousel/slide_carousel';
 import { SlideCarouselController } from './widgets/carousel/slide_carousel_controller';
@@ -21,8 +23,6 @@ import { SlideCarouselOptions } from './widgets/carousel/slide_carousel_options'
 import { ProgressSpinner } from './widgets/progress_spinner';
 import { SplashCover } from './widgets/splash_cover';
 
-const ACCENT = '#1557FF';
-const TEXT = '#333333';
 // The page animation of the slide controller: 300 ms, the standard ease.
 const SLIDE_MS = 300;
 const slideCurve = cubicBezier(0.25, 0.1, 0.25, 1);
@@ -41,10 +41,10 @@ export function IntroScreens(): ReactNode {
       <TabStrip controller={bloc.tabController} />
       <IntroImage bloc={bloc} size={size} />
       <IntroSlides key={bloc.tabController.id} controller={bloc.tabController} slides={slides} size={size} />
-      {bloc._showForward && <ForwardButton onTap={() => void bloc.onTapForward()} />}
-      {bloc._showStart && <StartButton onTap={() => void bloc.onTapStart()} />}
-      {bloc._showLogin && <Login bloc={bloc} />}
-      {bloc._showSplash && <SplashCover />}
+      {bloc.showForward && <ForwardButton onTap={() => void bloc.onTapForward()} />}
+      {bloc.showStart && <StartButton onTap={() => void bloc.onTapStart()} />}
+      {bloc.showLogin && <Login bloc={bloc} />}
+      {bloc.showSplash && <SplashCover />}
       {r.vars.showUpdateDialog && <UpdateNotice bloc={bloc} />}
     </div>
   );
@@ -62,23 +62,23 @@ function TabStrip({ controller }: { controller: IntroTabController }): ReactNode
 }
 
 function IntroImage({ bloc, size }: { bloc: IntroBloc; size: ScreenSize }): ReactNode {
-  const t = bloc._photoTransform;
+  const t = bloc.photoTransform;
   const box: CSSProperties = {
     position: 'absolute',
     left: 0,
     top: 0,
     width: size.width,
     height: size.height,
-    background: '#000000',
+    background: BLACK,
     transformOrigin: '0 0',
     transform: t === null ? 'none' : `matrix3d(${t.join(',')})`,
     transition: `transform ${PHOTO_STEP_MS}ms cubic-bezier(0.4, 0, 0.2, 1)`,
   };
   // Both photos stay loaded, so the change of photo shows at once.
   return (
-    <div style={box} data-intro-photo={bloc._firstPhoto ? 1 : 2}>
-      <img src={introPhoto1} alt="" draggable={false} style={{ ...photoStyle, visibility: bloc._firstPhoto ? undefined : 'hidden' }} />
-      <img src={introPhoto2} alt="" draggable={false} style={{ ...photoStyle, visibility: bloc._firstPhoto ? 'hidden' : undefined }} />
+    <div style={box} data-intro-photo={bloc.firstPhoto ? 1 : 2}>
+      <img src={introPhoto1} alt="" draggable={false} style={{ ...photoStyle, visibility: bloc.firstPhoto ? undefined : 'hidden' }} />
+      <img src={introPhoto2} alt="" draggable={false} style={{ ...photoStyle, visibility: bloc.firstPhoto ? 'hidden' : undefined }} />
     </div>
   );
 }
@@ -132,8 +132,8 @@ function ForwardButton({ onTap }: { onTap: () => void }): ReactNode {
     width: d,
     height: d,
     borderRadius: '50%',
-    border: `${Math.max(1, s(2))}px solid #FFFFFF`,
-    background: 'transparent',
+    border: `${Math.max(1, s(2))}px solid ${WHITE}`,
+    background: TRANSPARENT,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -144,7 +144,7 @@ function ForwardButton({ onTap }: { onTap: () => void }): ReactNode {
   return (
     <button type="button" style={style} onClick={onTap} aria-label="Далее" data-intro-forward="">
       <svg width={icon} height={icon} viewBox="0 0 24 24" aria-hidden="true">
-        <path d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" fill="#FFFFFF" />
+        <path d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" fill={WHITE} />
       </svg>
     </button>
   );
@@ -170,7 +170,7 @@ function StartButton({ onTap }: { onTap: () => void }): ReactNode {
 function Login({ bloc }: { bloc: IntroBloc }): ReactNode {
   const logo = s(110);
   return (
-    <div style={{ position: 'absolute', inset: 0, background: ACCENT, color: '#FFFFFF' }} data-intro-login="">
+    <div style={{ position: 'absolute', inset: 0, background: ACCENT, color: WHITE }} data-intro-login="">
       <div
         style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
       >
@@ -182,24 +182,24 @@ function Login({ bloc }: { bloc: IntroBloc }): ReactNode {
       <div style={{ position: 'absolute', left: s(24), right: s(24), bottom: s(30), display: 'flex', flexDirection: 'column', gap: s(8) }}>
         <button
           type="button"
-          style={{ ...wideButtonStyle(), background: 'transparent', border: `${Math.max(1, s(2))}px solid #FFFFFF` }}
+          style={{ ...wideButtonStyle(), background: TRANSPARENT, border: `${Math.max(1, s(2))}px solid ${WHITE}` }}
           onClick={() => void bloc.onTapLogin()}
         >
-          Авторизоваться
+          {SIGN_IN}
         </button>
         <button
           type="button"
-          style={{ ...wideButtonStyle(), background: 'transparent', border: 'none', fontWeight: 500 }}
+          style={{ ...wideButtonStyle(), background: TRANSPARENT, border: 'none', fontWeight: 500 }}
           onClick={() => void bloc.onTapProceedWithoutAuth()}
         >
           Продолжить без авторизации
         </button>
       </div>
-      {bloc._isLoading && (
+      {bloc.isLoading && (
         <div
           style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
         >
-          <ProgressSpinner color="#FFFFFF" strokeWidth={2} />
+          <ProgressSpinner color={WHITE} strokeWidth={2} />
         </div>
       )}
     </div>
@@ -212,7 +212,7 @@ function UpdateNotice({ bloc }: { bloc: IntroBloc }): ReactNode {
       style={{
         position: 'absolute',
         inset: 0,
-        background: 'rgba(255, 255, 255, 0.9)',
+        background: whiteAlpha(0.9),
         color: TEXT,
         display: 'flex',
         flexDirection: 'column',
@@ -242,7 +242,7 @@ const wideButtonStyle = (): CSSProperties => ({
   height: s(56),
   width: '100%',
   borderRadius: s(12),
-  color: '#FFFFFF',
+  color: WHITE,
   fontSize: s(16),
   fontWeight: 600,
   cursor: 'pointer',
@@ -250,7 +250,7 @@ const wideButtonStyle = (): CSSProperties => ({
 });
 
 // Clipped, not hidden: the grown photo must not make the screen a scroll box that a focus can scroll.
-const frameStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'clip', background: '#000000' };
+const frameStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'clip', background: BLACK };
 const photoStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
@@ -259,4 +259,4 @@ const photoStyle: CSSProperties = {
   objectFit: 'cover',
   objectPosition: 'center',
 };
-const slidePageStyle: CSSProperties = { width: '100%', height: '100%', color: '#FFFFFF', textAlign: 'left', whiteSpace: 'pre-wrap' };
+const slidePageStyle: CSSProperties = { width: '100%', height: '100%', color: WHITE, textAlign: 'left', whiteSpace: 'pre-wrap' };

@@ -3,10 +3,12 @@
 import type { CSSProperties, ReactNode } from 'react';
 import promoCopyIcon from '../../images/promocopy.svg';
 import promoShareIcon from '../../images/promoshare.svg';
+import { s } from '../../platform/toolkit/size_scale';
 import { useBloc } from '../../platform/toolkit/use_bloc';
 import { useWillPop } from '../../platform/toolkit/will_pop';
-import { s } from '../../repository/utils/fitness_functions';
 import { InviteBloc } from './bloc/invitebloc';
+import { SIGN_IN, SIGN_IN_NEEDED } from './texts';
+import { ACCENT, PROMO_CARD_TINT, TEXT, textAlpha, WHITE } from './theme';
 import { FitAppBar } from './widgets/app_bar';
 import { AssetIcon } from './widgets/asset_icon';
 import { divider } from './widgets/dividers';
@@ -15,11 +17,9 @@ import { PriceGradientText } from './widgets/price_gradient_text';
 import { promocodeModal } from './widgets/promocode_sheet';
 import { SwipeBackPage } from './widgets/swipe_back_page';
 
-const ACCENT = '#1557FF';
-const TEXT = '#333333';
-const HAIRLINE = 'rgba(51, 51, 51, 0.05)';
+const HAIRLINE = textAlpha(0.05);
 // The small grey lines stay readable (WCAG AA contrast).
-const DIM = 'rgba(51, 51, 51, 0.72)';
+const DIM = textAlpha(0.72);
 
 export function InviteScreen(): ReactNode {
   const bloc = useBloc((notify, context) => new InviteBloc(notify, (title, body) => promocodeModal(context, title, body), context));
@@ -38,9 +38,9 @@ export function InviteScreen(): ReactNode {
 function SignedOut({ bloc }: { bloc: InviteBloc }): ReactNode {
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', padding: `0 ${s(30)}px` }}>
-      <div style={{ fontSize: s(20), textAlign: 'center', color: TEXT }}>Необходимо пройти авторизацию</div>
+      <div style={{ fontSize: s(20), textAlign: 'center', color: TEXT }}>{SIGN_IN_NEEDED}</div>
       <button type="button" style={{ ...filledButton(), marginTop: s(25) }} onClick={() => void bloc.onTapAuth()}>
-        Авторизоваться
+        {SIGN_IN}
       </button>
     </div>
   );
@@ -55,7 +55,7 @@ function SignedIn({ bloc }: { bloc: InviteBloc }): ReactNode {
           style={{ display: 'flex', gap: s(14), overflowX: 'auto', padding: `${s(16)}px ${s(16)}px ${s(8)}px`, touchAction: 'pan-x pan-y' }}
         >
           <Card
-            background="#FFFFFF"
+            background={WHITE}
             label="Мой баланс"
             main={bloc.promoCodeBalanceMyBalance()}
             mainSize={s(22)}
@@ -63,7 +63,7 @@ function SignedIn({ bloc }: { bloc: InviteBloc }): ReactNode {
           />
           {bloc.isPromocodeActivated() && (
             <Card
-              background="#F3F6FF"
+              background={PROMO_CARD_TINT}
               label="Текущий промокод"
               main={bloc.promoCodeCurrentPromocodeTitle()}
               mainSize={s(16)}
@@ -101,7 +101,7 @@ function SignedIn({ bloc }: { bloc: InviteBloc }): ReactNode {
           </button>
         </div>
       </div>
-      <div style={{ flexShrink: 0, padding: `${s(8)}px ${s(20)}px ${s(26)}px`, background: '#FFFFFF' }}>
+      <div style={{ flexShrink: 0, padding: `${s(8)}px ${s(20)}px ${s(26)}px`, background: WHITE }}>
         <div style={{ fontSize: s(10), textAlign: 'center', color: TEXT }}>У вас есть промокод? Примените его</div>
         <button type="button" style={{ ...filledButton(), marginTop: s(14) }} onClick={() => void bloc.onTapActivatePromocode()}>
           {bloc.promoCodeActivatePromocodeBtn()}
@@ -161,7 +161,7 @@ const filledButton = (): CSSProperties => ({
   border: 'none',
   borderRadius: s(5),
   background: ACCENT,
-  color: '#FFFFFF',
+  color: WHITE,
   fontSize: s(16),
   fontWeight: 600,
   cursor: 'pointer',
@@ -176,7 +176,7 @@ const outlinedButton = (): CSSProperties => ({
   padding: `${s(12)}px 0`,
   border: `1px solid ${HAIRLINE}`,
   borderRadius: s(5),
-  background: '#FFFFFF',
+  background: WHITE,
   color: TEXT,
   fontSize: s(14),
   cursor: 'pointer',

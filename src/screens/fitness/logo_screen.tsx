@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useBloc } from '../../platform/toolkit/use_bloc';
 import { useWillPop } from '../../platform/toolkit/will_pop';
 import { LogoBloc } from './bloc/logo';
+import { BLACK } from './theme';
 import { SplashCover } from './widgets/splash_cover';
 
 export function LogoScreen(): ReactNode {
@@ -15,4 +16,4 @@ export function LogoScreen(): ReactNode {
   );
 }
 
-const frameStyle: CSSProperties = { position: 'absolute', inset: 0, background: '#000000' };
+const frameStyle: CSSProperties = { position: 'absolute', inset: 0, background: BLACK };

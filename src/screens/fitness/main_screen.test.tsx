@@ -1,9 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { PhoneFrame } from '../../platform/toolkit/frame';
 import { Navigator, PageRoute } from '../../platform/toolkit/navigator';
-import { NavigatorView } from '../../platform/toolkit/navigator_view';
+import { TestStack } from '../../testing/test_stack';
 import { MainScreenFitness } from './main_screen';
 import type { ProfileScreenProps } from './profile_screen';
 
@@ -30,11 +29,7 @@ const TEXT = 'rgb(51, 51, 51)';
 function showMain(): void {
   const main = new PageRoute('plain', { name: '/main' }, () => <MainScreenFitness />);
   const n = new Navigator(({ name }) => new PageRoute('plain', { name }, () => <div>{name}</div>), [main]);
-  render(
-    <PhoneFrame>
-      <NavigatorView navigator={n} />
-    </PhoneFrame>,
-  );
+  render(<TestStack navigator={n} />);
 }
 
 const bar = () => within(screen.getByRole('navigation'));

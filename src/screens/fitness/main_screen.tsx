@@ -6,19 +6,16 @@ import bottomBarMenu from '../../images/bottombarmenu.svg';
 import bottomBarProfile from '../../images/bottombarprofile.svg';
 import bottomBarWorkouts from '../../images/bottombarworkouts.svg';
 import { RouteErrorBoundary } from '../../platform/toolkit/error_boundary';
+import { s } from '../../platform/toolkit/size_scale';
 import { useBloc } from '../../platform/toolkit/use_bloc';
 import { useWillPop } from '../../platform/toolkit/will_pop';
-import { s } from '../../repository/utils/fitness_functions';
 import { BottomBarItem, MainBloc } from './bloc/mainbloc';
 import { MapFilterScreen } from './map_filter_screen';
 import { MenuScreen } from './menu_screen';
 import { ProfileScreen } from './profile_screen';
+import { ACCENT, BADGE_RED, TEXT, TRANSPARENT, WHITE } from './theme';
 import { AssetIcon } from './widgets/asset_icon';
 import { circularLoader } from './widgets/loader';
-
-const ACCENT = '#1557FF';
-const TEXT = '#333333';
-const BADGE_RED = '#FA311F';
 
 interface BarItem {
   item: number;
@@ -41,7 +38,7 @@ export function MainScreenFitness(): ReactNode {
     <MapFilterScreen key="clubs" isMapFilterShown={() => bloc.isMapFilterShown()} />,
     <ProfileScreen
       key="profile"
-      ref={bloc._profileKey}
+      ref={(page) => bloc.attachProfilePage(page)}
       updateCounter={(count) => bloc.updateCounter(count)}
       changeSelectedBottomNavBar={(tab) => bloc.onTabTappedCallback(tab)}
     />,
@@ -78,7 +75,7 @@ function BottomBar({ bloc }: { bloc: MainBloc }): ReactNode {
     flexShrink: 0,
     display: 'flex',
     height: s(60),
-    background: '#FFFFFF',
+    background: WHITE,
     // Elevation 0.5: a hairline shadow above the bar.
     boxShadow: '0 -0.5px 1.5px rgba(0, 0, 0, 0.2)',
     position: 'relative',
@@ -121,7 +118,7 @@ function BarButton({
     padding: 0,
     border: 'none',
     margin: 0,
-    background: 'transparent',
+    background: TRANSPARENT,
     color,
     fontSize: s(12),
     fontWeight: 500,
@@ -148,9 +145,9 @@ function Badge({ text }: { text: string }): ReactNode {
     height: size,
     padding: `0 ${s(3)}px`,
     borderRadius: size / 2,
-    border: '1px solid #FFFFFF',
+    border: `1px solid ${WHITE}`,
     background: BADGE_RED,
-    color: '#FFFFFF',
+    color: WHITE,
     fontSize: s(10),
     fontWeight: 600,
     lineHeight: `${size - 2}px`,
@@ -168,7 +165,7 @@ const frameStyle: CSSProperties = {
   inset: 0,
   display: 'flex',
   flexDirection: 'column',
-  background: '#FFFFFF',
+  background: WHITE,
 };
 
 const bodyStyle: CSSProperties = { position: 'relative', flex: 1, minHeight: 0 };

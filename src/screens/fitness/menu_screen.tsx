@@ -5,15 +5,13 @@ import menuBonus from '../../images/menubonus.svg';
 import menuFaq from '../../images/menufaq.svg';
 import menuRecommendClub from '../../images/menurecommendclub.svg';
 import menuSupport from '../../images/menusupport.svg';
+import { s } from '../../platform/toolkit/size_scale';
 import { useBloc } from '../../platform/toolkit/use_bloc';
-import { s } from '../../repository/utils/fitness_functions';
 import { MenuBloc } from './bloc/menubloc';
+import { BADGE_RED, TEXT, WHITE } from './theme';
 import { AssetIcon } from './widgets/asset_icon';
 import { divider } from './widgets/dividers';
 import { circularLoader } from './widgets/loader';
-
-const TEXT = '#333333';
-const BADGE_RED = '#FA311F';
 
 interface Row {
   label: string;
@@ -64,7 +62,7 @@ function MenuRow({ row, bloc }: { row: Row; bloc: MenuBloc }): ReactNode {
     padding: `0 ${s(20)}px`,
     border: 'none',
     margin: 0,
-    background: '#FFFFFF',
+    background: WHITE,
     color: TEXT,
     fontSize: s(16),
     fontWeight: 500,
@@ -85,7 +83,7 @@ function NewBadge(): ReactNode {
     padding: `${s(2)}px ${s(8)}px`,
     borderRadius: s(10),
     background: BADGE_RED,
-    color: '#FFFFFF',
+    color: WHITE,
     fontSize: s(11),
     fontWeight: 600,
     lineHeight: 1.3,
@@ -102,7 +100,7 @@ const frameStyle: CSSProperties = {
   inset: 0,
   display: 'flex',
   flexDirection: 'column',
-  background: '#FFFFFF',
+  background: WHITE,
   color: TEXT,
 };
 
@@ -111,7 +109,7 @@ const appBarStyle: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  background: '#FFFFFF',
+  background: WHITE,
 };
 
 const titleStyle: CSSProperties = { margin: 0, fontSize: 'inherit', fontWeight: 600, color: TEXT };

@@ -2,20 +2,18 @@
 // mode or the single activation button otherwise. Its argument is a map ({"auth": bool, "code": text}).
 import type { CSSProperties, ReactNode } from 'react';
 import { optionalTextMap } from '../../platform/toolkit/route_arguments';
+import { s } from '../../platform/toolkit/size_scale';
 import { useBloc } from '../../platform/toolkit/use_bloc';
 import { useWillPop } from '../../platform/toolkit/will_pop';
-import { s } from '../../repository/utils/fitness_functions';
 import { PromocodeBloc } from './bloc/promocodebloc';
+import { BACK } from './texts';
+import { ACCENT, ERROR_RED, FOCUSED_FIELD, TEXT, TRANSPARENT, textAlpha, WHITE } from './theme';
 import { appBarBackStyle, appBarStyle } from './widgets/app_bar';
 import { dividerAppBar } from './widgets/dividers';
 import { FormErrorText } from './widgets/form_error_text';
 import { circularLoader } from './widgets/loader';
 import { promocodeModal } from './widgets/promocode_sheet';
 import { SwipeBackPage } from './widgets/swipe_back_page';
-
-const ACCENT = '#1557FF';
-const TEXT = '#333333';
-const FOCUSED = '#FAFAFA';
 
 export function PromocodeScreen({ arguments: args }: { arguments: unknown }): ReactNode {
   const map = optionalTextMap(args, 'PromocodeScreen') ?? {};
@@ -34,7 +32,7 @@ export function PromocodeScreen({ arguments: args }: { arguments: unknown }): Re
       <header style={appBarStyle()}>
         {/* In the sign-in mode the arrow is white on white and does nothing: there the way out is "Пропустить". */}
         {!signIn && (
-          <button type="button" aria-label="Назад" style={appBarBackStyle()} onClick={() => bloc.onTapSkip()}>
+          <button type="button" aria-label={BACK} style={appBarBackStyle()} onClick={() => bloc.onTapSkip()}>
             <svg width={s(20)} height={s(20)} viewBox="0 0 24 24" aria-hidden="true">
               <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
             </svg>
@@ -45,13 +43,13 @@ export function PromocodeScreen({ arguments: args }: { arguments: unknown }): Re
       {dividerAppBar(s(20), s(20))}
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 1, overflowY: 'auto', padding: `${s(28)}px ${s(20)}px 0` }}>
-          <div style={{ fontSize: s(14), lineHeight: 1.4, color: 'rgba(51, 51, 51, 0.7)', whiteSpace: 'pre-line' }}>
+          <div style={{ fontSize: s(14), lineHeight: 1.4, color: textAlpha(0.7), whiteSpace: 'pre-line' }}>
             {bloc.promoCodePromocodeTitle()}
           </div>
-          <div style={{ marginTop: s(20), background: focused ? FOCUSED : '#FFFFFF' }}>
+          <div style={{ marginTop: s(20), background: focused ? FOCUSED_FIELD : WHITE }}>
             <label
               htmlFor="promocode-field"
-              style={{ display: 'block', padding: `${s(6)}px ${s(4)}px 0`, fontSize: s(12), color: 'rgba(51, 51, 51, 0.7)' }}
+              style={{ display: 'block', padding: `${s(6)}px ${s(4)}px 0`, fontSize: s(12), color: textAlpha(0.7) }}
             >
               Промокод
             </label>
@@ -101,9 +99,9 @@ const fieldStyle = (invalid: boolean): CSSProperties => ({
   boxSizing: 'border-box',
   padding: `${s(10)}px ${s(4)}px`,
   border: 'none',
-  borderBottom: `1px solid ${invalid ? '#D32F2F' : 'rgba(51, 51, 51, 0.2)'}`,
+  borderBottom: `1px solid ${invalid ? ERROR_RED : textAlpha(0.2)}`,
   outline: 'none',
-  background: 'transparent',
+  background: TRANSPARENT,
   fontSize: s(16),
   color: TEXT,
 });
@@ -113,8 +111,8 @@ const buttonStyle = (filled: boolean): CSSProperties => ({
   padding: `${s(16)}px 0`,
   border: filled ? 'none' : `1px solid ${TEXT}`,
   borderRadius: s(5),
-  background: filled ? ACCENT : '#FFFFFF',
-  color: filled ? '#FFFFFF' : TEXT,
+  background: filled ? ACCENT : WHITE,
+  color: filled ? WHITE : TEXT,
   fontSize: s(16),
   fontWeight: 600,
   cursor: 'pointer',

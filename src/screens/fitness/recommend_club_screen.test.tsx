@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, expect, it, vi } from 'vitest';
-import { PhoneFrame } from '../../platform/toolkit/frame';
 import { Navigator, PageRoute } from '../../platform/toolkit/navigator';
-import { NavigatorView } from '../../platform/toolkit/navigator_view';
 import { ApiDataRequests } from '../../repository/api_data/api_data_requests';
+import { TestStack } from '../../testing/test_stack';
 import { RecommendClubScreen } from './recommend_club_screen';
 
 let release: (answer: boolean) => void = () => {};
@@ -20,11 +19,7 @@ function open(): Navigator {
     () => page('/x', () => null),
     [page('/', () => <div>меню</div>), page('/recommend', () => <RecommendClubScreen />)],
   );
-  render(
-    <PhoneFrame>
-      <NavigatorView navigator={n} />
-    </PhoneFrame>,
-  );
+  render(<TestStack navigator={n} />);
   return n;
 }
 

@@ -1,17 +1,15 @@
 // The club recommendation form: a name field and "Отправить".
 import { type CSSProperties, type ReactNode, useState } from 'react';
+import { s } from '../../platform/toolkit/size_scale';
 import { useBloc } from '../../platform/toolkit/use_bloc';
 import { useWillPop } from '../../platform/toolkit/will_pop';
-import { s } from '../../repository/utils/fitness_functions';
 import { RecommendClubBloc } from './bloc/recommendclubbloc';
+import { ACCENT, ERROR_RED, TEXT, TRANSPARENT, textAlpha, WHITE } from './theme';
 import { FitAppBar } from './widgets/app_bar';
 import { divider } from './widgets/dividers';
 import { FormErrorText } from './widgets/form_error_text';
 import { circularLoader } from './widgets/loader';
 import { SwipeBackPage } from './widgets/swipe_back_page';
-
-const ACCENT = '#1557FF';
-const ERROR = '#D32F2F';
 
 export function RecommendClubScreen(): ReactNode {
   const bloc = useBloc((notify, context) => new RecommendClubBloc(notify, context));
@@ -22,11 +20,11 @@ export function RecommendClubScreen(): ReactNode {
     padding: `${s(12)}px 0`,
     border: 'none',
     // An underline only while the field does not have the focus.
-    borderBottom: focused ? '1px solid transparent' : `1px solid ${bloc.form.error === null ? 'rgba(51, 51, 51, 0.4)' : ERROR}`,
+    borderBottom: `1px solid ${focused ? TRANSPARENT : bloc.form.error === null ? textAlpha(0.4) : ERROR_RED}`,
     outline: 'none',
-    background: 'transparent',
+    background: TRANSPARENT,
     fontSize: s(16),
-    color: '#333333',
+    color: TEXT,
   };
   const button: CSSProperties = {
     width: '100%',
@@ -35,7 +33,7 @@ export function RecommendClubScreen(): ReactNode {
     border: 'none',
     borderRadius: s(8),
     background: ACCENT,
-    color: '#FFFFFF',
+    color: WHITE,
     fontSize: s(16),
     fontWeight: 600,
     cursor: 'pointer',
@@ -46,7 +44,7 @@ export function RecommendClubScreen(): ReactNode {
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {divider(0, 0, 0)}
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', padding: `${s(20)}px ${s(20)}px` }}>
-          <div style={{ fontSize: s(15), lineHeight: 1.4, color: 'rgba(51, 51, 51, 0.6)' }}>
+          <div style={{ fontSize: s(15), lineHeight: 1.4, color: textAlpha(0.6) }}>
             Отправьте нам клуб, в котором хотите тренироваться и мы добавим его!
           </div>
           <div style={{ width: '100%', marginTop: s(20) }}>
@@ -71,7 +69,7 @@ export function RecommendClubScreen(): ReactNode {
               }}
               style={field}
             />
-            <FormErrorText text={bloc.form.error} style={{ marginTop: s(6), fontSize: s(12), color: ERROR }} />
+            <FormErrorText text={bloc.form.error} style={{ marginTop: s(6), fontSize: s(12), color: ERROR_RED }} />
             <button type="button" style={button} onClick={() => bloc.onTapSend()}>
               Отправить
             </button>

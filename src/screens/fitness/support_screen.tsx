@@ -3,16 +3,15 @@ import type { CSSProperties, ReactNode } from 'react';
 import chatIcon from '../../images/supportchat.svg';
 import emailIcon from '../../images/supportemail.svg';
 import telephoneIcon from '../../images/supporttelephone.svg';
+import { s } from '../../platform/toolkit/size_scale';
 import { useBloc } from '../../platform/toolkit/use_bloc';
 import { useWillPop } from '../../platform/toolkit/will_pop';
-import { s } from '../../repository/utils/fitness_functions';
 import { SupportBloc } from './bloc/supportbloc';
+import { ACCENT, TEXT, textAlpha, WHITE } from './theme';
 import { FitAppBar } from './widgets/app_bar';
 import { AssetIcon } from './widgets/asset_icon';
 import { divider } from './widgets/dividers';
 import { SwipeBackPage } from './widgets/swipe_back_page';
-
-const ACCENT = '#1557FF';
 
 export function SupportScreen(): ReactNode {
   const bloc = useBloc((_notify, context) => new SupportBloc(context));
@@ -42,10 +41,10 @@ function SupportCard({ caption, value, icon, onTap }: { caption: string; value: 
     padding: `${s(16)}px ${s(20)}px`,
     border: 'none',
     borderRadius: s(12),
-    background: '#FFFFFF',
+    background: WHITE,
     boxShadow: '0 2px 10px rgba(0, 0, 0, 0.08)',
     textAlign: 'left',
-    color: '#333333',
+    color: TEXT,
     cursor: 'pointer',
     fontFamily: 'inherit',
   };
@@ -63,11 +62,11 @@ function SupportCard({ caption, value, icon, onTap }: { caption: string; value: 
   return (
     <button type="button" style={card} onClick={onTap}>
       <span style={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span style={{ fontSize: s(13), color: 'rgba(51, 51, 51, 0.5)' }}>{caption}</span>
+        <span style={{ fontSize: s(13), color: textAlpha(0.5) }}>{caption}</span>
         <span style={{ fontSize: s(16), fontWeight: 500, marginTop: s(6), overflowWrap: 'anywhere' }}>{value}</span>
       </span>
       <span style={badge}>
-        <AssetIcon src={icon} size={s(22)} color="#FFFFFF" />
+        <AssetIcon src={icon} size={s(22)} color={WHITE} />
       </span>
     </button>
   );

@@ -25,10 +25,26 @@ export const DARK_COVER = '#000535';
 /** The loader's ring. */
 export const LOADER_BLUE = '#47A9E1';
 
+/** The snack bar's own background. */
+export const SNACK_BAR_GREY = '#323232';
+/** The grab handle of the short sheets. */
+export const HANDLE_GREY = '#C4C4C4';
+/** The line under the promo-code screen's app bar. */
+export const APP_BAR_LINE = 'rgba(196, 196, 196, 0.35)';
+/** The empty track of the sign-in progress bar. */
+export const TRACK_GREY = '#F0F0F0';
+/** The current promo code's card: the accent at 5 % over white. */
+export const PROMO_CARD_TINT = '#F3F6FF';
+/** The server switch's notes and the developer link: on (test server) and off. */
+export const DEVELOPER_ON = '#4CAF50';
+export const DEVELOPER_OFF = '#F44336';
+
 /** The text colour at an opacity (0…1), for dimmed texts and lines. */
 export const textAlpha = (opacity: number): string => `rgba(51, 51, 51, ${opacity})`;
 /** The accent at an opacity (0…1), for tinted backgrounds. */
 export const accentAlpha = (opacity: number): string => `rgba(21, 87, 255, ${opacity})`;
+/** White at an opacity (0…1), for veils over a screen. */
+export const whiteAlpha = (opacity: number): string => `rgba(255, 255, 255, ${opacity})`;
 
 /**
  * A metro line's CSS colour from the server's text. Servers send "FF0000", "#FF0000" or a colour name;

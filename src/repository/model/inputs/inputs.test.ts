@@ -40,12 +40,16 @@ describe('FilterSettings', () => {
     expect(f).toMatchObject({ priceRangeMin: 1, priceRangeMax: 2900, searchQuery: 'йога' });
   });
 
-  it('has its diagnostic text form', () => {
+  it('its diagnostic text follows the filter: absent prices print "null", a chosen item its kind', () => {
     const f = new FilterSettings();
-    expect(String(f)).toBe(
-      'FilterSettings{isFilterActive: false, servicesIds: {active: false, items: []}, optionsIds: {active: false, items: []}, ' +
-        'subwaysIds: {active: false, items: []}, netIds: {active: false, items: []}, priceRangeMin: null, priceRangeMax: null, searchQuery: }',
-    );
+    expect(String(f)).toContain('priceRangeMin: null, priceRangeMax: null, searchQuery: }');
+    f.setDefaultSetting(300, 3000);
+    f.subwaysIds.active = true;
+    f.subwaysIds.items.push(Subways.create(3, 'Курская'));
+    f.searchQuery = 'бокс';
+    const text = String(f);
+    expect(text).toContain("subwaysIds: {active: true, items: [Instance of 'Subways']}");
+    expect(text).toContain('priceRangeMin: 300.0, priceRangeMax: 3000.0, searchQuery: бокс}');
   });
 });
 
@@ -54,16 +58,18 @@ describe('OrderArguments', () => {
   const promotion = Promotion.fromJson({ amount_with_discounts: 850, user_discounts: { list: [], sum: 150 } });
 
   it('keeps references to the bonus rule and promotion, and prints without the base price', () => {
-    const a = new OrderArguments('Клуб', '5', 'Разовое посещение', '501', 1234, 1000, 1200, bonuses, promotion);
+    const args = (basePrice: number, price: number | null) =>
+      new OrderArguments('Клуб', '5', 'Разовое посещение', '501', basePrice, price, 1200, bonuses, promotion);
+    const a = args(1234, 1000);
     expect(a.applyBonuses).toBe(bonuses);
     expect(a.promotion).toBe(promotion);
     const text = String(a);
-    expect(text).toBe(
-      'OrderArguments{clubTitle: Клуб, clubId: 5, workoutTitle: Разовое посещение, workoutId: 501, price: 1000.0, ' +
-        "priceBefore: 1200.0, applyBonuses: Instance of 'ApplyBonuses', " +
-        'promotion: Promotion{amountWithDiscounts: 850.0, userDiscounts: UserDiscounts{list: [], sum: 150.0}}}',
-    );
+    // The base price changes nothing in the text; the price does, and an absent one prints "null".
+    expect(String(args(99, 1000))).toBe(text);
     expect(text).not.toContain('1234');
+    expect(text).toContain('price: 1000.0, priceBefore: 1200.0');
+    expect(String(args(1234, null))).toContain('price: null, priceBefore: 1200.0');
+    expect(text).toContain('promotion: Promotion{amountWithDiscounts: 850.0');
   });
 
   it('BonusOrderArguments has the same fields with the club left none', () => {

@@ -1,29 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordedCalls } from '../../../platform/standins/recorder';
-import { decodeJsonObject } from '../../../repository/model/json/reader';
-import { SettingsEntity } from '../../../repository/model/json/settings/settings_entity';
 import { repo } from '../../../repository/repository';
 import { resolveApiBase, settings } from '../../../repository/utils/settings';
 import { fakeContext } from '../../../testing/fake_context';
+import { editableSettings, launched, withSettings } from '../../../testing/settings_kit';
 import { AboutBloc, pushDiagnostics } from './aboutbloc';
 
-const writable = settings as { userAgreementUrl: string; privacyPolicyUrl: string; mapTermsUrl: string };
-const saved = { ...writable };
-
-afterEach(() => {
-  Object.assign(writable, saved);
-});
+const writable = editableSettings();
 
 const context = fakeContext();
 const showSnackBar = context.dialogs.showSnackBar;
 const bloc = () => new AboutBloc(() => {}, context);
-const launched = () =>
-  recordedCalls()
-    .filter((c) => c.sdk === 'url_launcher')
-    .map((c) => c.args[0]);
-const withSettings = (json: Record<string, unknown> | null) => {
-  repo().apiData.settingsData = json === null ? null : SettingsEntity.fromJson(decodeJsonObject(JSON.stringify(json)));
-};
 
 describe('policy pages', () => {
   it.each([

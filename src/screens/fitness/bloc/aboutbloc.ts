@@ -7,19 +7,17 @@ import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { SwipeBack } from '../../../platform/toolkit/swipe_back';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { repo } from '../../../repository/repository';
+import { hasText } from '../../../repository/utils/presence';
 import { resolveApiBase, settings } from '../../../repository/utils/settings';
+import { DEVELOPER_OFF, DEVELOPER_ON, WHITE } from '../theme';
 
 /** The title tap that switches the server. */
 const SWITCH_TAP = 16;
 const SNACK_BAR_MS = 3000;
-const TEST_MODE_COLOUR = '#4CAF50';
-const PROD_MODE_COLOUR = '#F44336';
-
-const present = (v: string | null | undefined): v is string => v !== null && v !== undefined && v !== '';
 
 /** A policy page held by the settings, else the build's fallback, else that path on the production host. */
 function policyPage(fromSettings: string | null | undefined, configured: string, path: string): string {
-  if (present(fromSettings)) return fromSettings;
+  if (hasText(fromSettings)) return fromSettings;
   if (configured !== '') return configured;
   return resolveApiBase(settings.apiBaseProd) + path;
 }
@@ -91,8 +89,8 @@ export class AboutBloc {
     const text = `Режим разработчика:  ${testMode ? 'ВКЛ' : 'ВЫКЛ'}\nПерезагрузите приложение.`;
     this.context.dialogs.showSnackBar({
       text,
-      color: testMode ? TEST_MODE_COLOUR : PROD_MODE_COLOUR,
-      backgroundColor: '#FFFFFF',
+      color: testMode ? DEVELOPER_ON : DEVELOPER_OFF,
+      backgroundColor: WHITE,
       durationMs: SNACK_BAR_MS,
     });
   }

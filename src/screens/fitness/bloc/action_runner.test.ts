@@ -81,6 +81,23 @@ describe('running an action', () => {
     expect(runner.isBusy).toBe(false);
   });
 
+  it('a check loader shows during each check, never under the no-internet dialog nor during the action', async () => {
+    const { runner, context, check } = setUp(['offline', 'online'], [true]);
+    const seen: string[] = [];
+    check.mockImplementation(async () => {
+      seen.push(`check, loading ${runner.isLoading}`);
+      return seen.length === 1 ? 'false' : 'true';
+    });
+    context.dialogs.internetDialog.mockImplementation(async () => {
+      seen.push(`dialog, loading ${runner.isLoading}`);
+      return true;
+    });
+    await runner.run({ label: 'test', policy: 'untilOnline', checkLoader: true }, async () => {
+      seen.push(`body, loading ${runner.isLoading}`);
+    });
+    expect(seen).toEqual(['check, loading true', 'dialog, loading false', 'check, loading true', 'body, loading false']);
+  });
+
   it('a failure alerts its code before the loader goes, then the failure step runs', async () => {
     const { runner, context } = setUp(['online']);
     const order: string[] = [];

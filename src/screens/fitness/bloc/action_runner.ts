@@ -21,6 +21,8 @@ export interface ActionSpec {
   policy: ConnectionPolicy;
   /** Shows the loader from the passed connection check until the action ends. */
   loader?: boolean;
+  /** Shows the loader during each connection check only: it goes before the no-internet dialog. */
+  checkLoader?: boolean;
   /** The alert code of an unexpected failure; without one the failure is only logged. */
   code?: string;
   /** Runs after the failure's alert has closed (flags the screen resets). */
@@ -52,11 +54,17 @@ export class ActionRunner {
     this.notify();
   }
 
-  /** Whether an action may go on under `policy`; a check that throws counts as no connection. */
-  async online(policy: ConnectionPolicy): Promise<boolean> {
+  /**
+   * Whether an action may go on under `policy`; a check that throws counts as no connection. With
+   * `checkLoader` the loader shows while each check runs.
+   */
+  async online(policy: ConnectionPolicy, checkLoader = false): Promise<boolean> {
     if (policy === 'none') return true;
     for (;;) {
-      if (await this.connected()) return this.context.mounted;
+      if (checkLoader) this.setLoading(true);
+      const connected = await this.connected();
+      if (checkLoader) this.setLoading(false);
+      if (connected) return this.context.mounted;
       const again = await this.context.dialogs.internetDialog();
       if (policy === 'askOnce') return false;
       if (policy === 'askTwice') {
@@ -75,7 +83,8 @@ export class ActionRunner {
     if (this._isBusy || this._isLoading) return;
     this._isBusy = true;
     try {
-      if (!(await this.online(spec.policy))) return;
+      // Without a check the action starts within the tap, before anything else can run.
+      if (spec.policy !== 'none' && !(await this.online(spec.policy, spec.checkLoader === true))) return;
       if (spec.loader === true) this.setLoading(true);
       await body();
     } catch (e) {

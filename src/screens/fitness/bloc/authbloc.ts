@@ -7,16 +7,17 @@ import { SwipeBack } from '../../../platform/toolkit/swipe_back';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { AnalyticsEvent, afEventValues } from '../../../repository/analytics';
 import { repo } from '../../../repository/repository';
-import { alertDialog, internetDialog } from '../widgets/dialogs';
+import { ERROR_TITLE, oops, serviceError } from '../texts';
+import { ActionRunner } from './action_runner';
 import { OneFieldForm } from './one_field_form';
 import { validation } from './validmixins';
 
-export const PHONE_PREFIX = '+7 (';
+const PHONE_PREFIX = '+7 (';
 /** Seconds before a new code may be asked for, when the reply does not say. */
 const DEFAULT_VALID_TIME = 300;
 
 /** The telephone field's text and caret as the bloc set them last; the screen writes them into the mask. */
-export class PhoneController {
+class PhoneController {
   text = '';
   caret: number | null = null;
   /** The screen's field, which shows every value the bloc sets. */
@@ -30,7 +31,7 @@ export class PhoneController {
 }
 
 /** The saved form: the separators after the area code's group of three and the next two become "-". */
-export function savedTelephone(text: string): string {
+function savedTelephone(text: string): string {
   const chars = Array.from(text);
   for (const i of [12, 15]) if (i < chars.length) chars[i] = '-';
   return chars.join('');
@@ -48,14 +49,14 @@ export class AuthBloc {
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _timerCount = DEFAULT_VALID_TIME;
   private _isCodeStage = false;
-  private _isLoading = false;
+  // The main button's action counts from its tap, its connection check included; the loader stays
+  // from the passed check until the request it started has answered.
+  private readonly actions: ActionRunner;
   private _isKnownPhoneMode = false;
   private _secretKey: string | null = null;
   private _codeErrorText: string | null = null;
   readonly swipeBack = new SwipeBack(() => this.onTapBack());
 
-  // A tap counts from its first step: a second one during the connection check is ignored too.
-  private _isChecking = false;
   // One code request at a time, so one countdown.
   private _isRequestingCode = false;
   // Set once the screen has popped: nothing opens or pops after that.
@@ -64,14 +65,16 @@ export class AuthBloc {
   constructor(
     readonly notify: Notify,
     readonly context: BuildContext,
-  ) {}
+  ) {
+    this.actions = new ActionRunner(notify, context, () => this._repository.funcs.checkInternet());
+  }
 
   get isCodeStage(): boolean {
     return this._isCodeStage;
   }
 
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.actions.isLoading;
   }
 
   get isKnownPhoneMode(): boolean {
@@ -148,29 +151,28 @@ export class AuthBloc {
   }
 
   async onTapAuthButton(): Promise<void> {
-    if (this._isLoading || this._isChecking) return;
-    this._isChecking = true;
-    try {
-      if (!(await this._connected())) return;
-    } finally {
-      this._isChecking = false;
-    }
-    if (this._isCodeStage) {
-      const valid = this.codeForm.validate();
-      this.notify();
-      if (!valid) return;
-      this.codeForm.save();
-      this._isLoading = true;
-      void this._onGetAuthToken();
-    } else {
-      const valid = this.phoneForm.validate();
-      this.notify();
-      if (!valid) return;
-      this.phoneForm.save();
-      this._isLoading = true;
-      this.notify();
-      void this._onGetSMSCode();
-    }
+    // A refused tap leaves the focus where it is; an accepted one takes it before the check.
+    if (this.actions.isBusy || this.isLoading) return;
+    this.phoneFocus.unfocus();
+    this.codeFocus.unfocus();
+    await this.actions.run({ label: 'onTapAuthButton', policy: 'untilOnline' }, async () => {
+      if (this._isLeft) return;
+      if (this._isCodeStage) {
+        const valid = this.codeForm.validate();
+        this.notify();
+        if (!valid) return;
+        this.codeForm.save();
+        this.actions.setLoading(true);
+        void this._onGetAuthToken();
+      } else {
+        const valid = this.phoneForm.validate();
+        this.notify();
+        if (!valid) return;
+        this.phoneForm.save();
+        this.actions.setLoading(true);
+        void this._onGetSMSCode();
+      }
+    });
   }
 
   private async _onGetSMSCode(): Promise<void> {
@@ -183,22 +185,21 @@ export class AuthBloc {
       const answered = await r.apiRequests.postSms(phone);
       this.codeFocus.requestFocus();
       if (!answered) {
-        await this._alert('Ошибка', 'Ошибка сервиса!\nКод: A-1');
+        await this._alert(ERROR_TITLE, serviceError('A-1'));
       } else if (r.apiData.smsData?.success === true) {
         this._secretKey = r.apiData.smsData.secretKey ?? null;
         this._isCodeStage = true;
-        this._isLoading = false;
+        this.actions.setLoading(false);
         this._smsCodeTimerHandler();
       } else {
-        await this._alert('Ошибка', 'СМС не отправлено!');
+        await this._alert(ERROR_TITLE, 'СМС не отправлено!');
       }
     } catch {
-      await this._alert('Ошибка', 'Ой, что-то пошло не так :(\nКод: A-1');
+      await this._alert(ERROR_TITLE, oops('A-1'));
     } finally {
       this._isRequestingCode = false;
     }
-    this._isLoading = false;
-    this.notify();
+    this.actions.setLoading(false);
   }
 
   private _smsCodeTimerHandler(): void {
@@ -220,22 +221,14 @@ export class AuthBloc {
     this._timer = timer;
   }
 
+  /** The loader shows only while the connection check runs: the new code request runs without it. */
   async onTapResendCode(): Promise<void> {
-    if (this._timerCount !== 0 || this._isLoading || this._isRequestingCode) return;
-    for (;;) {
-      this._isLoading = true;
+    if (this._timerCount !== 0 || this.isLoading || this._isRequestingCode) return;
+    await this.actions.run({ label: 'onTapResendCode', policy: 'untilOnline', checkLoader: true }, async () => {
+      if (this._isLeft) return;
+      void this._onGetSMSCode();
       this.notify();
-      const online = await this._isOnline();
-      this._isLoading = false;
-      if (!this.context.mounted || this._isLeft) return;
-      if (online) {
-        void this._onGetSMSCode();
-        this.notify();
-        return;
-      }
-      this.notify();
-      if (!(await internetDialog(this.context))) return;
-    }
+    });
   }
 
   private async _onGetAuthToken(): Promise<void> {
@@ -251,7 +244,7 @@ export class AuthBloc {
       const answered = await r.apiRequests.postAuth(phone, code, secretKey);
       const reply = r.apiData.authData;
       if (!answered) {
-        await this._alert('Ошибка', 'Ошибка сервиса!\nКод: A-2');
+        await this._alert(ERROR_TITLE, serviceError('A-2'));
       } else if (reply?.success === true) {
         const token = reply.authToken;
         if (token === undefined || token === null || token === '') throw new Error('the sign-in reply has no token');
@@ -265,13 +258,12 @@ export class AuthBloc {
       } else if (reply?.error === 'code expired') {
         this._codeErrorText = 'Истекло время действия кода)';
       } else {
-        await this._alert('Ошибка', 'Ошибка сервиса! Код подтверждения!');
+        await this._alert(ERROR_TITLE, 'Ошибка сервиса! Код подтверждения!');
       }
     } catch {
-      await this._alert('Ошибка', 'Ой, что-то пошло не так :(\nКод: A-2');
+      await this._alert(ERROR_TITLE, oops('A-2'));
     }
-    this._isLoading = false;
-    this.notify();
+    this.actions.setLoading(false);
   }
 
   /** The token is stored: the user is signed in whatever the steps after it answer. */
@@ -302,7 +294,7 @@ export class AuthBloc {
   }
 
   async onWillPop(): Promise<boolean> {
-    if (this._isLoading) return false;
+    if (this.isLoading) return false;
     this.onTapBack();
     return true;
   }
@@ -327,26 +319,8 @@ export class AuthBloc {
     this.phoneForm.onChanged(text);
   }
 
-  /** Runs the connection check and its dialog until online (true) or "Нет" (false). */
-  private async _connected(): Promise<boolean> {
-    for (;;) {
-      this.phoneFocus.unfocus();
-      this.codeFocus.unfocus();
-      if (await this._isOnline()) return this.context.mounted && !this._isLeft;
-      if (!(await internetDialog(this.context))) return false;
-    }
-  }
-
-  private async _isOnline(): Promise<boolean> {
-    try {
-      return (await this._repository.funcs.checkInternet()) === 'true';
-    } catch {
-      return false;
-    }
-  }
-
   private async _alert(title: string, message: string): Promise<void> {
     if (this._isLeft) return;
-    await alertDialog(this.context, title, message);
+    await this.context.dialogs.alertDialog(title, message);
   }
 }

@@ -4,7 +4,7 @@
 type Listener = () => void;
 
 /** Draws the move to a slide; the strip attaches one while it is shown. */
-export type SlideAnimator = (index: number) => void;
+type SlideAnimator = (index: number) => void;
 
 let lastId = 0;
 

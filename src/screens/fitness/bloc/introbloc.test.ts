@@ -1,22 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import type { NavigatorApi, Route } from '../../../platform/toolkit/navigator';
+import { s } from '../../../platform/toolkit/size_scale';
 import { RegDevEntity } from '../../../repository/model/json/auth/regdev_entity';
 import { ClubsEntity } from '../../../repository/model/json/clubs/clubs_entity';
 import { SettingsEntity } from '../../../repository/model/json/settings/settings_entity';
 import { repo } from '../../../repository/repository';
-import { s } from '../../../repository/utils/fitness_functions';
 import { settings as buildSettings } from '../../../repository/utils/settings';
-import { fakeDialogs } from '../../../testing/fake_context';
+import { type FakeDialogs, fakeDialogs } from '../../../testing/fake_context';
 import { composePhotoTransform, IntroBloc, LOAD_EXCEPTION_MESSAGE, UPDATE_DESCR_FALLBACK, UPDATE_TITLE_FALLBACK } from './introbloc';
-
-const dialogs = vi.hoisted(() => ({
-  internetDialog: vi.fn<(c: unknown) => Promise<boolean>>(),
-  exitDialog: vi.fn<(c: unknown) => Promise<void>>(),
-  alertDialog: vi.fn<(c: unknown, title: string, message: string) => Promise<void>>(),
-  alertDialogButton: vi.fn<(c: unknown) => Promise<void>>(),
-}));
-vi.mock('../widgets/dialogs', () => dialogs);
 
 const launcher = vi.hoisted(() => ({
   canLaunchUrl: vi.fn<(url: string) => Promise<boolean>>(),
@@ -48,6 +40,7 @@ let sent: string[];
 let events: string[];
 let navigator: { pushNamed: ReturnType<typeof vi.fn>; pushNamedAndRemoveUntil: ReturnType<typeof vi.fn> };
 let context: BuildContext & { mounted: boolean };
+let dialogs: FakeDialogs;
 let notify: ReturnType<typeof vi.fn<() => void>>;
 let online: string[];
 
@@ -114,17 +107,14 @@ beforeEach(() => {
   online = [];
   notify = vi.fn<() => void>();
   navigator = { pushNamed: vi.fn(() => new Promise(() => {})), pushNamedAndRemoveUntil: vi.fn(() => new Promise(() => {})) };
+  dialogs = fakeDialogs();
   context = {
     mounted: true,
     navigator: navigator as unknown as NavigatorApi,
     route: {} as Route,
     size: { width: 390, height: 844 },
-    dialogs: fakeDialogs(),
+    dialogs,
   };
-  dialogs.internetDialog.mockReset();
-  dialogs.exitDialog.mockReset().mockResolvedValue(undefined);
-  dialogs.alertDialog.mockReset().mockResolvedValue(undefined);
-  dialogs.alertDialogButton.mockReset().mockResolvedValue(undefined);
   launcher.canLaunchUrl.mockReset().mockResolvedValue(true);
   launcher.launchUrl.mockReset().mockResolvedValue(true);
   reporting.reportError.mockReset();
@@ -153,7 +143,7 @@ describe('connection check', () => {
     expect(dialogs.exitDialog).toHaveBeenCalledTimes(1);
     expect(sent).toEqual(['checkInternet']);
     expect(events).toEqual([]);
-    expect(bloc._showSplash).toBe(true);
+    expect(bloc.showSplash).toBe(true);
   });
 
   it('starts the push and analytics clients once per process, however often the screen is built', async () => {
@@ -173,7 +163,7 @@ describe('start-up load', () => {
       const bloc = await started();
       expect(sent).toEqual(['checkInternet', 'getSetting', 'getClubs', 'getPromoMode']);
       expect(dialogs.alertDialogButton).toHaveBeenCalledTimes(1);
-      expect(bloc._showSplash).toBe(true);
+      expect(bloc.showSplash).toBe(true);
       expect(events).not.toContain('event first_open');
     },
   );
@@ -183,7 +173,7 @@ describe('start-up load', () => {
     const bloc = await started();
     expect(sent).toEqual(['checkInternet', 'getSetting']);
     expect(dialogs.alertDialogButton).toHaveBeenCalledTimes(1);
-    expect(bloc._showSplash).toBe(true);
+    expect(bloc.showSplash).toBe(true);
   });
 
   it('an exception past the load shows "Ой, что-то пошло не так" with I-1 and reports it', async () => {
@@ -193,9 +183,9 @@ describe('start-up load', () => {
     const failure = new Error('registration reply unreadable');
     vi.mocked(r.apiRequests.postRegisterDevice).mockRejectedValueOnce(failure);
     const bloc = await started();
-    expect(dialogs.alertDialog).toHaveBeenCalledWith(context, 'Ошибка', LOAD_EXCEPTION_MESSAGE);
+    expect(dialogs.alertDialog).toHaveBeenCalledWith('Ошибка', LOAD_EXCEPTION_MESSAGE);
     expect(reporting.reportError).toHaveBeenCalledWith(failure);
-    expect(bloc._showSplash).toBe(true);
+    expect(bloc.showSplash).toBe(true);
     expect(navigator.pushNamedAndRemoveUntil).not.toHaveBeenCalled();
   });
 
@@ -227,8 +217,8 @@ describe('what follows the load', () => {
     const bloc = await started();
     expect(repo().vars.showUpdateDialog).toBe(true);
     expect(notify).toHaveBeenCalled();
-    expect(bloc._showSplash).toBe(true);
-    expect(bloc._showLogin).toBe(false);
+    expect(bloc.showSplash).toBe(true);
+    expect(bloc.showLogin).toBe(false);
     expect(events).toContain('event update_modal_show');
     expect(events).not.toContain('event first_open');
     expect(sent.some((x) => x.startsWith('register'))).toBe(false);
@@ -244,11 +234,11 @@ describe('what follows the load', () => {
     const bloc = await started();
     expect(events).toContain('event first_open');
     // The cover stays until the event has been handed over.
-    expect(bloc._showSplash).toBe(true);
+    expect(bloc.showSplash).toBe(true);
     release();
     await vi.advanceTimersByTimeAsync(0);
-    expect(bloc._showSplash).toBe(false);
-    expect(bloc._showLogin).toBe(false);
+    expect(bloc.showSplash).toBe(false);
+    expect(bloc.showLogin).toBe(false);
     expect(bloc.tabController.length).toBe(3);
     expect(sent.some((x) => x.startsWith('register'))).toBe(false);
   });
@@ -256,7 +246,7 @@ describe('what follows the load', () => {
   it('without a token the sign-in prompt shows', async () => {
     repo().vars.showIntro = false;
     const bloc = await started();
-    expect([bloc._showSplash, bloc._showLogin]).toEqual([false, true]);
+    expect([bloc.showSplash, bloc.showLogin]).toEqual([false, true]);
     expect(sent.some((x) => x.startsWith('register'))).toBe(false);
   });
 
@@ -284,7 +274,7 @@ describe('what follows the load', () => {
     const bloc = await started();
     expect(events).toContain('save token="" intro=false');
     expect(r.vars.telephoneNumber).toBe('');
-    expect([bloc._showSplash, bloc._showLogin]).toEqual([false, true]);
+    expect([bloc.showSplash, bloc.showLogin]).toEqual([false, true]);
     expect(navigator.pushNamedAndRemoveUntil).not.toHaveBeenCalled();
   });
 
@@ -305,7 +295,7 @@ describe('intro slides', () => {
 
   it('three slides: the arrow on the first two, "Начать" on the last; back from the last brings the arrow back', async () => {
     const bloc = await onSlides(threeSlides);
-    const buttons = () => [bloc._showForward, bloc._showStart];
+    const buttons = () => [bloc.showForward, bloc.showStart];
     expect(buttons()).toEqual([true, false]);
     await bloc.onTapForward();
     expect(buttons()).toEqual([true, false]);
@@ -324,12 +314,12 @@ describe('intro slides', () => {
     ['no intro at all', null],
   ])('%s: "Начать" at once, no arrow', async (_case, intro) => {
     const bloc = await onSlides(intro);
-    expect([bloc._showForward, bloc._showStart]).toEqual([false, true]);
+    expect([bloc.showForward, bloc.showStart]).toEqual([false, true]);
   });
 
   it('the photo cycle: its transforms at 0, 2, 4 and 6 s, the first photo again at 8 s', async () => {
     const bloc = await onSlides(threeSlides);
-    const seen = () => [bloc._firstPhoto, bloc._photoTransform];
+    const seen = () => [bloc.firstPhoto, bloc.photoTransform];
     expect(seen()).toEqual([true, composePhotoTransform(s(-90), 0, 1.3, 1.3, 1.3)]);
     await vi.advanceTimersByTimeAsync(2000);
     expect(seen()).toEqual([true, composePhotoTransform(s(-150), 0, 1.6, 1.6, 1.6)]);
@@ -350,12 +340,12 @@ describe('intro slides', () => {
     expect(r.vars.showIntro).toBe(false);
     expect(r.vars.firstBootTimestamp).toBe(Date.parse('2026-03-01T09:00:03Z'));
     expect(events.at(-1)).toBe('save token="" intro=false');
-    expect(bloc._showLogin).toBe(true);
+    expect(bloc.showLogin).toBe(true);
     // The cycle under way runs to its end; no new one starts at 8 s.
     await vi.advanceTimersByTimeAsync(1000);
-    expect(bloc._firstPhoto).toBe(false);
+    expect(bloc.firstPhoto).toBe(false);
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(bloc._firstPhoto).toBe(false);
+    expect(bloc.firstPhoto).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -382,7 +372,7 @@ describe('sign-in prompt', () => {
     expect(sent.filter((x) => x === 'getClubs')).toHaveLength(2);
     expect(repo().apiData.clubsData!.clubs!.map((c) => c.id)).toEqual(['2', '1']);
     expect(navigator.pushNamedAndRemoveUntil).toHaveBeenCalledTimes(1);
-    expect(bloc._isLoading).toBe(true);
+    expect(bloc.isLoading).toBe(true);
     // Later taps on the prompt do nothing.
     await bloc.onTapLogin();
     await bloc.onTapProceedWithoutAuth();
@@ -404,7 +394,7 @@ describe('sign-in prompt', () => {
     const bloc = await started();
     navigator.pushNamed.mockResolvedValueOnce(result);
     await bloc.onTapLogin();
-    expect(bloc._isLoading).toBe(false);
+    expect(bloc.isLoading).toBe(false);
     navigator.pushNamed.mockResolvedValueOnce('authsuccess');
     await bloc.onTapLogin();
     expect(navigator.pushNamed).toHaveBeenCalledTimes(2);
@@ -416,7 +406,7 @@ describe('sign-in prompt', () => {
     const bloc = await started();
     await bloc.onTapProceedWithoutAuth();
     await bloc.onTapProceedWithoutAuth();
-    expect(bloc._isLoading).toBe(true);
+    expect(bloc.isLoading).toBe(true);
     expect(events.filter((e) => e === 'intercom')).toHaveLength(1);
     expect(navigator.pushNamedAndRemoveUntil).toHaveBeenCalledTimes(1);
   });
@@ -469,5 +459,5 @@ it('back opens the exit dialog and keeps the screen, whatever the sequence is wa
   vi.mocked(repo().apiRequests.getSetting).mockReturnValue(new Promise(() => {}));
   const bloc = await started();
   await expect(bloc.onWillPop()).resolves.toBe(true);
-  expect(dialogs.exitDialog).toHaveBeenCalledWith(context);
+  expect(dialogs.exitDialog).toHaveBeenCalledTimes(1);
 });

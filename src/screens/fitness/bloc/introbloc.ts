@@ -5,26 +5,27 @@
 import { reportError } from '../../../platform/device/error_reporting';
 import { canLaunchUrl, launchUrl } from '../../../platform/device/url_launcher';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
+import { s } from '../../../platform/toolkit/size_scale';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { AnalyticsEvent, afEventValues } from '../../../repository/analytics';
 import { type Repository, repo } from '../../../repository/repository';
 import { debugPrint } from '../../../repository/utils/diagnostics';
-import { s } from '../../../repository/utils/fitness_functions';
 import { settings } from '../../../repository/utils/settings';
-import { alertDialog, alertDialogButton, exitDialog, internetDialog } from '../widgets/dialogs';
+import { ERROR_TITLE, oops } from '../texts';
+import { ActionRunner } from './action_runner';
 import { IntroTabController } from './intro_tab_controller';
 import { sortClubsList } from './sort_clubs';
 
 /** A 4 × 4 transform in column-major order (the order CSS matrix3d takes). */
-export type PhotoTransform = readonly number[];
+type PhotoTransform = readonly number[];
 
 /** One step of the photo animation; a cycle has four. */
 export const PHOTO_STEP_MS = 2000;
-export const PHOTO_CYCLE_MS = 8000;
+const PHOTO_CYCLE_MS = 8000;
 
 export const UPDATE_TITLE_FALLBACK = 'Обновите\nприложение';
 export const UPDATE_DESCR_FALLBACK = 'Эта версия приложения больше не поддерживается.\nПожалуйста обновите приложение до последней версии.';
-export const LOAD_EXCEPTION_MESSAGE = 'Ой, что-то пошло не так :(\nКод: I-1';
+export const LOAD_EXCEPTION_MESSAGE = oops('I-1');
 
 // The push and analytics clients start once per process, however often the start-up screen is
 // built (an unknown route name builds it again). Keyed by the repository, so tests start afresh.
@@ -45,21 +46,22 @@ export class IntroBloc {
   private readonly _repository: Repository = repo();
   readonly notify: Notify;
   readonly context: BuildContext;
-  // Read by the view, changed only here; every change the view shows is followed by notify.
-  _showSplash = true;
-  _showLogin = false;
-  _isLoading = false;
-  _showForward = true;
-  _showStart = false;
-  _firstPhoto = true;
+  // Every change the view shows is followed by notify.
+  private _showSplash = true;
+  private _showLogin = false;
+  // The sign-in prompt's spinner is the runner's loader.
+  private readonly actions: ActionRunner;
+  private _showForward = true;
+  private _showStart = false;
+  private _firstPhoto = true;
   tabController: IntroTabController;
-  _photoTransform: PhotoTransform | null = null;
-  _translateX = 0;
-  _translateY = 0;
-  _scaleX = 1;
-  _scaleY = 1;
-  _scaleZ = 1;
-  _animationTimer: ReturnType<typeof setInterval> | null = null;
+  private _photoTransform: PhotoTransform | null = null;
+  private _translateX = 0;
+  private _translateY = 0;
+  private _scaleX = 1;
+  private _scaleY = 1;
+  private _scaleZ = 1;
+  private _animationTimer: ReturnType<typeof setInterval> | null = null;
   // Set once "/main" is replacing the stack: a second replacement would build a second main screen.
   private _toMain = false;
   private _disposed = false;
@@ -67,8 +69,40 @@ export class IntroBloc {
   constructor(notify: Notify, context: BuildContext) {
     this.notify = notify;
     this.context = context;
+    this.actions = new ActionRunner(notify, context, () => this._repository.funcs.checkInternet());
     // The view draws the strip from its first frame, before init runs.
     this.tabController = new IntroTabController(slideCount(this._repository));
+  }
+
+  /** The cover over everything until the start-up has chosen what follows. */
+  get showSplash(): boolean {
+    return this._showSplash;
+  }
+
+  get showLogin(): boolean {
+    return this._showLogin;
+  }
+
+  /** The sign-in prompt's spinner. */
+  get isLoading(): boolean {
+    return this.actions.isLoading;
+  }
+
+  get showForward(): boolean {
+    return this._showForward;
+  }
+
+  get showStart(): boolean {
+    return this._showStart;
+  }
+
+  /** Which of the two intro photos shows. */
+  get firstPhoto(): boolean {
+    return this._firstPhoto;
+  }
+
+  get photoTransform(): PhotoTransform | null {
+    return this._photoTransform;
   }
 
   init(): void {
@@ -84,10 +118,12 @@ export class IntroBloc {
 
   async _preLoading(): Promise<void> {
     const r = this._repository;
+    // The start-up's own check, not a user's action: "Нет" leads to the exit dialog, which no policy
+    // of the action runner has.
     const online = await r.funcs.checkInternet();
     if (online !== 'true') {
-      if (await internetDialog(this.context)) void this._preLoading();
-      else void exitDialog(this.context);
+      if (await this.context.dialogs.internetDialog()) void this._preLoading();
+      else void this.context.dialogs.exitDialog();
       return;
     }
     void this._loadingApp();
@@ -103,7 +139,7 @@ export class IntroBloc {
     try {
       await r.localData.loadLocalData();
       if (!(await this._loadData())) {
-        await alertDialogButton(this.context);
+        await this.context.dialogs.alertDialogButton();
         return;
       }
       // Runs to its end before the next step: it has no wait inside.
@@ -137,7 +173,7 @@ export class IntroBloc {
       // Left alone this would keep the cover spinning for good: say so, like a failed load.
       debugPrint(`_loadingApp() catch - ${String(e)}`);
       reportError(e);
-      await alertDialog(this.context, 'Ошибка', LOAD_EXCEPTION_MESSAGE);
+      await this.context.dialogs.alertDialog(ERROR_TITLE, LOAD_EXCEPTION_MESSAGE);
     }
   }
 
@@ -181,7 +217,7 @@ export class IntroBloc {
 
   /** Back never closes the screen by itself: the exit dialog decides. */
   async onWillPop(): Promise<boolean> {
-    void exitDialog(this.context);
+    void this.context.dialogs.exitDialog();
     return true;
   }
 
@@ -264,31 +300,33 @@ export class IntroBloc {
 
   // ---- sign-in prompt ----
 
+  // The spinner stays once the main screen is on its way: the prompt takes no more taps.
   async onTapLogin(): Promise<void> {
     if (this._toMain) return;
-    const r = this._repository;
-    this._isLoading = true;
-    this.notify();
-    const result = await this.context.navigator.pushNamed('/auth');
-    if (result === 'authsuccess') {
-      void r.intercom.intercomInit();
-      await r.apiRequests.getClubs();
-      this._sortClubs('authsuccess clubsData COMPARE catch - ');
-      // The other choice may have been taken while the list loaded.
-      if (!this._toMain) this._replaceByMain();
-      return;
-    }
-    debugPrint(`authfalse, result = ${String(result)}`);
-    this._isLoading = false;
-    this.notify();
+    await this.actions.run({ label: 'onTapLogin()', policy: 'none' }, async () => {
+      const r = this._repository;
+      this.actions.setLoading(true);
+      const result = await this.context.navigator.pushNamed('/auth');
+      if (result === 'authsuccess') {
+        void r.intercom.intercomInit();
+        await r.apiRequests.getClubs();
+        this._sortClubs('authsuccess clubsData COMPARE catch - ');
+        // The other choice may have been taken while the list loaded.
+        if (!this._toMain) this._replaceByMain();
+        return;
+      }
+      debugPrint(`authfalse, result = ${String(result)}`);
+      this.actions.setLoading(false);
+    });
   }
 
   async onTapProceedWithoutAuth(): Promise<void> {
     if (this._toMain) return;
-    this._isLoading = true;
-    this.notify();
-    void this._repository.intercom.intercomInit();
-    this._replaceByMain();
+    await this.actions.run({ label: 'onTapProceedWithoutAuth()', policy: 'none' }, async () => {
+      this.actions.setLoading(true);
+      void this._repository.intercom.intercomInit();
+      this._replaceByMain();
+    });
   }
 
   // ---- update notice ----

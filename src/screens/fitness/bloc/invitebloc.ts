@@ -7,32 +7,31 @@ import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { SwipeBack } from '../../../platform/toolkit/swipe_back';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { repo } from '../../../repository/repository';
-import { alertDialog, internetDialog } from '../widgets/dialogs';
+import { ACTIVATE_PROMOCODE, ERROR_TITLE, OOPS } from '../texts';
+import { ActionRunner } from './action_runner';
 import type { OpenSheet } from './promocodebloc';
 
 const DEFAULT_SHARE_TEXT = 'Зацени мой промокод на скидку в приложении Фитнес!';
-const DEFAULT_BUTTON = 'Активировать промокод';
 const BADGE_VISITS = 4;
 
 export class InviteBloc {
   private readonly _repository = repo();
   readonly swipeBack = new SwipeBack(() => this.onTapBack());
-  private _isLoading = false;
-
-  // The promo-code action counts from its tap: a second tap during the connection check is ignored.
-  private _isChecking = false;
-  // The sign-in screen this one opened is still up.
-  private _isSigningIn = false;
+  // The promo-code action counts from its tap (a second tap during the connection check is ignored);
+  // its loader shows while the promo-code screen is open and the profile reloads.
+  private readonly actions: ActionRunner;
   private _isLeft = false;
 
   constructor(
     readonly notify: Notify,
     readonly openSheet: OpenSheet,
     readonly context: BuildContext,
-  ) {}
+  ) {
+    this.actions = new ActionRunner(notify, context, () => this._repository.funcs.checkInternet());
+  }
 
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.actions.isLoading;
   }
 
   get isSignedIn(): boolean {
@@ -89,7 +88,7 @@ export class InviteBloc {
 
   promoCodeActivatePromocodeBtn(): string {
     const title = this._repository.apiData.settingsData?.uiConfig?.activatePromocodeBtn?.title ?? '';
-    return title === '' ? DEFAULT_BUTTON : title;
+    return title === '' ? ACTIVATE_PROMOCODE : title;
   }
 
   isPromocodeActivated(): boolean {
@@ -97,11 +96,9 @@ export class InviteBloc {
     return current !== undefined && current !== null;
   }
 
-  async onTapAuth(): Promise<void> {
-    // Two stacked sign-in screens would leave one behind.
-    if (this._isSigningIn) return;
-    this._isSigningIn = true;
-    try {
+  /** No connection check, no loader: busy while the sign-in screen is up (two stacked would leave one behind). */
+  onTapAuth(): Promise<void> {
+    return this.actions.run({ label: 'onTapAuth', policy: 'none' }, async () => {
       const result = await this.context.navigator.pushNamed('/auth');
       if (result !== 'authsuccess') return;
       try {
@@ -110,48 +107,35 @@ export class InviteBloc {
         // The signed-in view shows what the store holds.
       }
       this.notify();
-    } finally {
-      this._isSigningIn = false;
-    }
+    });
   }
 
-  async onTapActivatePromocode(): Promise<void> {
-    if (this._isLoading || this._isChecking) return;
-    this._isChecking = true;
-    try {
-      for (;;) {
-        if (await this._isOnline()) break;
-        if (!(await internetDialog(this.context))) return;
+  // The failure's alert carries no code, and the loader goes after it.
+  onTapActivatePromocode(): Promise<void> {
+    return this.actions.run({ label: 'onTapActivatePromocode', policy: 'untilOnline', loader: true }, async () => {
+      if (this._isLeft) return;
+      try {
+        const result = await this.context.navigator.pushNamed('/promocode', { arguments: { auth: false } });
+        if (result === 'promocodesuccess') await this._repository.apiRequests.getProfile();
+      } catch {
+        await this.context.dialogs.alertDialog(ERROR_TITLE, OOPS);
       }
-    } finally {
-      this._isChecking = false;
-    }
-    if (!this.context.mounted || this._isLeft) return;
-    try {
-      this._isLoading = true;
-      this.notify();
-      const result = await this.context.navigator.pushNamed('/promocode', { arguments: { auth: false } });
-      if (result === 'promocodesuccess') await this._repository.apiRequests.getProfile();
-    } catch {
-      await alertDialog(this.context, 'Ошибка', 'Ой, что-то пошло не так :(');
-    }
-    this._isLoading = false;
-    this.notify();
+    });
   }
 
+  // Not an action of its own: the sheet opens over the screen and leaves it as it was.
   async onTapCheckCurrentPromocodeDescr(): Promise<void> {
-    if (this._isLoading) return;
+    if (this.isLoading) return;
     try {
       await this.openSheet(this.promoCodeCurrentPromocodeTitle(), this.promoCodeCurrentPromocodeBody());
     } catch {
-      await alertDialog(this.context, 'Ошибка', 'Ой, что-то пошло не так :(');
-      this._isLoading = false;
-      this.notify();
+      await this.context.dialogs.alertDialog(ERROR_TITLE, OOPS);
+      this.actions.setLoading(false);
     }
   }
 
   async onTapShare(): Promise<void> {
-    if (this._isLoading) return;
+    if (this.isLoading) return;
     const text = this._repository.apiData.profileData?.promocode?.shareTitle ?? DEFAULT_SHARE_TEXT;
     try {
       await shareText(text);
@@ -161,7 +145,7 @@ export class InviteBloc {
   }
 
   async onTapCopyToClipboard(): Promise<void> {
-    if (this._isLoading) return;
+    if (this.isLoading) return;
     try {
       await setClipboardText(this.promoCodeInviteFriendPromocode());
     } catch {
@@ -178,7 +162,7 @@ export class InviteBloc {
   }
 
   onTapBack(): void {
-    if (this._isLoading || this._isLeft) return;
+    if (this.isLoading || this._isLeft) return;
     this._isLeft = true;
     const { navigator, route } = this.context;
     if (navigator.isCurrent(route)) navigator.pop();
@@ -186,16 +170,8 @@ export class InviteBloc {
   }
 
   async onWillPop(): Promise<boolean> {
-    if (this._isLoading) return false;
+    if (this.isLoading) return false;
     this.onTapBack();
     return true;
-  }
-
-  private async _isOnline(): Promise<boolean> {
-    try {
-      return (await this._repository.funcs.checkInternet()) === 'true';
-    } catch {
-      return false;
-    }
   }
 }

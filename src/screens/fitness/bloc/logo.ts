@@ -2,11 +2,11 @@
 // that route is by then, so a page pushed above it meanwhile stays open.
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 
-export const LOGO_CLOSE_MS = 1500;
+const LOGO_CLOSE_MS = 1500;
 
 export class LogoBloc {
   readonly context: BuildContext;
-  _closeTimer: ReturnType<typeof setInterval> | null = null;
+  private _closeTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor(context: BuildContext) {
     this.context = context;

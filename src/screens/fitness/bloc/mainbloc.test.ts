@@ -1,19 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { repo } from '../../../repository/repository';
-import { exitDialog } from '../widgets/dialogs';
+import { fakeContext } from '../../../testing/fake_context';
 import { FCM_POLL_MS, MainBloc } from './mainbloc';
 import { PushRouter } from './push_router';
 
-vi.mock('../widgets/dialogs', () => ({ exitDialog: vi.fn(async () => {}), alertDialog: vi.fn(async () => {}) }));
-
-const context = { mounted: true, navigator: { pushNamed: vi.fn(() => new Promise(() => {})) } } as unknown as BuildContext;
+const context = fakeContext();
 
 function bloc() {
   const notify = vi.fn();
   const b = new MainBloc(notify, context);
   const tabs: boolean[] = [];
-  (b._profileKey as { current: unknown }).current = { bottomBarProfileTabHandler: (w: boolean) => tabs.push(w) };
+  b.attachProfilePage({ bottomBarProfileTabHandler: (w: boolean) => tabs.push(w) });
   const highlighted = () => [0, 1, 2, 3].filter((i) => b.isHighlighted(i));
   return { b, notify, tabs, highlighted };
 }
@@ -95,7 +92,7 @@ describe('pages and highlighted item', () => {
   it('answers back by opening the exit dialog, never by leaving', async () => {
     const { b } = bloc();
     await expect(b.onWillPop()).resolves.toBe(false);
-    expect(exitDialog).toHaveBeenCalledWith(context);
+    expect(context.dialogs.exitDialog).toHaveBeenCalledTimes(1);
   });
 });
 

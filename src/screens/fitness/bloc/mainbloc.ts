@@ -1,21 +1,24 @@
 // The main screen: which of its three pages is shown, which bottom-bar item is highlighted, the
 // active-orders badge, back, and the two duties started with the screen (push poll, review request).
-import { createRef, type RefObject } from 'react';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { debugPrint } from '../../../repository/utils/diagnostics';
-import type { ProfileScreenState } from '../profile_screen';
-import { exitDialog } from '../widgets/dialogs';
 import { PushRouter } from './push_router';
 import { ReviewRequest } from './review_request';
 
 export const FCM_POLL_MS = 3000;
 
 /** Pages of the main screen. */
-export const MainPage = { clubs: 0, profile: 1, menu: 2 } as const;
+const MainPage = { clubs: 0, profile: 1, menu: 2 } as const;
 
 /** Items of the bottom bar. */
 export const BottomBarItem = { clubs: 0, profile: 1, workouts: 2, menu: 3 } as const;
+
+/** What the main screen asks of its profile page: the page's own state implements it. */
+interface ProfilePageTabs {
+  /** true for the "Тренировки" tab, false for "Личный кабинет". */
+  bottomBarProfileTabHandler(workouts: boolean): void;
+}
 
 export class MainBloc {
   readonly notify: Notify;
@@ -23,7 +26,8 @@ export class MainBloc {
   private _currentPage: number = MainPage.clubs;
   private _isWorkoutsTab = false;
   private _workoutCount = 0;
-  readonly _profileKey: RefObject<ProfileScreenState | null> = createRef<ProfileScreenState>();
+  // The profile page's state while it is mounted.
+  private _profileKey: ProfilePageTabs | null = null;
   private _fcmTimer: ReturnType<typeof setInterval> | null = null;
   private readonly _router: PushRouter;
   private readonly _review = new ReviewRequest();
@@ -61,18 +65,23 @@ export class MainBloc {
       case BottomBarItem.profile:
         this._currentPage = MainPage.profile;
         this._isWorkoutsTab = false;
-        this._profileKey.current?.bottomBarProfileTabHandler(false);
+        this._profileKey?.bottomBarProfileTabHandler(false);
         break;
       case BottomBarItem.workouts:
         this._currentPage = MainPage.profile;
         this._isWorkoutsTab = true;
-        this._profileKey.current?.bottomBarProfileTabHandler(true);
+        this._profileKey?.bottomBarProfileTabHandler(true);
         break;
       case BottomBarItem.menu:
         this._currentPage = MainPage.menu;
         break;
     }
     this.notify();
+  }
+
+  /** The profile page hands over its state when it mounts, and null when it goes. */
+  attachProfilePage(page: ProfilePageTabs | null): void {
+    this._profileKey = page;
   }
 
   /** A tab change made inside the profile page, which has already switched its own tab. */
@@ -112,17 +121,13 @@ export class MainBloc {
     }
   }
 
-  get workoutCount(): number {
-    return this._workoutCount;
-  }
-
   get workoutCountText(): string {
     return this._workoutCount === 0 ? '' : String(this._workoutCount);
   }
 
   /** Back never closes the main screen: the exit dialog decides. */
   async onWillPop(): Promise<boolean> {
-    void exitDialog(this.context);
+    void this.context.dialogs.exitDialog();
     return false;
   }
 

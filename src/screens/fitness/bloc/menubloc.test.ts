@@ -1,18 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { repo } from '../../../repository/repository';
-import { internetDialog } from '../widgets/dialogs';
+import { fakeContext } from '../../../testing/fake_context';
 import { MenuBloc } from './menubloc';
-
-vi.mock('../widgets/dialogs', () => ({ internetDialog: vi.fn() }));
 
 function menu(online: string | Promise<string>) {
   let pop: () => void = () => {};
-  const pushNamed = vi.fn(() => new Promise<undefined>((resolve) => (pop = () => resolve(undefined))));
-  const context = { mounted: true, navigator: { pushNamed } } as unknown as BuildContext;
+  const context = fakeContext();
+  const pushNamed = context.navigator.pushNamed.mockImplementation(
+    () => new Promise<undefined>((resolve) => (pop = () => resolve(undefined))),
+  );
   vi.spyOn(repo().funcs, 'checkInternet').mockImplementation(() => Promise.resolve(online));
   const notify = vi.fn();
-  return { bloc: new MenuBloc(notify, context), pushNamed, notify, pop: () => pop() };
+  return { bloc: new MenuBloc(notify, context), pushNamed, notify, pop: () => pop(), internetDialog: context.dialogs.internetDialog };
 }
 
 describe('a row', () => {
@@ -36,8 +35,8 @@ describe('a row', () => {
     ['"Нет" ends it', [false], 1],
     ['"Да" asks once more, and nothing opens whatever the second answer', [true, true], 2],
   ])('offline: %s', async (_name, answers, dialogs) => {
-    for (const a of answers) vi.mocked(internetDialog).mockResolvedValueOnce(a);
-    const { bloc, pushNamed } = menu('false');
+    const { bloc, pushNamed, internetDialog } = menu('false');
+    for (const a of answers) internetDialog.mockResolvedValueOnce(a);
     await bloc.onTapSupport();
     expect(internetDialog).toHaveBeenCalledTimes(dialogs);
     expect(pushNamed).not.toHaveBeenCalled();

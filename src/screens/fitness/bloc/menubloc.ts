@@ -5,25 +5,26 @@ import type { BuildContext } from '../../../platform/toolkit/build_context';
 import type { RouteName } from '../../../platform/toolkit/navigator';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { repo } from '../../../repository/repository';
-import { debugPrint } from '../../../repository/utils/diagnostics';
-import { internetDialog } from '../widgets/dialogs';
+import { ActionRunner } from './action_runner';
 
 /** Visits of the bonuses screen after which its badge is gone. */
-export const BONUS_BADGE_VISITS = 4;
+const BONUS_BADGE_VISITS = 4;
 
 export class MenuBloc {
   private readonly _repository = repo();
   readonly notify: Notify;
   readonly context: BuildContext;
-  private _isLoading = false;
+  // The loader shows while a row's connection check runs; the row's action counts from its tap.
+  private readonly actions: ActionRunner;
 
   constructor(notify: Notify, context: BuildContext) {
     this.notify = notify;
     this.context = context;
+    this.actions = new ActionRunner(notify, context, () => this._repository.funcs.checkInternet());
   }
 
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.actions.isLoading;
   }
 
   get bonusNewBadgeVis(): boolean {
@@ -51,31 +52,13 @@ export class MenuBloc {
     return this.openRow('/about');
   }
 
-  private _toggleLoader(): void {
-    this._isLoading = !this._isLoading;
-    this.notify();
-  }
-
   /**
-   * The flag goes up at the tap, before the connection check, so a second tap while the check runs
-   * opens nothing more. The menu redraws when the screen pops: the visit may have changed the badge.
+   * Offline, "Да" asks once more and nothing opens whatever the second answer. The menu redraws when
+   * the screen pops: the visit may have changed the badge.
    */
-  private async openRow(route: RouteName): Promise<void> {
-    if (this._isLoading) return;
-    this._toggleLoader();
-    let online: boolean;
-    try {
-      online = (await this._repository.funcs.checkInternet()) === 'true';
-    } catch (e) {
-      debugPrint(`menu checkInternet catch - ${String(e)}`);
-      online = false;
-    }
-    this._toggleLoader();
-    if (!online) {
-      // "Да" asks once more; whatever the second answer, nothing opens.
-      if (await internetDialog(this.context)) await internetDialog(this.context);
-      return;
-    }
-    void this.context.navigator.pushNamed(route).then(() => this.notify());
+  private openRow(route: RouteName): Promise<void> {
+    return this.actions.run({ label: 'menu', policy: 'askTwice', checkLoader: true }, async () => {
+      void this.context.navigator.pushNamed(route).then(() => this.notify());
+    });
   }
 }

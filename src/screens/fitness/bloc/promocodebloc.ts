@@ -6,14 +6,14 @@ import { FocusNode } from '../../../platform/toolkit/focus_node';
 import { SwipeBack } from '../../../platform/toolkit/swipe_back';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { repo } from '../../../repository/repository';
-import { alertDialog, internetDialog } from '../widgets/dialogs';
+import { ACTIVATE_PROMOCODE, ERROR_TITLE, ERROR_TITLE_EXCLAIMED, OOPS, SERVICE_ERROR } from '../texts';
+import { ActionRunner } from './action_runner';
 import { OneFieldForm } from './one_field_form';
 import { validation } from './validmixins';
 
 export type OpenSheet = (title: string, body: string) => Promise<void>;
 
 const DEFAULT_TITLE = 'Если у вас есть промокод, введите его и получите бонус:';
-const DEFAULT_BUTTON = 'Активировать промокод';
 
 export class PromocodeBloc {
   private readonly _repository = repo();
@@ -22,22 +22,23 @@ export class PromocodeBloc {
   readonly focusNode = new FocusNode();
   // Pans are measured here and lead nowhere: this screen is left by its buttons and back only.
   readonly swipeBack = new SwipeBack(() => {});
-  private _isLoading = false;
+  // A check counts from its tap (a second tap during the connection check is ignored too); its
+  // loader shows from the passed check on.
+  private readonly actions: ActionRunner;
   authRoute: boolean | null = null;
   preFillCode: string | null = null;
-
-  // A check counts from its tap: a second tap during the connection check is ignored too.
-  private _isChecking = false;
   private _isLeft = false;
 
   constructor(
     readonly notify: Notify,
     readonly openSheet: OpenSheet,
     readonly context: BuildContext,
-  ) {}
+  ) {
+    this.actions = new ActionRunner(notify, context, () => this._repository.funcs.checkInternet());
+  }
 
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.actions.isLoading;
   }
 
   get isSignInMode(): boolean {
@@ -64,7 +65,7 @@ export class PromocodeBloc {
 
   /** The normal mode's button. */
   promoCodeActivatePromocodeBtn(): string {
-    return this._repository.apiData.settingsData?.uiConfig?.activatePromocodeBtn?.title ?? DEFAULT_BUTTON;
+    return this._repository.apiData.settingsData?.uiConfig?.activatePromocodeBtn?.title ?? ACTIVATE_PROMOCODE;
   }
 
   onChanged(text: string): void {
@@ -81,7 +82,7 @@ export class PromocodeBloc {
   }
 
   onTapSkip(): void {
-    if (!this._isLoading) this._onTapBack('skip');
+    if (!this.isLoading) this._onTapBack('skip');
   }
 
   private _onTapBack(result: string): void {
@@ -95,52 +96,33 @@ export class PromocodeBloc {
   }
 
   async onWillPop(): Promise<boolean> {
-    if (this._isLoading) return false;
+    if (this.isLoading) return false;
     this._onTapBack('skip');
     return true;
   }
 
-  private async _onCheckPromocode(): Promise<void> {
-    if (this._isLoading || this._isChecking) return;
-    this._isChecking = true;
-    try {
-      for (;;) {
-        if (await this._isOnline()) break;
-        if (!(await internetDialog(this.context))) return;
+  // The failures' alerts carry no code; the loader stays under a verdict sheet until it closes.
+  private _onCheckPromocode(): Promise<void> {
+    return this.actions.run({ label: '_onCheckPromocode', policy: 'untilOnline', loader: true }, async () => {
+      if (this._isLeft) return;
+      this.focusNode.unfocus();
+      const r = this._repository;
+      const dialogs = this.context.dialogs;
+      try {
+        const answered = await r.apiRequests.postBonusCheckPromo(this._enteredCode ?? '');
+        const reply = r.apiData.bonusPromoCheckData;
+        if (!answered) {
+          await dialogs.alertDialog(ERROR_TITLE_EXCLAIMED, SERVICE_ERROR);
+        } else if (reply?.success === true && reply.promocode !== undefined && reply.promocode !== null) {
+          await this.openSheet(reply.promocode.title ?? '', reply.promocode.body ?? '');
+          this.actions.setLoading(false);
+          this._onTapBack('promocodesuccess');
+        } else {
+          await this.openSheet(ERROR_TITLE_EXCLAIMED, reply?.error ?? '');
+        }
+      } catch {
+        await dialogs.alertDialog(ERROR_TITLE, OOPS);
       }
-    } finally {
-      this._isChecking = false;
-    }
-    if (!this.context.mounted || this._isLeft) return;
-    this._isLoading = true;
-    this.notify();
-    this.focusNode.unfocus();
-    const r = this._repository;
-    try {
-      const answered = await r.apiRequests.postBonusCheckPromo(this._enteredCode ?? '');
-      const reply = r.apiData.bonusPromoCheckData;
-      if (!answered) {
-        await alertDialog(this.context, 'Ошибка!', 'Ошибка сервиса!');
-      } else if (reply?.success === true && reply.promocode !== undefined && reply.promocode !== null) {
-        await this.openSheet(reply.promocode.title ?? '', reply.promocode.body ?? '');
-        this._isLoading = false;
-        this._onTapBack('promocodesuccess');
-        return;
-      } else {
-        await this.openSheet('Ошибка!', reply?.error ?? '');
-      }
-    } catch {
-      await alertDialog(this.context, 'Ошибка', 'Ой, что-то пошло не так :(');
-    }
-    this._isLoading = false;
-    this.notify();
-  }
-
-  private async _isOnline(): Promise<boolean> {
-    try {
-      return (await this._repository.funcs.checkInternet()) === 'true';
-    } catch {
-      return false;
-    }
+    });
   }
 }

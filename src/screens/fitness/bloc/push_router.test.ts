@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import type { RemoteMessage } from '../../../platform/device/push_client';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
 import type { OrderEntity } from '../../../repository/model/json/order/order_entity';
 import { repo } from '../../../repository/repository';
 import { settings } from '../../../repository/utils/settings';
-import { alertDialog } from '../widgets/dialogs';
+import { fakeContext } from '../../../testing/fake_context';
 import { IOS_NAVIGATION_DELAY_MS, PushRouter } from './push_router';
-
-vi.mock('../widgets/dialogs', () => ({ alertDialog: vi.fn() }));
 
 const platformSetting = settings.platform;
 const setPlatform = (p: string) => ((settings as { platform: string }).platform = p);
@@ -33,16 +30,14 @@ interface Backend {
 function world(backend: Backend = {}): World {
   const r = repo();
   const w = { pushes: [], dialogs: [], reports: [] } as unknown as World;
-  const navigator = {
-    pushNamed: vi.fn((name: string, options?: { arguments?: unknown }) => {
-      w.pushes.push([name, options?.arguments]);
-      return new Promise(() => {});
-    }),
-  };
-  const context = { mounted: true, navigator } as unknown as BuildContext;
+  const context = fakeContext();
+  context.navigator.pushNamed.mockImplementation((name: string, options?: { arguments?: unknown }) => {
+    w.pushes.push([name, options?.arguments]);
+    return new Promise(() => {});
+  });
   let close: () => void = () => {};
   w.closeDialog = () => close();
-  vi.mocked(alertDialog).mockImplementation(async (_c, title, message) => {
+  context.dialogs.alertDialog.mockImplementation(async (title, message) => {
     w.dialogs.push([title, message]);
     if (backend.holdDialogs) await new Promise<void>((resolve) => (close = resolve));
   });
@@ -68,7 +63,6 @@ const head = 'title=Заголовок, body=Текст';
 
 beforeEach(() => {
   setPlatform('android');
-  vi.mocked(alertDialog).mockReset();
 });
 
 afterEach(() => {

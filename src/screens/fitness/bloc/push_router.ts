@@ -8,23 +8,24 @@ import type { PushOptions, RouteName } from '../../../platform/toolkit/navigator
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { repo } from '../../../repository/repository';
 import { debugPrint } from '../../../repository/utils/diagnostics';
-import { alertDialog } from '../widgets/dialogs';
+import { ERROR_TITLE, SIGN_IN_NEEDED, serviceError } from '../texts';
+import { ActionRunner } from './action_runner';
 
 /** Keys and values of a message's data map. */
-export const PushKey = {
+const PushKey = {
   clubOpen: 'club_open',
   orderOpen: 'order_open',
   screen: 'screen',
   code: 'code',
 } as const;
 
-export const PushScreen = {
+const PushScreen = {
   bonuses: 'client_bonus_screen',
   promocode: 'activate_coupon_screen',
 } as const;
 
 /** After this many failed retries a message is dropped (it would fail on every tick for ever). */
-export const MAX_RETRIES = 3;
+const MAX_RETRIES = 3;
 /** On iOS a screen opened at once after a notification tap may be lost under the system's own transition. */
 export const IOS_NAVIGATION_DELAY_MS = 1000;
 
@@ -39,29 +40,34 @@ interface Progress {
 
 export class PushRouter {
   private readonly _repository = repo();
-  private _isLoading = false;
+  private readonly actions: ActionRunner;
   private progress: Progress | null = null;
 
   constructor(
-    private readonly notify: Notify,
+    notify: Notify,
     private readonly context: BuildContext,
-  ) {}
+  ) {
+    this.actions = new ActionRunner(notify, context, () => this._repository.funcs.checkInternet());
+  }
 
   /** A message is being handled. */
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.actions.isLoading;
   }
 
   /** Handles the stored message, if any; a call while one is handled does nothing. */
   async _fcmHandler(): Promise<void> {
-    if (this._isLoading) return;
-    const vars = this._repository.vars;
+    if (this.actions.isBusy) return;
     // A snapshot: a message that arrives meanwhile waits for a later run instead of being half-read.
-    const message = vars.fcmMessage;
+    const message = this._repository.vars.fcmMessage;
     if (message === null || message === undefined) return;
-    this.setLoading(true);
     const progress = this.progressOf(message);
-    try {
+    // A failed run is tried again at a later tick, until the message is dropped.
+    const onFailure = () => {
+      progress.failures += 1;
+      if (progress.failures > MAX_RETRIES) this.finish(message);
+    };
+    await this.actions.run({ label: '_fcmHandler', policy: 'none', loader: true, onFailure }, async () => {
       const data: Record<string, unknown> = message.data ?? {};
       let report = `title=${orNull(message.notification?.title)}, body=${orNull(message.notification?.body)}`;
 
@@ -93,13 +99,7 @@ export class PushRouter {
 
       void this._fcmLogging(report);
       this.finish(message);
-    } catch (e) {
-      debugPrint(`_fcmHandler catch - ${String(e)}`);
-      progress.failures += 1;
-      if (progress.failures > MAX_RETRIES) this.finish(message);
-    } finally {
-      this.setLoading(false);
-    }
+    });
   }
 
   /** Sends the report and returns without waiting; its failure concerns nobody. */
@@ -115,7 +115,7 @@ export class PushRouter {
     if (await this._repository.apiRequests.getClubInfo(id)) {
       await this.open('/club');
     } else {
-      await alertDialog(this.context, 'Ошибка', 'Ошибка загрузки клуба!\nКод: FCM-1');
+      await this.context.dialogs.alertDialog(ERROR_TITLE, 'Ошибка загрузки клуба!\nКод: FCM-1');
     }
   }
 
@@ -125,11 +125,11 @@ export class PushRouter {
       if (r.apiData.orderData?.success === true) {
         await this.open('/order', { arguments: { booking: false } });
       } else {
-        const text = r.vars.authToken === '' ? 'Необходимо пройти авторизацию' : 'Бронирование не найдено!';
-        await alertDialog(this.context, 'Ошибка', text);
+        const text = r.vars.authToken === '' ? SIGN_IN_NEEDED : 'Бронирование не найдено!';
+        await this.context.dialogs.alertDialog(ERROR_TITLE, text);
       }
     } else {
-      await alertDialog(this.context, 'Ошибка', 'Ошибка сервиса!\nКод: FCM-2');
+      await this.context.dialogs.alertDialog(ERROR_TITLE, serviceError('FCM-2'));
     }
   }
 
@@ -156,11 +156,6 @@ export class PushRouter {
     this.progress = null;
     const vars = this._repository.vars;
     if (vars.fcmMessage === message) vars.fcmMessage = null;
-  }
-
-  private setLoading(value: boolean): void {
-    this._isLoading = value;
-    this.notify();
   }
 }
 

@@ -5,7 +5,8 @@ import { FocusNode } from '../../../platform/toolkit/focus_node';
 import { SwipeBack } from '../../../platform/toolkit/swipe_back';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { repo } from '../../../repository/repository';
-import { alertDialog } from '../widgets/dialogs';
+import { ERROR_TITLE, ERROR_TITLE_EXCLAIMED, OOPS } from '../texts';
+import { ActionRunner } from './action_runner';
 import { OneFieldForm } from './one_field_form';
 import { validation } from './validmixins';
 
@@ -15,19 +16,21 @@ export class RecommendClubBloc {
   readonly form = new OneFieldForm(validation.validateRecommend, (text) => (this._clubName = text));
   readonly clubNameFocus = new FocusNode();
   readonly swipeBack = new SwipeBack(() => this.onTapBack());
-  private _isLoading = false;
+  private readonly actions: ActionRunner;
 
   constructor(
     readonly notify: Notify,
     readonly context: BuildContext,
-  ) {}
+  ) {
+    this.actions = new ActionRunner(notify, context, () => this._repository.funcs.checkInternet());
+  }
 
   dispose(): void {
     this.clubNameFocus.dispose();
   }
 
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.actions.isLoading;
   }
 
   /** Typing changes the text only: the error stays until the next validation. */
@@ -44,28 +47,27 @@ export class RecommendClubBloc {
     void this._onSendRecommendation();
   }
 
-  private async _onSendRecommendation(): Promise<void> {
-    if (this._isLoading) return;
-    try {
-      this._isLoading = true;
-      this.notify();
-      this._unfocus();
-      // Only a 2xx answer counts as sent.
-      if (await this._repository.apiRequests.postRecommendClub(this._clubName ?? '')) {
-        await alertDialog(this.context, 'Отправлено!', 'Спасибо за предложенный клуб!');
-      } else {
-        await alertDialog(this.context, 'Ошибка!', 'Ошибка отправки клуба!');
+  // No connection check: the request's failure says enough. The failure's alert has no code, and the
+  // loader goes after it.
+  private _onSendRecommendation(): Promise<void> {
+    return this.actions.run({ label: '_onSendRecommendation', policy: 'none', loader: true }, async () => {
+      const dialogs = this.context.dialogs;
+      try {
+        this._unfocus();
+        // Only a 2xx answer counts as sent.
+        if (await this._repository.apiRequests.postRecommendClub(this._clubName ?? '')) {
+          await dialogs.alertDialog('Отправлено!', 'Спасибо за предложенный клуб!');
+        } else {
+          await dialogs.alertDialog(ERROR_TITLE_EXCLAIMED, 'Ошибка отправки клуба!');
+        }
+      } catch {
+        await dialogs.alertDialog(ERROR_TITLE, OOPS);
       }
-    } catch {
-      await alertDialog(this.context, 'Ошибка', 'Ой, что-то пошло не так :(');
-    }
-    // A screen left meanwhile never shows the dialog, so a late outcome ends above this line.
-    this._isLoading = false;
-    this.notify();
+    });
   }
 
   async onWillPop(): Promise<boolean> {
-    if (this._isLoading) return false;
+    if (this.isLoading) return false;
     this.onTapBack();
     return true;
   }

@@ -12,12 +12,12 @@ const DAYS_BEFORE_FIRST = 3;
 const DAYS_BETWEEN = 4;
 
 /** Whole days from `then` to `now`, rounded toward zero (negative when `then` lies ahead). */
-export function wholeDaysBetween(then: number, now: number): number {
+function wholeDaysBetween(then: number, now: number): number {
   return Math.trunc((now - then) / DAY_MS);
 }
 
 /** At least one order of the list is a finished workout. */
-export function hasFinishedWorkout(orders: OrdersEntity | null | undefined): boolean {
+function hasFinishedWorkout(orders: OrdersEntity | null | undefined): boolean {
   const list = orders?.orders;
   if (list === null || list === undefined) return false;
   return list.some((o) => o.status === OrderStatus.completed || o.status === OrderStatus.success);

@@ -1,33 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { recordedCalls } from '../../../platform/standins/recorder';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { decodeJsonObject } from '../../../repository/model/json/reader';
-import { SettingsEntity } from '../../../repository/model/json/settings/settings_entity';
-import { repo } from '../../../repository/repository';
-import { settings } from '../../../repository/utils/settings';
+import { editableSettings, launched, withSettings } from '../../../testing/settings_kit';
 import { callLink, emailLink, SupportBloc } from './supportbloc';
 
-const writable = settings as { supportPhone: string; supportEmail: string };
-const saved = { ...writable };
+const writable = editableSettings();
 
 beforeEach(() => {
   writable.supportPhone = '+7 (495) 123-45-67';
   writable.supportEmail = 'help@fallback.example';
 });
 
-afterEach(() => {
-  writable.supportPhone = saved.supportPhone;
-  writable.supportEmail = saved.supportEmail;
-});
-
 const bloc = () => new SupportBloc({} as BuildContext);
-const launched = () =>
-  recordedCalls()
-    .filter((c) => c.sdk === 'url_launcher')
-    .map((c) => c.args[0]);
-const withSettings = (json: Record<string, unknown> | null) => {
-  repo().apiData.settingsData = json === null ? null : SettingsEntity.fromJson(decodeJsonObject(JSON.stringify(json)));
-};
 
 describe('contacts and their fallbacks', () => {
   it.each([

@@ -6,11 +6,10 @@ import { canLaunchUrl, launchUrl } from '../../../platform/device/url_launcher';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { SwipeBack } from '../../../platform/toolkit/swipe_back';
 import { repo } from '../../../repository/repository';
+import { hasText } from '../../../repository/utils/presence';
 import { settings } from '../../../repository/utils/settings';
 
 const EMAIL_SUBJECT = 'Fitness app';
-
-const present = (v: string | null | undefined): v is string => v !== null && v !== undefined && v !== '';
 
 /** Text as one URI path: reserved characters that would end the path ("?", "#") are escaped too. */
 function uriPath(text: string): string {
@@ -44,12 +43,12 @@ export class SupportBloc {
   /** As the settings write it; the fallback is the number in its display form. */
   get supportPhone(): string {
     const fromSettings = this._repository.apiData.settingsData?.supportPhone;
-    return present(fromSettings) ? fromSettings : settings.supportPhone;
+    return hasText(fromSettings) ? fromSettings : settings.supportPhone;
   }
 
   get supportEmail(): string {
     const fromSettings = this._repository.apiData.settingsData?.supportEmail;
-    return present(fromSettings) ? fromSettings : settings.supportEmail;
+    return hasText(fromSettings) ? fromSettings : settings.supportEmail;
   }
 
   /** A device that cannot call shows nothing: every failure stays here. */

@@ -1,8 +1,10 @@
 // The white top bar of the pushed screens: a back arrow at the left and the centred title.
 import type { CSSProperties, ReactNode } from 'react';
-import { s } from '../../../repository/utils/fitness_functions';
+import { s } from '../../../platform/toolkit/size_scale';
+import { BACK } from '../texts';
+import { TEXT, TRANSPARENT, WHITE } from '../theme';
 
-export interface FitAppBarProps {
+interface FitAppBarProps {
   title: string;
   onBack: () => void;
   /** Taps on the title text itself (the about screen counts them). */
@@ -15,14 +17,14 @@ export function FitAppBar({ title, onBack, onTapTitle, hideBack }: FitAppBarProp
   const bar = appBarStyle();
   const back: CSSProperties = {
     ...appBarBackStyle(),
-    color: hideBack ? '#FFFFFF' : '#333333',
+    color: hideBack ? WHITE : TEXT,
     visibility: hideBack ? 'hidden' : undefined,
   };
   const titleStyle: CSSProperties = {
     maxWidth: `calc(100% - ${2 * s(56)}px)`,
     fontSize: s(18),
     fontWeight: 600,
-    color: '#333333',
+    color: TEXT,
     whiteSpace: 'nowrap',
     overflow: 'hidden',
     textOverflow: 'ellipsis',
@@ -36,7 +38,7 @@ export function FitAppBar({ title, onBack, onTapTitle, hideBack }: FitAppBarProp
     margin: 0,
     padding: 0,
     border: 'none',
-    background: 'transparent',
+    background: TRANSPARENT,
     font: 'inherit',
     color: 'inherit',
     whiteSpace: 'inherit',
@@ -47,7 +49,7 @@ export function FitAppBar({ title, onBack, onTapTitle, hideBack }: FitAppBarProp
   };
   return (
     <header style={bar}>
-      <button type="button" aria-label="Назад" style={back} onClick={onBack}>
+      <button type="button" aria-label={BACK} style={back} onClick={onBack}>
         <svg width={s(24)} height={s(24)} viewBox="0 0 24 24" aria-hidden="true">
           <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
         </svg>
@@ -70,7 +72,7 @@ export const appBarStyle = (): CSSProperties => ({
   position: 'relative',
   flexShrink: 0,
   height: s(56),
-  background: '#FFFFFF',
+  background: WHITE,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -86,8 +88,8 @@ export const appBarBackStyle = (): CSSProperties => ({
   height: s(48),
   padding: 0,
   border: 'none',
-  background: 'transparent',
-  color: '#333333',
+  background: TRANSPARENT,
+  color: TEXT,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',

@@ -2,7 +2,7 @@
 // serves every tint.
 import type { CSSProperties, ReactNode } from 'react';
 
-export interface AssetIconProps {
+interface AssetIconProps {
   /** The asset's address, as the bundler hands it over. */
   src: string;
   size: number;

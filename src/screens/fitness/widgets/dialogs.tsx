@@ -6,12 +6,10 @@ import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { showDialog } from '../../../platform/toolkit/dialog_route';
 import type { DialogsFactory } from '../../../platform/toolkit/dialogs';
 import { useRouteScope } from '../../../platform/toolkit/navigator_view';
-import { s } from '../../../repository/utils/fitness_functions';
+import { s } from '../../../platform/toolkit/size_scale';
+import { ERROR_TITLE, serviceError } from '../texts';
+import { ACCENT, DIALOG_NO_GREY, TEXT, WHITE } from '../theme';
 import { showSnackBar } from './snack_bar';
-
-const ACCENT = '#1557FF';
-const TEXT = '#333333';
-const NO_GREY = '#F6F6F6';
 
 /** A message without a button; a tap outside (or back) closes it. */
 export async function alertDialog(context: BuildContext, title: string, message: string): Promise<void> {
@@ -25,7 +23,7 @@ export async function alertDialog(context: BuildContext, title: string, message:
 export async function alertDialogButton(context: BuildContext): Promise<void> {
   await showDialog(context, {
     barrierDismissible: true,
-    builder: () => <MessageDialog title="Ошибка" message={'Ошибка сервиса!\nКод: I-1'} button="Понятно" />,
+    builder: () => <MessageDialog title={ERROR_TITLE} message={serviceError('I-1')} button="Понятно" />,
   });
 }
 
@@ -76,7 +74,7 @@ function MessageDialog({ title, message, button }: { title: string; message: str
       <div style={{ ...messageStyle(), paddingBottom: s(24) }}>{message}</div>
       {button !== undefined && (
         <div style={{ display: 'flex' }}>
-          <DialogButton label={button} background={ACCENT} color="#FFFFFF" onPress={() => pop()} />
+          <DialogButton label={button} background={ACCENT} color={WHITE} onPress={() => pop()} />
         </div>
       )}
     </DialogBox>
@@ -102,8 +100,8 @@ function QuestionDialog({
       <div style={{ ...titleStyle(), fontWeight: 700 }}>{title}</div>
       <div style={{ ...messageStyle(), paddingBottom: s(24) }}>{message}</div>
       <div style={{ display: 'flex' }}>
-        <DialogButton label={no} background={NO_GREY} color={TEXT} onPress={() => pop(false)} />
-        <DialogButton label={yes} background={ACCENT} color="#FFFFFF" onPress={onYes ?? (() => pop(true))} />
+        <DialogButton label={no} background={DIALOG_NO_GREY} color={TEXT} onPress={() => pop(false)} />
+        <DialogButton label={yes} background={ACCENT} color={WHITE} onPress={onYes ?? (() => pop(true))} />
       </div>
     </DialogBox>
   );
@@ -113,7 +111,7 @@ function DialogBox({ label, children }: { label: string; children: ReactNode }):
   const style: CSSProperties = {
     width: `calc(100% - ${2 * s(40)}px)`,
     maxWidth: s(360),
-    background: '#FFFFFF',
+    background: WHITE,
     borderRadius: s(14),
     overflow: 'hidden',
     display: 'flex',

@@ -1,5 +1,6 @@
 // Hairlines, 1 logical pixel high and as wide as their margins allow.
 import type { ReactNode } from 'react';
+import { APP_BAR_LINE, textAlpha } from '../theme';
 
 /** Between rows and blocks: 0xFF333333 at 5 % opacity, no margin below. */
 export function divider(top: number, left: number, right: number): ReactNode {
@@ -12,7 +13,7 @@ export function divider(top: number, left: number, right: number): ReactNode {
         marginLeft: left,
         marginRight: right,
         marginBottom: 0,
-        background: 'rgba(51, 51, 51, 0.05)',
+        background: textAlpha(0.05),
         flexShrink: 0,
       }}
     />
@@ -21,10 +22,5 @@ export function divider(top: number, left: number, right: number): ReactNode {
 
 /** Under the promo-code screen's app bar: 0xFFC4C4C4 at 35 % opacity. */
 export function dividerAppBar(left: number, right: number): ReactNode {
-  return (
-    <div
-      data-divider=""
-      style={{ height: 1, marginLeft: left, marginRight: right, background: 'rgba(196, 196, 196, 0.35)', flexShrink: 0 }}
-    />
-  );
+  return <div data-divider="" style={{ height: 1, marginLeft: left, marginRight: right, background: APP_BAR_LINE, flexShrink: 0 }} />;
 }

@@ -1,8 +1,9 @@
 // A circular progress spinner without a set value, in the colour and stroke its caller gives.
 import type { CSSProperties, ReactNode } from 'react';
-import { s } from '../../../repository/utils/fitness_functions';
+import { s } from '../../../platform/toolkit/size_scale';
+import { LOADING } from '../texts';
 
-export interface ProgressSpinnerProps {
+interface ProgressSpinnerProps {
   color: string;
   strokeWidth?: number;
   /** The circle's diameter, a design size. */
@@ -13,7 +14,7 @@ export interface ProgressSpinnerProps {
 export function ProgressSpinner({ color, strokeWidth = 4, size = 36, style }: ProgressSpinnerProps): ReactNode {
   const d = s(size);
   return (
-    <div role="progressbar" aria-label="Загрузка" aria-busy="true" style={{ width: d, height: d, ...style }} data-spinner="">
+    <div role="progressbar" aria-label={LOADING} aria-busy="true" style={{ width: d, height: d, ...style }} data-spinner="">
       <SpinningArc diameter={d} color={color} strokeWidth={strokeWidth} />
     </div>
   );

@@ -3,13 +3,14 @@
 import type { ReactNode } from 'react';
 import { DraggableScrollableSheet, showModalBottomSheet } from '../../../platform/toolkit/bottom_sheet';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { s } from '../../../repository/utils/fitness_functions';
+import { s } from '../../../platform/toolkit/size_scale';
+import { HANDLE_GREY, TEXT, TRANSPARENT, WHITE } from '../theme';
 
 /** Completes when the sheet has closed. */
 export async function promocodeModal(context: BuildContext, title: string, body: string): Promise<void> {
   await showModalBottomSheet(context, () => <PromocodeSheet title={title} body={body} />, {
     isScrollControlled: true,
-    backgroundColor: 'transparent',
+    backgroundColor: TRANSPARENT,
   });
 }
 
@@ -19,7 +20,7 @@ function PromocodeSheet({ title, body }: { title: string; body: string }): React
       initialChildSize={0.35}
       minChildSize={0.3}
       maxChildSize={0.4}
-      style={{ background: '#FFFFFF', borderTopLeftRadius: s(14), borderTopRightRadius: s(14) }}
+      style={{ background: WHITE, borderTopLeftRadius: s(14), borderTopRightRadius: s(14) }}
     >
       <div
         role="dialog"
@@ -38,10 +39,10 @@ function PromocodeSheet({ title, body }: { title: string; body: string }): React
             width: s(34),
             height: s(4),
             borderRadius: s(10),
-            background: '#C4C4C4',
+            background: HANDLE_GREY,
           }}
         />
-        <div style={{ padding: `${s(40)}px ${s(20)}px ${s(20)}px`, color: '#333333', textAlign: 'center', whiteSpace: 'pre-line' }}>
+        <div style={{ padding: `${s(40)}px ${s(20)}px ${s(20)}px`, color: TEXT, textAlign: 'center', whiteSpace: 'pre-line' }}>
           <h2 style={{ margin: 0, fontSize: s(16), fontWeight: 600 }}>{title}</h2>
           <div style={{ marginTop: s(20), fontSize: s(14), lineHeight: 1.4 }}>{body}</div>
         </div>

@@ -4,6 +4,7 @@ import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRe
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import type { SnackBarText } from '../../../platform/toolkit/dialogs';
 import { OverlayPortal } from '../../../platform/toolkit/overlay';
+import { SNACK_BAR_GREY, WHITE } from '../theme';
 
 interface Shown extends SnackBarText {
   id: number;
@@ -61,8 +62,8 @@ function SnackBar({ bar }: { bar: Shown }): ReactNode {
   };
   const style: CSSProperties = {
     ...barStyle,
-    background: bar.backgroundColor ?? '#323232',
-    color: bar.color ?? (bar.backgroundColor === undefined ? '#FFFFFF' : undefined),
+    background: bar.backgroundColor ?? SNACK_BAR_GREY,
+    color: bar.color ?? (bar.backgroundColor === undefined ? WHITE : undefined),
     fontSize: bar.fontSize ?? barStyle.fontSize,
   };
   return (

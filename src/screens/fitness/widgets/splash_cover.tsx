@@ -2,7 +2,8 @@
 // colour, with a white spinner near the bottom edge.
 import type { CSSProperties, ReactNode } from 'react';
 import introLoading from '../../../images/introloading.svg';
-import { s } from '../../../repository/utils/fitness_functions';
+import { s } from '../../../platform/toolkit/size_scale';
+import { DARK_COVER, WHITE } from '../theme';
 import { ProgressSpinner } from './progress_spinner';
 
 export function SplashCover(): ReactNode {
@@ -10,11 +11,11 @@ export function SplashCover(): ReactNode {
     <div style={coverStyle} data-splash-cover="">
       <img src={introLoading} alt="" draggable={false} style={imageStyle} />
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: s(60), display: 'flex', justifyContent: 'center' }}>
-        <ProgressSpinner color="#FFFFFF" />
+        <ProgressSpinner color={WHITE} />
       </div>
     </div>
   );
 }
 
-const coverStyle: CSSProperties = { position: 'absolute', inset: 0, background: '#000535' };
+const coverStyle: CSSProperties = { position: 'absolute', inset: 0, background: DARK_COVER };
 const imageStyle: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' };

@@ -2,8 +2,9 @@
 // takes the focus away, which closes an open keyboard.
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { type SwipeBack, useSwipeBack } from '../../../platform/toolkit/swipe_back';
+import { TEXT, WHITE } from '../theme';
 
-export interface SwipeBackPageProps {
+interface SwipeBackPageProps {
   swipe: SwipeBack;
   /** The screen's view name, for tests and diagnostics. */
   screen: string;
@@ -33,8 +34,8 @@ const scrollersCss = '[data-swipe-back] * { touch-action: pan-y; }';
 const pageStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
-  background: '#FFFFFF',
-  color: '#333333',
+  background: WHITE,
+  color: TEXT,
   display: 'flex',
   flexDirection: 'column',
   overflow: 'hidden',

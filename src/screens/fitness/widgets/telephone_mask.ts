@@ -2,7 +2,7 @@
 // as typed (no placeholder characters). The mask library loads with the first field that needs it.
 import type { InputMask } from 'imask';
 
-export const TELEPHONE_PATTERN = '+{7} (000) 000 00 00';
+const TELEPHONE_PATTERN = '+{7} (000) 000 00 00';
 
 export interface TelephoneMask {
   /** Writes a value set by the bloc, with its caret. */
@@ -14,7 +14,7 @@ export interface TelephoneMask {
  * A whole number pasted or filled in at once ("+79991234567", "89991234567", "8 999 123-45-67")
  * lands after the country code: its leading 7 or 8 is the country or trunk digit, not the area code.
  */
-export function prepareTelephoneChunk(chunk: string): string {
+function prepareTelephoneChunk(chunk: string): string {
   const digits = chunk.replace(/[^0-9]/g, '');
   return digits.length === 11 && /^[78]/.test(digits) ? digits.slice(1) : chunk;
 }

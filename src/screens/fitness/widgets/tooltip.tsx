@@ -12,7 +12,8 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { s } from '../../../repository/utils/fitness_functions';
+import { s } from '../../../platform/toolkit/size_scale';
+import { TEXT } from '../theme';
 import { longPressFeedback } from './long_press_feedback';
 import { type Point, tooltipPosition } from './tooltip_position';
 import { CustomTooltipState, TOOLTIP_FADE_IN, TOOLTIP_FADE_OUT, type TooltipEntry } from './tooltip_state';
@@ -21,14 +22,14 @@ import { CustomTooltipState, TOOLTIP_FADE_IN, TOOLTIP_FADE_OUT, type TooltipEntr
  * The element bubbles are drawn in: a positioned element covering the screen. Without one they
  * go into the document body, over the whole window.
  */
-export const TooltipOverlayContext = createContext<HTMLElement | null>(null);
+const TooltipOverlayContext = createContext<HTMLElement | null>(null);
 
 export interface CustomTooltipHandle {
   /** Shows the bubble; answers true when it had to create it, false when it was already there. */
   ensureTooltipVisible(): boolean;
 }
 
-export interface CustomTooltipProps {
+interface CustomTooltipProps {
   /** The view that the user touches. */
   child: ReactNode;
   /** The bubble's box: colour, border, corner radius, shadow. */
@@ -170,7 +171,7 @@ function TooltipOverlay({ entry, fadingIn, fixed, decoration, padding, message }
           justifyContent: 'center',
           fontFamily: 'Montserrat, sans-serif',
           fontSize: s(14),
-          color: '#333333',
+          color: TEXT,
           opacity: visible ? 1 : 0,
           transition: `opacity ${visible ? TOOLTIP_FADE_IN : TOOLTIP_FADE_OUT}ms ${FADE_CURVE}`,
         }}

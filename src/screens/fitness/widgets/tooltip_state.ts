@@ -1,11 +1,11 @@
 import type { Point, Size } from './tooltip_position';
 
 /** How long a bubble shown by a long press stays after the finger is lifted. */
-export const TOOLTIP_SHOW_DURATION = 1500;
+const TOOLTIP_SHOW_DURATION = 1500;
 export const TOOLTIP_FADE_IN = 150;
 export const TOOLTIP_FADE_OUT = 75;
 /** A press held this long is a long press. */
-export const LONG_PRESS_TIMEOUT = 500;
+const LONG_PRESS_TIMEOUT = 500;
 /** A finger that moves further than this before it is lifted is no tap. */
 const TAP_SLOP = 18;
 
@@ -15,7 +15,7 @@ export interface TooltipEntry {
   screen: Size;
 }
 
-export interface TooltipView {
+interface TooltipView {
   /** Measures the child in the overlay; null when it is not laid out. */
   measure(): TooltipEntry | null;
   redraw(): void;
