@@ -26,6 +26,11 @@ export function threeDsNavigation(url: string): 'navigate' | 'confirmed' {
   return isReturnAddress(url) ? 'confirmed' : 'navigate';
 }
 
+/** The bank's page as the 3-D Secure sheet takes it: it ends once it reaches the return address. */
+export function threeDsPage(url: string): { url: string; messageOrigin: string; isConfirmation(url: string): boolean } {
+  return { url, messageOrigin: returnOrigin(), isConfirmation: (u) => threeDsNavigation(u) === 'confirmed' };
+}
+
 /** The app's origin and those of the API bases: pages there could reach the app's window and storage. */
 function ownOrigins(): string[] {
   const app = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1';
