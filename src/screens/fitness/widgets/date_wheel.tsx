@@ -3,7 +3,8 @@
 import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { showModalBottomSheet } from '../../../platform/toolkit/bottom_sheet';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { s } from '../../../repository/utils/fitness_functions';
+import { s } from '../../../platform/toolkit/size_scale';
+import { BLACK } from '../theme';
 import type { DatePickerRange } from './calendar_dialog';
 
 const MONTHS = ['Январь', 'Февраль', 'Март', 'Апрель', 'Май', 'Июнь', 'Июль', 'Август', 'Сентябрь', 'Октябрь', 'Ноябрь', 'Декабрь'];
@@ -137,7 +138,7 @@ function WheelColumn({ label, items, index, onPick, grow = 1 }: WheelColumnProps
             scrollSnapAlign: 'center',
             textAlign: 'center',
             fontSize: s(18),
-            color: i === index ? '#000000' : 'rgba(0, 0, 0, 0.7)',
+            color: i === index ? BLACK : 'rgba(0, 0, 0, 0.7)',
             cursor: 'pointer',
             userSelect: 'none',
           }}
