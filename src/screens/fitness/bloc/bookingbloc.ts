@@ -23,9 +23,9 @@ import { rublesText } from './rubles';
 
 /** One calendar day: exactly 24 hours. */
 export const DAY_MS = 86_400_000;
-export const PAYMENT_DELAY_MS = 2_000;
+const PAYMENT_DELAY_MS = 2_000;
 
-export type OpenModals = (name: string, url: string | null) => Promise<void>;
+type OpenModals = (name: string, url: string | null) => Promise<void>;
 
 // ARGB colours of the calendar's day numbers.
 export const DAY_FADED = 0x0d333333;
@@ -52,7 +52,7 @@ interface PriceSet {
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The day's local date as "dd.MM.yyyy". */
-export function bookingDateText(day: Date): string {
+function bookingDateText(day: Date): string {
   return `${pad2(day.getDate())}.${pad2(day.getMonth() + 1)}.${day.getFullYear()}`;
 }
 

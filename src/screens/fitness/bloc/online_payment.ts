@@ -38,7 +38,7 @@ export interface PaymentHost {
   openModal(name: string, url: string | null): Promise<void>;
 }
 
-export interface Purchase {
+interface Purchase {
   name: string;
   description: string;
   /** Roubles; null when the order has none. */
@@ -70,7 +70,7 @@ export interface PaymentVariant {
   succeeded(orderId: string, after3ds: boolean): Promise<void>;
 }
 
-export type Flow = 'token' | 'card';
+type Flow = 'token' | 'card';
 
 const WAITING = 'waiting_for_capture';
 const CANCELED = 'canceled';

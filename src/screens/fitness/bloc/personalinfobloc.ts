@@ -12,12 +12,12 @@ import { ActionRunner } from './action_runner';
 import { OneFieldForm } from './one_field_form';
 import { validation } from './validmixins';
 
-export const MASK_PASSPORT_NUMBER = '**** ******';
-export const MASK_PASSPORT_ISSUED_BY = '****** ********** ********';
-export const MASK_PASSPORT_DATE = '**.**.****';
+const MASK_PASSPORT_NUMBER = '**** ******';
+const MASK_PASSPORT_ISSUED_BY = '****** ********** ********';
+const MASK_PASSPORT_DATE = '**.**.****';
 
 /** How far back the date pickers reach. */
-export const PICKER_RANGE_DAYS = 40_000;
+const PICKER_RANGE_DAYS = 40_000;
 const DAY_MS = 86_400_000;
 
 /** A text field's form (it stands alone, so it is validated and saved alone) with its focus. */
@@ -36,7 +36,7 @@ export function pickerRange(now = new Date()): { first: Date; last: Date } {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "dd-MM-yyyy", the form a picked date is kept in. */
-export function formatPickedDate(d: Date): string {
+function formatPickedDate(d: Date): string {
   return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${String(d.getFullYear()).padStart(4, '0')}`;
 }
 

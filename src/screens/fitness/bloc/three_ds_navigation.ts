@@ -8,7 +8,7 @@ export function returnHost(): string {
   return new URL(paymentReturnUrl()).host;
 }
 
-export function returnOrigin(): string {
+function returnOrigin(): string {
   return new URL(paymentReturnUrl()).origin;
 }
 

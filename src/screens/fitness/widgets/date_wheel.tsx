@@ -16,7 +16,7 @@ const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(
 const daysIn = (year: number, month: number) => new Date(year, month + 1, 0).getDate();
 
 /** The day, month and year put together, kept inside the range. */
-export function wheelDate(year: number, month: number, day: number, first: Date, last: Date): Date {
+function wheelDate(year: number, month: number, day: number, first: Date, last: Date): Date {
   const d = new Date(year, month, Math.min(day, daysIn(year, month)));
   if (d < dayStart(first)) return dayStart(first);
   if (d > dayStart(last)) return dayStart(last);
@@ -28,12 +28,7 @@ export async function showDateWheelSheet(context: BuildContext, range: DatePicke
   await showModalBottomSheet(context, () => <DateWheel {...range} onChanged={onChanged} />);
 }
 
-export function DateWheel({
-  initialDate,
-  firstDate,
-  lastDate,
-  onChanged,
-}: DatePickerRange & { onChanged: (date: Date) => void }): ReactNode {
+function DateWheel({ initialDate, firstDate, lastDate, onChanged }: DatePickerRange & { onChanged: (date: Date) => void }): ReactNode {
   const [date, setDate] = useState(() =>
     wheelDate(initialDate.getFullYear(), initialDate.getMonth(), initialDate.getDate(), firstDate, lastDate),
   );

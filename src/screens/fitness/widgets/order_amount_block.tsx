@@ -6,7 +6,7 @@ import { cssColor } from '../../../repository/utils/color';
 import { accentAlpha, BADGE_RED, TEXT } from '../theme';
 
 /** What the breakdown reads of the order it shows, afresh at each draw. Colours are ARGB. */
-export interface OrderAmounts {
+interface OrderAmounts {
   workoutPayByText(): string;
   workoutPayByTextColor(): number;
   workoutPayByDecorColor(): number;

@@ -15,7 +15,7 @@ const PALE_TEXT = textAlpha(0.5);
 const ACCENT_TINT = accentAlpha(0.05);
 
 /** The workout's texts as the order screens read them. */
-export interface OrderWorkoutTexts {
+interface OrderWorkoutTexts {
   readonly workoutTitle: string;
   readonly workoutCommentVis: boolean;
   readonly workoutCommentText: string;
@@ -24,7 +24,7 @@ export interface OrderWorkoutTexts {
 }
 
 /** The club's texts and actions as the order screens offer them. */
-export interface OrderClubActions {
+interface OrderClubActions {
   readonly clubWorkTime: string;
   readonly clubAddress: string;
   readonly onTapCallClubVis: boolean;

@@ -10,7 +10,7 @@ import { ThreeDsView } from '../../../platform/toolkit/three_ds_view';
 import { textAlpha, WHITE } from '../theme';
 
 /** The bank's page, and how the sheet tells that it has reached the address that ends it. */
-export interface ThreeDsPage {
+interface ThreeDsPage {
   url: string;
   /** The origin whose messages report the page's navigations. */
   messageOrigin: string;
