@@ -424,6 +424,7 @@ export class BookingBloc implements PaymentHost {
     return this._payment.run({ readFirst: true });
   }
 
+  // Not an action of the runner: the cancellation it may start is one.
   async onTapBack(): Promise<void> {
     if (this.isLoading) return;
     if (this._isBooked && this._isPaymentFailed) {

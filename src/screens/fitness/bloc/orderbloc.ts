@@ -70,10 +70,6 @@ export class OrderBloc extends OrderViewBloc implements PaymentHost {
 
   // ---- the payment's view of this bloc ----
 
-  get isBusy(): boolean {
-    return this.actions.isBusy;
-  }
-
   /** The 3-D Secure sheet reached the return address. */
   threeDsConfirmed(resultUrl: string): void {
     this.is3dsConfirmed = true;
