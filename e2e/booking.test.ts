@@ -172,5 +172,7 @@ test('the road a user takes: clubs list, club page, a workout, SMS sign-in, then
   await expect(booking.getByRole('heading', { name: 'Выберите дату' })).toBeVisible();
   await booking.getByRole('button', { name: 'Забронировать' }).click();
   await expect.poll(async () => (await snapshotOrders(page)).length).toBe(1);
-  await expect(page.getByText('Переходим к оплате тренировки...').or(page.locator('[data-route="/order"]'))).toBeVisible();
+  // The list's first club pays online: the booking turns into the payment view.
+  await expect(booking.getByText('Переходим к оплате тренировки...')).toBeVisible();
+  await expect(page.locator('[data-route="/order"]')).toHaveCount(0);
 });

@@ -16,8 +16,8 @@ declare module '../platform/toolkit/navigator' {
     /** The opener's club; without one, the club held now. */
     '/caroufull': Page<Club | undefined>;
     '/booking': Page<OrderArguments>;
-    /** "back" when left by back, "rebook" to book again; without arguments the held order is shown. */
-    '/order': Page<{ booking: boolean; orderId?: string } | undefined, string>;
+    /** "back" when left by back (the not-available sheet's "rebook" stays inside the screen); without arguments the held order is shown. */
+    '/order': Page<{ booking: boolean; orderId?: string } | undefined, 'back'>;
     '/orderdetails': Page<HeldOrder>;
     '/faq': Page;
     '/recommend': Page;

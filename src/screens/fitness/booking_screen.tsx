@@ -5,12 +5,14 @@ import negativeEmoji from '../../images/bookingnegativeemodji.svg';
 import type { BuildContext } from '../../platform/toolkit/build_context';
 import { useFrameSize } from '../../platform/toolkit/frame';
 import { requireInstance } from '../../platform/toolkit/route_arguments';
+import { s } from '../../platform/toolkit/size_scale';
 import { useBloc } from '../../platform/toolkit/use_bloc';
 import { useWillPop } from '../../platform/toolkit/will_pop';
 import { OrderArguments } from '../../repository/model/inputs/order_arguments';
 import { cssColor } from '../../repository/utils/color';
-import { s } from '../../repository/utils/fitness_functions';
 import { BookingBloc } from './bloc/bookingbloc';
+import { threeDsPage } from './bloc/three_ds_navigation';
+import { ACCENT, accentAlpha, BADGE_RED, lineGrey, TEXT, TRANSPARENT, textAlpha, WHITE } from './theme';
 import { FitAppBar } from './widgets/app_bar';
 import { divider } from './widgets/dividers';
 import { circularLoader } from './widgets/loader';
@@ -18,9 +20,6 @@ import { AmountRow } from './widgets/order_amount_block';
 import { SwipeBackPage } from './widgets/swipe_back_page';
 import { ToggleSwitch } from './widgets/toggle_switch';
 
-const ACCENT = '#1557FF';
-const TEXT = '#333333';
-const DISCOUNT = '#FA311F';
 const WEEK_DAYS = ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'];
 
 /** The sheet opener handed to the bloc: "webviewModal" is the 3-D Secure page; other names open nothing. */
@@ -29,10 +28,7 @@ async function openModalsCallback(context: BuildContext, bloc: BookingBloc, name
   if (url === null) throw new Error('the 3-D Secure sheet needs an address');
   // The sheet and its web view load when a bank first asks for them.
   const { showThreeDsSheet } = await import('./widgets/three_ds_sheet');
-  await showThreeDsSheet(context, url, (resultUrl) => {
-    bloc.is3dsConfirmed = true;
-    bloc.threeDsResultUrl = resultUrl;
-  });
+  await showThreeDsSheet(context, threeDsPage(url), (resultUrl) => bloc.threeDsConfirmed(resultUrl));
 }
 
 export function BookingScreen({ arguments: args }: { arguments: unknown }): ReactNode {
@@ -68,7 +64,7 @@ function BookingBlock({ bloc }: { bloc: BookingBloc }): ReactNode {
 
 function CalendarBlock({ bloc }: { bloc: BookingBloc }): ReactNode {
   const card: CSSProperties = {
-    background: '#FFFFFF',
+    background: WHITE,
     borderRadius: s(14),
     boxShadow: '0 2px 10px rgba(0, 0, 0, 0.08)',
     padding: `${s(14)}px ${s(10)}px`,
@@ -78,10 +74,10 @@ function CalendarBlock({ bloc }: { bloc: BookingBloc }): ReactNode {
   return (
     <section aria-label="Выберите дату" style={card}>
       <h2 style={{ margin: 0, textAlign: 'center', fontSize: s(16), fontWeight: 600, color: TEXT }}>Выберите дату</h2>
-      <div style={{ height: 1, background: 'rgba(196, 196, 196, 0.1)', margin: `${s(10)}px 0` }} />
+      <div style={{ height: 1, background: lineGrey(0.1), margin: `${s(10)}px 0` }} />
       <div style={row} aria-hidden="true">
         {WEEK_DAYS.map((d) => (
-          <div key={d} style={{ ...cellStyle(), color: 'rgba(51, 51, 51, 0.72)' }}>
+          <div key={d} style={{ ...cellStyle(), color: textAlpha(0.72) }}>
             {d}
           </div>
         ))}
@@ -117,7 +113,7 @@ function DayCell({ bloc, day }: { bloc: BookingBloc; day: Date }): ReactNode {
     padding: 0,
     border: 'none',
     borderRadius: s(10),
-    background: chosen ? 'rgba(21, 87, 255, 0.74)' : 'transparent',
+    background: chosen ? accentAlpha(0.74) : TRANSPARENT,
     color: cssColor(bloc.calendarColor(day)),
     fontWeight: chosen ? 600 : 500,
     cursor: choosable ? 'pointer' : 'default',
@@ -144,14 +140,14 @@ function PromoBlock({ bloc }: { bloc: BookingBloc }): ReactNode {
   return (
     <section aria-label="Бонусы" style={{ marginTop: s(20) }}>
       <div style={{ fontSize: s(15), fontWeight: 600, color: TEXT }}>{bloc.bonusModeTitleText()}</div>
-      <div style={{ marginTop: s(6), fontSize: s(13), color: 'rgba(51, 51, 51, 0.72)' }}>{bloc.bonusModeDescrText()}</div>
+      <div style={{ marginTop: s(6), fontSize: s(13), color: textAlpha(0.72) }}>{bloc.bonusModeDescrText()}</div>
       {divider(s(14), 0, 0)}
       <div
         style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${s(12)}px 0` }}
       >
         <span
           id="spend-bonuses-label"
-          style={{ fontSize: s(15), color: enabled ? TEXT : 'rgba(51, 51, 51, 0.2)' }}
+          style={{ fontSize: s(15), color: enabled ? TEXT : textAlpha(0.2) }}
           aria-disabled={enabled ? undefined : true}
         >
           {bloc.bonusModeSpendBonusesText()}
@@ -171,7 +167,7 @@ function PromoBlock({ bloc }: { bloc: BookingBloc }): ReactNode {
               padding: `${s(4)}px ${s(12)}px`,
               borderRadius: s(20),
               background: ACCENT,
-              color: '#FFFFFF',
+              color: WHITE,
               fontSize: s(12),
               fontWeight: 600,
             }}
@@ -200,11 +196,11 @@ function AmountBlock({ bloc }: { bloc: BookingBloc }): ReactNode {
           key={`promo-${i}`}
           left={bloc.workoutPromoDiscountTitle(i)}
           right={bloc.workoutPromoDiscountValue(i)}
-          color={DISCOUNT}
+          color={BADGE_RED}
         />,
       );
     }
-    rows.push(<AmountRow key="saved" left="Вы экономите" right={bloc.workoutTotalDiscountText()} color={DISCOUNT} />);
+    rows.push(<AmountRow key="saved" left="Вы экономите" right={bloc.workoutTotalDiscountText()} color={BADGE_RED} />);
   }
   rows.push(<AmountRow key="total" left="Итого" right={bloc.workoutAmountText()} bold />);
   const panel: CSSProperties = {
@@ -214,7 +210,7 @@ function AmountBlock({ bloc }: { bloc: BookingBloc }): ReactNode {
     gap: s(12),
     padding: s(16),
     borderRadius: s(12),
-    background: 'rgba(21, 87, 255, 0.05)',
+    background: accentAlpha(0.05),
   };
   return (
     <section aria-label="Стоимость" style={panel} data-amount-block="">
@@ -230,7 +226,7 @@ function BookingBar({ bloc }: { bloc: BookingBloc }): ReactNode {
     right: 0,
     bottom: 0,
     padding: `${s(14)}px ${s(16)}px ${s(20)}px`,
-    background: '#FFFFFF',
+    background: WHITE,
     boxShadow: '0 -2px 12px rgba(0, 0, 0, 0.08)',
   };
   return (
@@ -248,7 +244,7 @@ const primaryButton = (): CSSProperties => ({
   border: 'none',
   borderRadius: s(10),
   background: ACCENT,
-  color: '#FFFFFF',
+  color: WHITE,
   fontSize: s(16),
   fontWeight: 600,
   cursor: 'pointer',
@@ -261,7 +257,7 @@ function PayBlock({ bloc }: { bloc: BookingBloc }): ReactNode {
   const outlined: CSSProperties = {
     ...primaryButton(),
     marginTop: s(12),
-    background: '#FFFFFF',
+    background: WHITE,
     color: TEXT,
     border: `1px solid ${TEXT}`,
   };

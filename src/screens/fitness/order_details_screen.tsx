@@ -1,9 +1,9 @@
 // The order details: the workout, its price and the club, read-only, for the order the order screen
 // holds. It reads that copy at each redraw and loads nothing itself.
 import type { ReactNode } from 'react';
+import { s } from '../../platform/toolkit/size_scale';
 import { useBloc } from '../../platform/toolkit/use_bloc';
 import { useWillPop } from '../../platform/toolkit/will_pop';
-import { s } from '../../repository/utils/fitness_functions';
 import { HeldOrder } from './bloc/held_order';
 import { OrderDetailsBloc } from './bloc/orderdetailsbloc';
 import { FitAppBar } from './widgets/app_bar';

@@ -7,23 +7,25 @@ import { DraggableScrollableSheet, showModalBottomSheet } from '../../platform/t
 import type { BuildContext } from '../../platform/toolkit/build_context';
 import { useRouteScope } from '../../platform/toolkit/navigator_view';
 import { optionalTextMap } from '../../platform/toolkit/route_arguments';
+import { s } from '../../platform/toolkit/size_scale';
 import { useBloc } from '../../platform/toolkit/use_bloc';
 import { useWillPop } from '../../platform/toolkit/will_pop';
 import { cssColor } from '../../repository/utils/color';
-import { s } from '../../repository/utils/fitness_functions';
 import { OrderBloc, type OrderModalCallback, REBOOK } from './bloc/orderbloc';
+import { threeDsPage } from './bloc/three_ds_navigation';
+import { ATTENTION_TITLE } from './texts';
+import { ACCENT, accentAlpha, LOADER_BLUE, ORDER_RED, TEXT, textAlpha, WHITE } from './theme';
 import { FitAppBar } from './widgets/app_bar';
 import { AssetIcon } from './widgets/asset_icon';
 import { divider } from './widgets/dividers';
 import { circularLoader } from './widgets/loader';
 import { amountWidgetBlock } from './widgets/order_amount_block';
-import { ACCENT, ForwardArrow, OrderClubBlock, OrderWorkoutCard, TEXT } from './widgets/order_club_block';
+import { ForwardArrow, OrderClubBlock, OrderWorkoutCard } from './widgets/order_club_block';
 import { SwipeBackPage } from './widgets/swipe_back_page';
 import { showThreeDsSheet } from './widgets/three_ds_sheet';
 
-const RED = '#EB5757';
-const ACCENT_TINT = 'rgba(21, 87, 255, 0.05)';
-const GRADIENT = 'linear-gradient(to left, #47A9E1, #1557FF)';
+const ACCENT_TINT = accentAlpha(0.05);
+const GRADIENT = `linear-gradient(to left, ${LOADER_BLUE}, ${ACCENT})`;
 
 export function OrderScreen({ arguments: args }: { arguments: unknown }): ReactNode {
   const argument = optionalTextMap(args, 'OrderScreen');
@@ -31,8 +33,6 @@ export function OrderScreen({ arguments: args }: { arguments: unknown }): ReactN
     // The sheets read the bloc when they open, after it exists.
     const opener: OrderModalCallback = (name, url) => openModalCallback(context, created, name, url);
     const created: OrderBloc = new OrderBloc(notify, opener, context, argument);
-    const booking = argument?.booking;
-    created._booking = typeof booking === 'boolean' ? booking : null;
     return created;
   });
   useWillPop(() => bloc.onWillPop());
@@ -54,10 +54,7 @@ async function openModalCallback(context: BuildContext, bloc: OrderBloc, name: s
   if (name === 'nonAvail') return notAvailableWorkout(context, bloc.workoutTimeRangeHumanTextModal);
   if (name !== 'webView') return undefined;
   if (url === null || url === undefined) throw new Error('the 3-D Secure sheet needs an address');
-  await showThreeDsSheet(context, url, (resultUrl) => {
-    bloc.is3dsConfirmed = true;
-    bloc.threeDsResultUrl = resultUrl;
-  });
+  await showThreeDsSheet(context, threeDsPage(url), (resultUrl) => bloc.threeDsConfirmed(resultUrl));
   return undefined;
 }
 
@@ -80,10 +77,10 @@ function NotAvailableSheet({ timeRange }: { timeRange: string }): ReactNode {
       initialChildSize={0.35}
       minChildSize={0.3}
       maxChildSize={0.4}
-      style={{ background: '#FFFFFF', borderTopLeftRadius: s(14), borderTopRightRadius: s(14), color: TEXT }}
+      style={{ background: WHITE, borderTopLeftRadius: s(14), borderTopRightRadius: s(14), color: TEXT }}
     >
       <div role="dialog" aria-label="Тариф недействителен" style={{ padding: `${s(8)}px ${s(20)}px ${s(20)}px` }}>
-        <div style={{ width: s(40), height: s(4), borderRadius: s(2), background: 'rgba(51, 51, 51, 0.2)', margin: `0 auto ${s(14)}px` }} />
+        <div style={{ width: s(40), height: s(4), borderRadius: s(2), background: textAlpha(0.2), margin: `0 auto ${s(14)}px` }} />
         <div style={{ ...line, marginTop: 0, fontSize: s(18), fontWeight: 600 }}>Тариф недействителен</div>
         <div style={line}>Выбранный вами тариф действует</div>
         <div style={line}>{timeRange}</div>
@@ -167,7 +164,7 @@ function WorkoutStartButtonsBlock({ bloc }: { bloc: OrderBloc }): ReactNode {
           ...filledButton(),
           flex: 3,
           marginLeft: payShown ? s(5) : 0,
-          background: startActive ? ACCENT : 'rgba(21, 87, 255, 0.35)',
+          background: startActive ? ACCENT : accentAlpha(0.35),
         }}
         aria-disabled={!startActive}
         onClick={startActive ? () => void bloc.onTapPreStartWorkout() : undefined}
@@ -182,7 +179,7 @@ function OrderPreStartCancellation({ bloc }: { bloc: OrderBloc }): ReactNode {
   const layer: CSSProperties = {
     position: 'absolute',
     inset: 0,
-    background: '#FFFFFF',
+    background: WHITE,
     padding: `${s(195)}px ${s(20)}px ${s(20)}px`,
     display: 'flex',
     flexDirection: 'column',
@@ -195,7 +192,7 @@ function OrderPreStartCancellation({ bloc }: { bloc: OrderBloc }): ReactNode {
   return (
     <div style={layer} data-view="cancel">
       <div style={{ textAlign: 'center' }}>
-        <div style={{ fontSize: s(22), fontWeight: 600 }}>{done ? 'Готово' : 'Внимание'}</div>
+        <div style={{ fontSize: s(22), fontWeight: 600 }}>{done ? 'Готово' : ATTENTION_TITLE}</div>
         <div style={{ marginTop: s(10), fontSize: s(16) }}>
           {done ? 'Тренировка отменена!' : 'Вы уверены, что хотите отменить тренировку?'}
         </div>
@@ -220,7 +217,7 @@ function OrderPostStart({ bloc }: { bloc: OrderBloc }): ReactNode {
     padding: `${s(14)}px ${s(16)}px`,
     borderRadius: s(12),
     background: GRADIENT,
-    color: '#FFFFFF',
+    color: WHITE,
     fontSize: s(16),
     fontWeight: 600,
     textAlign: 'center',
@@ -231,7 +228,7 @@ function OrderPostStart({ bloc }: { bloc: OrderBloc }): ReactNode {
     padding: `${s(3)}px ${s(10)}px`,
     borderRadius: s(100),
     background: cssColor(bloc.workoutStatusDecorColor),
-    color: '#FFFFFF',
+    color: WHITE,
     fontSize: s(12),
   };
   return (
@@ -261,15 +258,15 @@ function AlertBox({ text, button, onPress }: { text: string; button: string; onP
         marginTop: s(16),
         padding: s(14),
         borderRadius: s(10),
-        background: RED,
-        color: '#FFFFFF',
+        background: ORDER_RED,
+        color: WHITE,
         display: 'flex',
         flexDirection: 'column',
         gap: s(12),
       }}
     >
       <span style={{ fontSize: s(14) }}>{text}</span>
-      <button type="button" style={{ ...filledButton(), background: '#FFFFFF', color: ACCENT }} onClick={onPress}>
+      <button type="button" style={{ ...filledButton(), background: WHITE, color: ACCENT }} onClick={onPress}>
         {button}
       </button>
     </div>
@@ -314,7 +311,7 @@ const filledButton = (): CSSProperties => ({
   border: 'none',
   borderRadius: s(10),
   background: ACCENT,
-  color: '#FFFFFF',
+  color: WHITE,
   fontSize: s(16),
   fontWeight: 600,
   cursor: 'pointer',
@@ -325,7 +322,7 @@ const outlinedButton = (): CSSProperties => ({
   minHeight: s(52),
   border: `1px solid ${ACCENT}`,
   borderRadius: s(10),
-  background: '#FFFFFF',
+  background: WHITE,
   color: ACCENT,
   fontSize: s(16),
   fontWeight: 600,
@@ -337,7 +334,7 @@ const textButton = (): CSSProperties => ({
   minHeight: s(48),
   marginTop: s(10),
   border: 'none',
-  background: '#FFFFFF',
+  background: WHITE,
   color: ACCENT,
   fontSize: s(16),
   fontWeight: 500,

@@ -6,10 +6,11 @@ import personalInfoQuestion from '../../images/personalinfoquestion.svg';
 import profileRadioCheck from '../../images/profileradiocheck.svg';
 import { isIos } from '../../platform/device/platform_name';
 import { requireTextMap } from '../../platform/toolkit/route_arguments';
+import { s } from '../../platform/toolkit/size_scale';
 import { useBloc } from '../../platform/toolkit/use_bloc';
 import { useWillPop } from '../../platform/toolkit/will_pop';
-import { s } from '../../repository/utils/fitness_functions';
 import { type DateFieldGroup, PersonalInfoBloc, pickerRange, type TextFieldGroup } from './bloc/personalinfobloc';
+import { ACCENT, accentAlpha, ERROR_RED, TEXT, textAlpha, WHITE } from './theme';
 import { FitAppBar } from './widgets/app_bar';
 import { AssetIcon } from './widgets/asset_icon';
 import { showCalendarDialog } from './widgets/calendar_dialog';
@@ -21,10 +22,7 @@ import { SwipeBackPage } from './widgets/swipe_back_page';
 import { ToggleSwitch } from './widgets/toggle_switch';
 import { CustomTooltip } from './widgets/tooltip';
 
-const ACCENT = '#1557FF';
-const TEXT = '#333333';
-const ERROR = '#D32F2F';
-const FAINT = 'rgba(51, 51, 51, 0.7)';
+const FAINT = textAlpha(0.7);
 
 export function PersonalInfoScreen({ arguments: args }: { arguments: unknown }): ReactNode {
   const bloc = useBloc((notify, context) => new PersonalInfoBloc(notify, context, requireTextMap(args, 'PersonalInfoScreen')));
@@ -128,7 +126,7 @@ export function PersonalInfoScreen({ arguments: args }: { arguments: unknown }):
               <div style={{ display: 'flex', gap: s(12) }}>
                 <button
                   type="button"
-                  style={{ ...buttonStyle(), flex: 1, background: '#FFFFFF', color: TEXT, border: `1px solid ${TEXT}` }}
+                  style={{ ...buttonStyle(), flex: 1, background: WHITE, color: TEXT, border: `1px solid ${TEXT}` }}
                   onClick={() => void bloc.onTapCancelPassportSaveUpdate()}
                 >
                   {bloc.passportCancelSaveUpdateText()}
@@ -155,32 +153,25 @@ export function PersonalInfoScreen({ arguments: args }: { arguments: unknown }):
 async function openBirthdayPicker(bloc: PersonalInfoBloc): Promise<void> {
   bloc.inputBirthdayToPickedBirthday();
   const { first, last } = pickerRange();
-  const range = { initialDate: bloc._pickedBirthday ?? last, firstDate: first, lastDate: last };
+  const range = { initialDate: bloc.pickedBirthday ?? last, firstDate: first, lastDate: last };
   if (isIos()) {
     await showDateWheelSheet(bloc.context, range, (d) => bloc.onBirthDateCalendar(d));
     bloc.onBirthdaySheetClosed();
     return;
   }
-  const answer = await showCalendarDialog(bloc.context, range);
-  if (!bloc.pickersOpen) return;
-  bloc._pickedBirthday = answer ?? null;
-  bloc.onBirthDateCalendar();
+  bloc.onBirthdayDialogClosed(await showCalendarDialog(bloc.context, range));
 }
 
 /** The issue-date picker opens on the date last picked in it. */
 async function openPassportDatePicker(bloc: PersonalInfoBloc): Promise<void> {
   const { first, last } = pickerRange();
-  const range = { initialDate: bloc._pickedPassportDate ?? last, firstDate: first, lastDate: last };
+  const range = { initialDate: bloc.pickedPassportDate ?? last, firstDate: first, lastDate: last };
   if (isIos()) {
     await showDateWheelSheet(bloc.context, range, (d) => bloc.onPassportDateCalendar(d));
     bloc.onPassportDateSheetClosed();
     return;
   }
-  const answer = await showCalendarDialog(bloc.context, range);
-  if (!bloc.pickersOpen) return;
-  // Closed without a choice: the picker next opens on today, though the field keeps its text.
-  bloc._pickedPassportDate = answer ?? null;
-  bloc.onPassportDateCalendar();
+  bloc.onPassportDateDialogClosed(await showCalendarDialog(bloc.context, range));
 }
 
 interface TextRowProps {
@@ -288,7 +279,7 @@ function SexChoice({ bloc }: { bloc: PersonalInfoBloc }): ReactNode {
                 width: s(18),
                 height: s(18),
                 borderRadius: '50%',
-                background: 'rgba(21, 87, 255, 0.1)',
+                background: accentAlpha(0.1),
                 display: 'inline-flex',
                 alignItems: 'center',
                 justifyContent: 'center',
@@ -317,7 +308,7 @@ const visuallyHidden: CSSProperties = {
 };
 
 function SaveLocallyRow({ bloc }: { bloc: PersonalInfoBloc }): ReactNode {
-  const bubble: CSSProperties = { background: '#FFFFFF', borderRadius: s(16), boxShadow: '0 2px 10px rgba(0, 0, 0, 0.12)' };
+  const bubble: CSSProperties = { background: WHITE, borderRadius: s(16), boxShadow: '0 2px 10px rgba(0, 0, 0, 0.12)' };
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: s(10), marginTop: s(20) }}>
       <span style={{ flex: 1, fontSize: s(15) }}>Сохранить паспортные данные</span>
@@ -347,7 +338,7 @@ const fieldStyle = (invalid: boolean): CSSProperties => ({
   boxSizing: 'border-box',
   padding: `${s(10)}px 0`,
   border: 'none',
-  borderBottom: `1px solid ${invalid ? ERROR : 'rgba(51, 51, 51, 0.4)'}`,
+  borderBottom: `1px solid ${invalid ? ERROR_RED : textAlpha(0.4)}`,
   outline: 'none',
   background: 'transparent',
   fontSize: s(16),
@@ -370,7 +361,7 @@ const buttonStyle = (): CSSProperties => ({
   border: 'none',
   borderRadius: s(8),
   background: ACCENT,
-  color: '#FFFFFF',
+  color: WHITE,
   fontSize: s(16),
   fontWeight: 600,
   cursor: 'pointer',

@@ -4,21 +4,20 @@ import { type CSSProperties, type ReactNode, type Ref, useEffect, useImperativeH
 import menuSupport from '../../images/menusupport.svg';
 import personalInfoLock from '../../images/personalinfolock.svg';
 import profileCard from '../../images/profilecard.svg';
-import { TabController, useTabIndex } from '../../platform/toolkit/tab_controller';
+import { s } from '../../platform/toolkit/size_scale';
+import { useTabIndex } from '../../platform/toolkit/tab_controller';
 import { useBloc } from '../../platform/toolkit/use_bloc';
-import { s } from '../../repository/utils/fitness_functions';
-import { ACCENT, ProfileBloc } from './bloc/profilebloc';
+import { ProfileBloc } from './bloc/profilebloc';
+import { ACCENT, accentAlpha, BADGE_RED, lineGrey, PAGE_GREY, TEXT, textAlpha, WHITE } from './theme';
 import { AssetIcon } from './widgets/asset_icon';
 import { divider } from './widgets/dividers';
 import { circularLoader } from './widgets/loader';
 import { NetworkImage } from './widgets/network_image';
 import { TabLabelRow } from './widgets/tab_pages';
 
-const TEXT = '#333333';
-const RED = '#FA311F';
-const LINE = 'rgba(196, 196, 196, 0.35)';
+const LINE = lineGrey(0.35);
 // Dimmed texts: the text colour at 40 % reads below the 4.5:1 contrast that small text needs.
-const FAINT = 'rgba(51, 51, 51, 0.7)';
+const FAINT = textAlpha(0.7);
 
 /** What the main screen reaches through the page's state handle. */
 export interface ProfileScreenState {
@@ -39,12 +38,8 @@ const TAB_LABELS = ['Личный кабинет', 'Тренировки'] as co
 
 export function ProfileScreen({ updateCounter = ignore, changeSelectedBottomNavBar = ignore, ref }: ProfileScreenProps): ReactNode {
   const [callbacks] = useState(() => ({ updateCounter, changeSelectedBottomNavBar }));
-  const bloc = useBloc((notify, context) => {
-    const b = new ProfileBloc(notify, (count) => callbacks.updateCounter(count), context);
-    b._tabController = new TabController(TAB_LABELS.length, 0);
-    return b;
-  });
-  const controller = bloc._tabController!;
+  const bloc = useBloc((notify, context) => new ProfileBloc(notify, (count) => callbacks.updateCounter(count), context));
+  const controller = bloc.tabController;
   const tab = useTabIndex(controller);
   useEffect(() => controller.subscribe(() => bloc.onTabMoved(callbacks.changeSelectedBottomNavBar)), [bloc, controller, callbacks]);
   useImperativeHandle(ref, () => ({ bottomBarProfileTabHandler: (workouts: boolean) => bloc.bottomBarProfileTabHandler(workouts) }), [
@@ -90,7 +85,7 @@ function TabPanel({ shown, labelledBy, children }: { shown: boolean; labelledBy:
       aria-labelledby={labelledBy}
       inert={!shown}
       aria-hidden={!shown || undefined}
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', visibility: shown ? undefined : 'hidden', background: '#F6F6F6' }}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', visibility: shown ? undefined : 'hidden', background: PAGE_GREY }}
     >
       {children}
     </div>
@@ -110,7 +105,7 @@ function NotLogged({ bloc }: { bloc: ProfileBloc }): ReactNode {
           margin: `${s(12)}px 0 ${s(24)}px`,
           fontSize: s(15),
           lineHeight: 1.4,
-          color: 'rgba(51, 51, 51, 0.66)',
+          color: textAlpha(0.66),
           whiteSpace: 'pre-line',
         }}
       >
@@ -147,7 +142,7 @@ function PersonalInfo({ bloc }: { bloc: ProfileBloc }): ReactNode {
           <div style={{ display: 'flex', alignItems: 'center', gap: s(10) }}>
             <AssetIcon src={profileCard} size={s(24)} color={TEXT} name="profilecard" />
             <span style={{ flex: 1, fontSize: s(15), color: TEXT, overflowWrap: 'anywhere' }}>{bloc.getCardData}</span>
-            <button type="button" style={{ ...linkButton(), marginTop: 0, color: RED }} onClick={() => void bloc.onTapDeleteCard()}>
+            <button type="button" style={{ ...linkButton(), marginTop: 0, color: BADGE_RED }} onClick={() => void bloc.onTapDeleteCard()}>
               Удалить
             </button>
           </div>
@@ -155,7 +150,7 @@ function PersonalInfo({ bloc }: { bloc: ProfileBloc }): ReactNode {
       )}
       <button
         type="button"
-        style={{ ...filledButton(), background: 'rgba(21, 87, 255, 0.05)', color: ACCENT }}
+        style={{ ...filledButton(), background: accentAlpha(0.05), color: ACCENT }}
         onClick={() => void bloc.onTapLogOut()}
       >
         Выйти
@@ -187,7 +182,7 @@ function PersonalDataBlock({ bloc }: { bloc: ProfileBloc }): ReactNode {
         <Pair label="E-mail" value={bloc.personalEmail} />
       </dl>
       <div style={{ display: 'flex', alignItems: 'center', gap: s(8), marginTop: s(8) }}>
-        <AssetIcon src={personalInfoLock} size={s(20)} color="rgba(51, 51, 51, 0.4)" name="personalinfolock" />
+        <AssetIcon src={personalInfoLock} size={s(20)} color={textAlpha(0.4)} name="personalinfolock" />
         <span style={{ fontSize: s(12), color: FAINT }}>Мы храним ваши личные данные в зашифрованном виде</span>
       </div>
     </div>
@@ -210,7 +205,7 @@ function MyWorkouts({ bloc }: { bloc: ProfileBloc }): ReactNode {
   const list = bloc.ordersList;
   const rows = list !== null && list.length > 0;
   return (
-    <div style={{ position: 'relative', minHeight: '100%', background: '#FFFFFF' }}>
+    <div style={{ position: 'relative', minHeight: '100%', background: WHITE }}>
       {divider(0, 0, 0)}
       {rows ? (
         <ul style={{ listStyle: 'none', margin: 0, padding: 0 }} aria-label="Заказы">
@@ -240,7 +235,7 @@ function BookBlock({ bloc, i }: { bloc: ProfileBloc; i: number }): ReactNode {
     padding: `${s(4)}px ${s(12)}px`,
     border: `1px solid ${colour}`,
     borderRadius: s(100),
-    background: '#FFFFFF',
+    background: WHITE,
     color: colour,
     fontSize: s(12),
     fontWeight: 600,
@@ -273,7 +268,7 @@ function BookBlock({ bloc, i }: { bloc: ProfileBloc; i: number }): ReactNode {
           </span>
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ fontSize: s(15), fontWeight: 600, color: TEXT, whiteSpace: 'pre-line' }}>{title}</div>
-            <div style={{ marginTop: s(4), fontSize: s(12), color: 'rgba(51, 51, 51, 0.75)' }}>{bloc.clubAddress(i)}</div>
+            <div style={{ marginTop: s(4), fontSize: s(12), color: textAlpha(0.75) }}>{bloc.clubAddress(i)}</div>
           </div>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', pointerEvents: 'auto' }}>
             <span style={{ fontSize: s(15), fontWeight: 600, color: TEXT }}>{bloc.workoutPrice(i)}</span>
@@ -294,11 +289,11 @@ const pageStyle: CSSProperties = {
   inset: 0,
   display: 'flex',
   flexDirection: 'column',
-  background: '#FFFFFF',
+  background: WHITE,
   color: TEXT,
 };
 
-const appBarStyle = (): CSSProperties => ({ flexShrink: 0, background: '#FFFFFF' });
+const appBarStyle = (): CSSProperties => ({ flexShrink: 0, background: WHITE });
 
 const titleStyle = (): CSSProperties => ({ margin: 0, fontSize: s(18), fontWeight: 600, color: TEXT });
 
@@ -308,7 +303,7 @@ const filledButton = (): CSSProperties => ({
   border: 'none',
   borderRadius: s(8),
   background: ACCENT,
-  color: '#FFFFFF',
+  color: WHITE,
   fontSize: s(16),
   fontWeight: 600,
   cursor: 'pointer',
@@ -328,7 +323,7 @@ const rowButton = (): CSSProperties => ({
   textAlign: 'left',
 });
 
-const cardStyle = (): CSSProperties => ({ background: '#FFFFFF', borderRadius: s(12), padding: s(16) });
+const cardStyle = (): CSSProperties => ({ background: WHITE, borderRadius: s(12), padding: s(16) });
 
 const cardTitle = (): CSSProperties => ({ margin: `0 0 ${s(12)}px`, fontSize: s(17), fontWeight: 700, color: TEXT });
 

@@ -12,6 +12,9 @@ export const ACTIVATE_PROMOCODE = 'Активировать промокод';
 export const BACK = 'Назад';
 /** The accessible name of a spinner. */
 export const LOADING = 'Загрузка';
+/** The title of questions and warnings. */
+export const ATTENTION_TITLE = 'Внимание';
+export const CLUB_NOT_FOUND = 'Не найден клуб!';
 
 /** The unexpected-failure message with the code that tells support where it happened. */
 export const oops = (code: string): string => `${OOPS}\nКод: ${code}`;

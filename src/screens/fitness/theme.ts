@@ -24,6 +24,10 @@ export const DIALOG_NO_GREY = '#F6F6F6';
 export const DARK_COVER = '#000535';
 /** The loader's ring. */
 export const LOADER_BLUE = '#47A9E1';
+/** A started workout's status in the orders list. */
+export const STARTED_GREEN = '#4CAF50';
+/** Behind the profile's cards. */
+export const PAGE_GREY = '#F6F6F6';
 
 /** The snack bar's own background. */
 export const SNACK_BAR_GREY = '#323232';
@@ -45,6 +49,8 @@ export const textAlpha = (opacity: number): string => `rgba(51, 51, 51, ${opacit
 export const accentAlpha = (opacity: number): string => `rgba(21, 87, 255, ${opacity})`;
 /** White at an opacity (0…1), for veils over a screen. */
 export const whiteAlpha = (opacity: number): string => `rgba(255, 255, 255, ${opacity})`;
+/** The grey of thin lines (0xFFC4C4C4) at an opacity (0…1). */
+export const lineGrey = (opacity: number): string => `rgba(196, 196, 196, ${opacity})`;
 
 /**
  * A metro line's CSS colour from the server's text. Servers send "FF0000", "#FF0000" or a colour name;

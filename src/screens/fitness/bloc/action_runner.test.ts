@@ -109,6 +109,14 @@ describe('running an action', () => {
     expect(context.dialogs.alertDialog).toHaveBeenCalledWith('Ошибка', 'Ой, что-то пошло не так :(\nКод: B-5');
   });
 
+  it('the loader can go without a redraw, where a sheet opens over it next', () => {
+    const notify = vi.fn();
+    const runner = new ActionRunner(notify, fakeContext(), async () => 'true');
+    runner.setLoading(true);
+    runner.setLoading(false, { redraw: false });
+    expect([runner.isLoading, notify.mock.calls.length]).toEqual([false, 1]);
+  });
+
   it('a failure without a code is only logged; a shown loader refuses new actions', async () => {
     const { runner, context } = setUp(['online']);
     await runner.run({ label: 'test', policy: 'none' }, async () => {

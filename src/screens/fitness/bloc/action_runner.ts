@@ -49,9 +49,10 @@ export class ActionRunner {
     return this._isLoading;
   }
 
-  setLoading(value: boolean): void {
+  /** `redraw: false` where a Part clears the loader without a redraw (a sheet opens over it next). */
+  setLoading(value: boolean, { redraw = true }: { redraw?: boolean } = {}): void {
     this._isLoading = value;
-    this.notify();
+    if (redraw) this.notify();
   }
 
   /**

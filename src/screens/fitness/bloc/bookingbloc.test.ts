@@ -9,16 +9,9 @@ import { SettingsEntity } from '../../../repository/model/json/settings/settings
 import { decodeJsonObject } from '../../../repository/model/json/strict_json';
 import { repo } from '../../../repository/repository';
 import { type FakeContext, fakeContext, online, quietAnalytics, settle, spyRequest, store } from '../../../testing/booking_kit';
-import { alertDialog, confirmAlertDialog, internetDialog } from '../widgets/dialogs';
 import { BookingBloc, DAY_CHOSEN, DAY_FADED, DAY_PLAIN } from './bookingbloc';
 
-vi.mock('../widgets/dialogs', () => ({
-  alertDialog: vi.fn(async () => {}),
-  confirmAlertDialog: vi.fn(async () => undefined),
-  internetDialog: vi.fn(async () => false),
-}));
-
-const alerts = () => vi.mocked(alertDialog).mock.calls.map((c) => c[2]);
+const alerts = () => context.dialogs.alerts();
 
 function promotion(json: unknown) {
   return Promotion.fromJson(decodeJsonObject(JSON.stringify(json)));
@@ -55,9 +48,6 @@ function make(a: OrderArguments = args(), now = new Date(2026, 11, 23, 12, 0)): 
 }
 
 beforeEach(() => {
-  vi.mocked(alertDialog).mockClear();
-  vi.mocked(confirmAlertDialog).mockReset().mockResolvedValue(undefined);
-  vi.mocked(internetDialog).mockReset().mockResolvedValue(false);
   repo().vars.telephoneNumber = '+79990001122';
   quietAnalytics();
   spyRequest('postOrderPayingLog').mockResolvedValue(true);
@@ -219,9 +209,9 @@ describe('bonus switch', () => {
     const bloc = make(args({ applyBonuses: rule }));
     await bloc.onTapSwitch(true);
     online(['false']);
-    vi.mocked(internetDialog).mockResolvedValue(true);
+    context.dialogs.internetDialog.mockResolvedValue(true);
     await bloc.onTapSwitch(false);
-    expect(internetDialog).toHaveBeenCalledTimes(2);
+    expect(context.dialogs.internetDialog).toHaveBeenCalledTimes(2);
     expect([bloc.spendBonuses, bloc.isBusy, bloc.isLoading]).toEqual([true, false, false]);
   });
 
@@ -406,7 +396,7 @@ describe('after a failed payment', () => {
     await vi.advanceTimersByTimeAsync(2100);
     vi.useRealTimers();
     expect(bloc.isPaymentFailed).toBe(true);
-    vi.mocked(alertDialog).mockClear();
+    context.dialogs.alertDialog.mockClear();
     return bloc;
   }
 
@@ -435,7 +425,7 @@ describe('after a failed payment', () => {
     const pay = spyRequest('postPayOrder').mockResolvedValue(true);
     await bloc.onPayCash();
     expect(pay).not.toHaveBeenCalled();
-    expect(vi.mocked(alertDialog).mock.calls.map((c) => `${c[1]}: ${c[2]}`)).toEqual([
+    expect(context.dialogs.alertDialog.mock.calls.map((c) => `${c[0]}: ${c[1]}`)).toEqual([
       'Внимание: Платёж ещё обрабатывается банком. Результат оплаты появится на экране заказа.',
     ]);
     expect(context.navigator.pushReplacementNamed).not.toHaveBeenCalled();
@@ -475,7 +465,7 @@ describe('after a failed payment', () => {
     ['"Да, отменить" unreadable, yet cancelled: nothing shown', true, 'throw', 'canceled', [], 1, 1],
   ] as const)('back asks "Отменить бронирование?"; %s', async (_, answer, reply, after, texts, cancels, reads) => {
     const bloc = await failedPayment();
-    vi.mocked(confirmAlertDialog).mockResolvedValue(answer);
+    context.dialogs.confirmAlertDialog.mockResolvedValue(answer);
     const cancel = spyRequest('postCancelOrder').mockImplementation(async () => {
       if (reply === 'fail') return false;
       if (reply === 'throw') throw new Error('bad');
@@ -489,7 +479,7 @@ describe('after a failed payment', () => {
     read.mockClear();
     expect(bloc.onWillPop()).toBe(false);
     await settle();
-    expect(vi.mocked(confirmAlertDialog).mock.calls[0].slice(1)).toEqual(['Внимание', 'Отменить бронирование?', 'Нет', 'Да, отменить']);
+    expect(context.dialogs.confirmAlertDialog.mock.calls[0]).toEqual(['Внимание', 'Отменить бронирование?', 'Нет', 'Да, отменить']);
     expect(cancel).toHaveBeenCalledTimes(cancels);
     expect(read).toHaveBeenCalledTimes(reads);
     expect(alerts()).toEqual(texts);
@@ -517,7 +507,7 @@ describe('back', () => {
     expect(bloc.onWillPop()).toBe(false);
     await settle();
     expect(context.navigator.pop).toHaveBeenCalledTimes(1);
-    bloc.isLoading = true;
+    bloc.actions.setLoading(true);
     expect(bloc.onWillPop()).toBe(false);
     await bloc.onTapBack();
     expect(context.navigator.pop).toHaveBeenCalledTimes(1);

@@ -8,7 +8,8 @@ import { BonusOrderArguments } from '../../../repository/model/inputs/bonus_orde
 import type { OrderArguments } from '../../../repository/model/inputs/order_arguments';
 import { repo } from '../../../repository/repository';
 import { debugPrint } from '../../../repository/utils/diagnostics';
-import { alertDialog, confirmAlertDialog, internetDialog } from '../widgets/dialogs';
+import { ATTENTION_TITLE, ERROR_TITLE, oops, serviceError } from '../texts';
+import { ActionRunner } from './action_runner';
 import {
   bookingPaymentVariant,
   cancelOrder,
@@ -22,9 +23,9 @@ import { rublesText } from './rubles';
 
 /** One calendar day: exactly 24 hours. */
 export const DAY_MS = 86_400_000;
-export const PAYMENT_DELAY_MS = 2_000;
+const PAYMENT_DELAY_MS = 2_000;
 
-export type OpenModals = (name: string, url: string | null) => Promise<void>;
+type OpenModals = (name: string, url: string | null) => Promise<void>;
 
 // ARGB colours of the calendar's day numbers.
 export const DAY_FADED = 0x0d333333;
@@ -51,7 +52,7 @@ interface PriceSet {
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The day's local date as "dd.MM.yyyy". */
-export function bookingDateText(day: Date): string {
+function bookingDateText(day: Date): string {
   return `${pad2(day.getDate())}.${pad2(day.getMonth() + 1)}.${day.getFullYear()}`;
 }
 
@@ -68,14 +69,13 @@ export class BookingBloc implements PaymentHost {
   private _bookingDate: string | null = null;
   private readonly _now: Date;
   private _selectedDate: Date | null = null;
-  isLoading = false;
   is3dsConfirmed = false;
   paymentMode = 0;
   private _calendarDays: Date[] = [];
   private _spendBonuses = false;
   private _bonusArguments: BonusOrderArguments | null = null;
-  /** Raised from a tap until its action ends (the loader shows only once the connection is known). */
-  isBusy = false;
+  /** Every action and the payment: one at a time from the tap on; offline, "Да" asks once more, then it ends. */
+  readonly actions: ActionRunner;
   /** The booked order, kept from the booking reply: every later step acts on it. */
   private _orderId: string | null = null;
   private readonly _payment: OnlinePayment;
@@ -88,6 +88,7 @@ export class BookingBloc implements PaymentHost {
     now: Date = new Date(),
   ) {
     this._now = now;
+    this.actions = new ActionRunner(notify, context, () => this._repository.funcs.checkInternet());
     this._payment = new OnlinePayment(this, this.paymentVariant());
   }
 
@@ -122,12 +123,21 @@ export class BookingBloc implements PaymentHost {
   get orderArguments(): OrderArguments {
     return this._orderArguments;
   }
-  get bookingDate(): string | null {
-    return this._bookingDate;
+  get isLoading(): boolean {
+    return this.actions.isLoading;
+  }
+  get isBusy(): boolean {
+    return this.actions.isBusy;
   }
 
   openModal(name: string, url: string | null): Promise<void> {
     return this.openModalsCallback(name, url);
+  }
+
+  /** The 3-D Secure sheet reached the return address. */
+  threeDsConfirmed(resultUrl: string): void {
+    this.is3dsConfirmed = true;
+    this.threeDsResultUrl = resultUrl;
   }
 
   private _checkForSavedTelephoneNumber(): void {
@@ -247,60 +257,47 @@ export class BookingBloc implements PaymentHost {
 
   // ---- actions ----
 
-  /** The connection check of every user action; false ends the action (also once the screen is gone). */
-  private async _online(): Promise<boolean> {
-    if ((await this._repository.funcs.checkInternet()) !== 'true') {
-      if (await internetDialog(this.context)) await internetDialog(this.context);
-      return false;
-    }
-    return this.context.mounted;
-  }
-
-  private _idle(): void {
-    this.isLoading = false;
-    this.isBusy = false;
-    this.notify();
-  }
-
   onDatePicked(day: Date): void {
     if (this.isBusy || this.isLoading || !this.isChoosable(day)) return;
     this._selectedDate = day;
     this.notify();
   }
 
-  async onTapSwitch(value: boolean): Promise<void> {
-    if (this.isBusy || this.isLoading) return;
-    this.isBusy = true;
-    try {
-      if (!(await this._online())) return;
+  onTapSwitch(value: boolean): Promise<void> {
+    const spec = {
+      label: 'onTapSwitch',
+      policy: 'askTwice',
+      code: 'B-8',
+      onFailure: () => {
+        this._spendBonuses = false;
+        this.actions.setLoading(false);
+      },
+    } as const;
+    return this.actions.run(spec, async () => {
       if (!value) {
         this._spendBonuses = false;
       } else if (this._bonusArguments !== null) {
         this._spendBonuses = true;
       } else {
-        this.isLoading = true;
-        this.notify();
+        // Only a recalculation shows the loader.
+        this.actions.setLoading(true);
         await this._onSpendBonusesHandler();
         this._spendBonuses = this._bonusArguments !== null;
       }
-    } catch (e) {
-      debugPrint(`onTapSwitch catch - ${String(e)}`);
-      await alertDialog(this.context, 'Ошибка', 'Ой, что-то пошло не так :(\nКод: B-8');
-      this._spendBonuses = false;
-    } finally {
-      this._idle();
-    }
+      this.actions.setLoading(false);
+    });
   }
 
   private async _onSpendBonusesHandler(): Promise<void> {
+    const dialogs = this.context.dialogs;
     try {
-      if (!(await this._online())) return;
+      if (!(await this.actions.online('askTwice'))) return;
       const ok = await this._repository.apiRequests.getWorkoutBonusAmount(this._orderArguments.workoutId ?? '');
       const workout = ok ? this._repository.apiData.bonusAmountData?.workout : null;
       // A reply without "workout" is a failed recalculation too.
       if (workout === null || workout === undefined) {
         this._spendBonuses = false;
-        await alertDialog(this.context, 'Ошибка', 'Ошибка пересчета бонусов!\nКод: B-9');
+        await dialogs.alertDialog(ERROR_TITLE, 'Ошибка пересчета бонусов!\nКод: B-9');
         return;
       }
       this._bonusArguments = new BonusOrderArguments(
@@ -314,78 +311,74 @@ export class BookingBloc implements PaymentHost {
       );
     } catch (e) {
       debugPrint(`_onSpendBonusesHandler() catch - ${String(e)}`);
-      await alertDialog(this.context, 'Ошибка', 'Ой, что-то пошло не так :(\nКод: B-9.1');
+      await dialogs.alertDialog(ERROR_TITLE, oops('B-9.1'));
       this._spendBonuses = false;
     }
   }
 
-  async onPreBook(): Promise<void> {
-    if (this.isBusy || this.isLoading || this._isBooked) return;
-    this.isBusy = true;
-    if (!(await this._online())) {
-      this.isBusy = false;
-      this.notify();
-      return;
-    }
-    this.isLoading = true;
-    this.notify();
-    void this._onBooking();
+  onPreBook(): Promise<void> {
+    if (this._isBooked) return Promise.resolve();
+    // The loader stays up on the way to payment at the club; every other end clears it.
+    const spec = { label: '_onBooking', policy: 'askTwice', code: 'B-2', onFailure: () => this.actions.setLoading(false) } as const;
+    return this.actions.run(spec, async () => {
+      this.actions.setLoading(true);
+      await this._onBooking();
+    });
   }
 
   private async _onBooking(): Promise<void> {
-    try {
-      this._bookingDate = bookingDateText(this._selectedDate ?? this._now);
-      const a = this._orderArguments;
-      const ok = await this._repository.apiRequests.postBooking(
-        this._telephoneNumber,
-        this._bookingDate,
-        a.clubId,
-        a.workoutId,
-        this._spendBonuses,
-      );
-      const reply = ok ? this._repository.apiData.bookingData : null;
-      const order = reply?.order;
-      const id = order?.id;
-      if (reply?.success === true && id !== null && id !== undefined && id !== '') {
-        await this._repository.analytics.sendAFEvent(AnalyticsEvent.clubModalBookedClub, { success: true });
-        await this._repository.analytics.sendFBEvent();
-        this._orderId = id;
-        this._isBooked = true;
-        if (order?.club?.paymentIntegration === false) {
-          this.notify();
-          void this._onPayCashPaymentOff();
-          return;
-        }
-        this._idle();
-        await new Promise((r) => setTimeout(r, PAYMENT_DELAY_MS));
-        // A screen left meanwhile starts no payment: the order stays booked and unpaid.
-        if (this.context.mounted) void this._payment.run({ readFirst: false });
+    const dialogs = this.context.dialogs;
+    this._bookingDate = bookingDateText(this._selectedDate ?? this._now);
+    const a = this._orderArguments;
+    const ok = await this._repository.apiRequests.postBooking(
+      this._telephoneNumber,
+      this._bookingDate,
+      a.clubId,
+      a.workoutId,
+      this._spendBonuses,
+    );
+    const reply = ok ? this._repository.apiData.bookingData : null;
+    const order = reply?.order;
+    const id = order?.id;
+    if (reply?.success === true && id !== null && id !== undefined && id !== '') {
+      await this._repository.analytics.sendAFEvent(AnalyticsEvent.clubModalBookedClub, { success: true });
+      await this._repository.analytics.sendFBEvent();
+      this._orderId = id;
+      this._isBooked = true;
+      if (order?.club?.paymentIntegration === false) {
+        this.notify();
+        await this._onPayCashPaymentOff(id);
         return;
       }
-      if (reply?.success === false) {
-        const error = reply.error;
-        await alertDialog(
-          this.context,
-          'Ошибка',
-          error === null || error === undefined ? 'Ошибка бронирования!' : `Ошибка бронирования!\n${error}`,
-        );
-      } else {
-        await alertDialog(this.context, 'Ошибка', 'Ошибка сервиса!\nКод: B-2');
-      }
-      this._idle();
-    } catch (e) {
-      debugPrint(`_onBooking catch - ${String(e)}`);
-      await alertDialog(this.context, 'Ошибка', 'Ой, что-то пошло не так :(\nКод: B-2');
-      this._idle();
+      this.actions.setLoading(false);
+      // Started once this action has let go: the payment is an action of its own.
+      void this._payOnlineAfterBooking();
+      return;
     }
+    if (reply?.success === false) {
+      const error = reply.error;
+      await dialogs.alertDialog(
+        ERROR_TITLE,
+        error === null || error === undefined ? 'Ошибка бронирования!' : `Ошибка бронирования!\n${error}`,
+      );
+    } else {
+      await dialogs.alertDialog(ERROR_TITLE, serviceError('B-2'));
+    }
+    this.actions.setLoading(false);
+  }
+
+  private async _payOnlineAfterBooking(): Promise<void> {
+    await new Promise((r) => setTimeout(r, PAYMENT_DELAY_MS));
+    // A screen left meanwhile starts no payment: the order stays booked and unpaid.
+    if (this.context.mounted) void this._payment.run({ readFirst: false });
   }
 
   /** Payment at the club right after booking: the loader stays up until the screen goes. */
-  private async _onPayCashPaymentOff(): Promise<void> {
-    const id = this._orderId!;
+  private async _onPayCashPaymentOff(id: string): Promise<void> {
+    const dialogs = this.context.dialogs;
     try {
       if (!(await this._repository.apiRequests.getOrder(id))) {
-        await alertDialog(this.context, 'Ошибка', 'Ошибка загрузки заказа!');
+        await dialogs.alertDialog(ERROR_TITLE, 'Ошибка загрузки заказа!');
         this._closeScreen();
         return;
       }
@@ -394,51 +387,36 @@ export class BookingBloc implements PaymentHost {
       this._openOrder(id);
     } catch (e) {
       debugPrint(`onProceedToOrder() catch - ${String(e)}`);
-      await alertDialog(this.context, 'Ошибка', 'Ой, что-то пошло не так :(\nКод: B-3');
+      await dialogs.alertDialog(ERROR_TITLE, oops('B-3'));
       this._closeScreen();
     }
   }
 
-  async onPayCash(): Promise<void> {
-    if (this.isBusy || this.isLoading || this._orderId === null) return;
+  onPayCash(): Promise<void> {
     const id = this._orderId;
-    this.isBusy = true;
-    try {
-      if (!(await this._online())) return;
-      this.isLoading = true;
-      this.notify();
+    if (id === null) return Promise.resolve();
+    return this.actions.run({ label: 'onProceedToOrder()', policy: 'askTwice', loader: true, code: 'B-3' }, async () => {
+      const dialogs = this.context.dialogs;
       if (!(await this._repository.apiRequests.getOrder(id))) {
-        await alertDialog(this.context, 'Ошибка', 'Ошибка загрузки заказа!\nКод: B-3');
+        await dialogs.alertDialog(ERROR_TITLE, 'Ошибка загрузки заказа!\nКод: B-3');
         return;
       }
       // An online attempt that looked failed may have gone through, or may still: then nothing is recorded at the club.
       const state = paymentState(this._repository.apiData.orderData?.order);
       if (state === 'undecided') {
-        await undecidedAlert(this.context);
+        await undecidedAlert(dialogs);
         return;
       }
       if (state !== 'paid') await this._repository.apiRequests.postPayOrder(id, { type: 'cash' });
       await this._repository.analytics.sendAFEvent(AnalyticsEvent.myOrdersScreenClickOrderInfo, { success: true });
       this._openOrder(id);
-    } catch (e) {
-      debugPrint(`onProceedToOrder() catch - ${String(e)}`);
-      await alertDialog(this.context, 'Ошибка', 'Ой, что-то пошло не так :(\nКод: B-3');
-    } finally {
-      this._idle();
-    }
+    });
   }
 
-  async onTapSupportScreen(): Promise<void> {
-    if (this.isBusy || this.isLoading) return;
-    this.isBusy = true;
-    try {
-      if (!(await this._online())) return;
-      this.isLoading = true;
-      this.notify();
+  onTapSupportScreen(): Promise<void> {
+    return this.actions.run({ label: 'onTapSupportScreen', policy: 'askTwice', loader: true }, async () => {
       void this.context.navigator.pushNamed('/support');
-    } finally {
-      this._idle();
-    }
+    });
   }
 
   /** "Повторить оплату". */
@@ -446,10 +424,11 @@ export class BookingBloc implements PaymentHost {
     return this._payment.run({ readFirst: true });
   }
 
+  // Not an action of the runner: the cancellation it may start is one.
   async onTapBack(): Promise<void> {
     if (this.isLoading) return;
     if (this._isBooked && this._isPaymentFailed) {
-      const answer = await confirmAlertDialog(this.context, 'Внимание', 'Отменить бронирование?', 'Нет', 'Да, отменить');
+      const answer = await this.context.dialogs.confirmAlertDialog(ATTENTION_TITLE, 'Отменить бронирование?', 'Нет', 'Да, отменить');
       if (answer === undefined) return;
       if (answer) await this._unBooking();
       this._closeScreen();
@@ -464,21 +443,13 @@ export class BookingBloc implements PaymentHost {
     return false;
   }
 
-  private async _unBooking(): Promise<void> {
-    if (this.isBusy || this.isLoading || this._orderId === null) return;
-    this.isBusy = true;
-    try {
-      if (!(await this._online())) return;
-      this.isLoading = true;
-      this.notify();
-      const failure = await cancelOrder(this._orderId, 'B-7');
-      if (failure !== null) await alertDialog(this.context, 'Ошибка', failure);
-    } catch (e) {
-      debugPrint(`unBooking() catch - ${String(e)}`);
-      await alertDialog(this.context, 'Ошибка', 'Ой, что-то пошло не так :(\nКод: B-7');
-    } finally {
-      this._idle();
-    }
+  private _unBooking(): Promise<void> {
+    const id = this._orderId;
+    if (id === null) return Promise.resolve();
+    return this.actions.run({ label: 'unBooking()', policy: 'askTwice', loader: true, code: 'B-7' }, async () => {
+      const failure = await cancelOrder(id, 'B-7');
+      if (failure !== null) await this.context.dialogs.alertDialog(ERROR_TITLE, failure);
+    });
   }
 
   /** Closes this screen through its own route. */

@@ -6,21 +6,15 @@ import { ProfileEntity } from '../../../repository/model/json/profile/profile_en
 import { SettingsEntity } from '../../../repository/model/json/settings/settings_entity';
 import { repo } from '../../../repository/repository';
 import { type FakeContext, fakeContext, online, settle, spyRequest, store } from '../../../testing/booking_kit';
-import { alertDialog, confirmAlertDialog, internetDialog } from '../widgets/dialogs';
+import { ActionRunner } from './action_runner';
 import { bookingPaymentVariant, OnlinePayment, orderPaymentVariant, type PaymentHost } from './online_payment';
 import { returnHost } from './three_ds_navigation';
 
-vi.mock('../widgets/dialogs', () => ({
-  alertDialog: vi.fn(async () => {}),
-  confirmAlertDialog: vi.fn(async () => undefined),
-  internetDialog: vi.fn(async () => false),
-}));
-
-const alerts = () => vi.mocked(alertDialog).mock.calls.map((c) => (c[1] === 'Ошибка' ? c[2] : `${c[1]}: ${c[2]}`));
+const alerts = () => context.dialogs.alertDialog.mock.calls.map((c) => (c[0] === 'Ошибка' ? c[1] : `${c[0]}: ${c[1]}`));
 
 interface Harness {
   payment: OnlinePayment;
-  host: PaymentHost & { modal: ReturnType<typeof vi.fn> };
+  host: PaymentHost & { modal: ReturnType<typeof vi.fn>; readonly isBusy: boolean; readonly isLoading: boolean };
   flags: { paid: boolean | null; failed: number; opened: string[] };
   context: FakeContext;
   logs: () => string[];
@@ -30,18 +24,29 @@ interface Harness {
 }
 
 let logSpy: ReturnType<typeof vi.fn>;
+/** The screen's context: its dialogs answer as each test sets them. */
+let context: FakeContext;
 
 /** The order as the backend holds it; every read answers it. */
 let backendOrder: Record<string, unknown> | null;
 let readFails = false;
 
 function harness(kind: 'booking' | 'order' = 'booking', orderId: string | null = 'o1'): Harness {
-  const context = fakeContext();
   const flags = { paid: null as boolean | null, failed: 0, opened: [] as string[] };
   const modal = vi.fn(async (_name: string, _url: string | null) => {});
+  const actions = new ActionRunner(
+    () => {},
+    context,
+    () => repo().funcs.checkInternet(),
+  );
   const host = {
-    isBusy: false,
-    isLoading: false,
+    actions,
+    get isBusy() {
+      return actions.isBusy;
+    },
+    get isLoading() {
+      return actions.isLoading;
+    },
     is3dsConfirmed: false,
     threeDsResultUrl: null as string | null,
     paymentMode: 0,
@@ -109,9 +114,7 @@ const payReply = (json: unknown) => async () => {
 const status = (s: string, extra: Record<string, unknown> = {}) => ({ success: true, order: { payment: { status: s, ...extra } } });
 
 beforeEach(() => {
-  vi.mocked(alertDialog).mockClear();
-  vi.mocked(confirmAlertDialog).mockReset().mockResolvedValue(undefined);
-  vi.mocked(internetDialog).mockReset().mockResolvedValue(false);
+  context = fakeContext();
   logSpy = spyRequest('postOrderPayingLog').mockResolvedValue(true);
   spyRequest('getProfile').mockResolvedValue(true);
   backendOrder = { is_paid: false };
@@ -218,7 +221,7 @@ describe('undecided: the bank has not decided yet', () => {
     const h = harness(options.kind);
     if (options.flow === 'card') {
       store('profileData', ProfileEntity, { current_card: { number: '4242', name: 'Visa' } });
-      vi.mocked(confirmAlertDialog).mockResolvedValue(true);
+      context.dialogs.confirmAlertDialog.mockResolvedValue(true);
     }
     h.checkout.mockResolvedValue(token('tok_1'));
     const reply = options.reply ?? status('pending');
@@ -329,11 +332,11 @@ describe('saved card', () => {
     ['"Да", refused', true, { success: false }, ['Ошибка оплаты. Код 2'], 'fail'],
   ] as const)('%s', async (_, answer, reply, texts, end) => {
     const h = harness();
-    vi.mocked(confirmAlertDialog).mockResolvedValue(answer);
+    context.dialogs.confirmAlertDialog.mockResolvedValue(answer);
     h.pay.mockImplementation(payReply(reply));
     if (end === 'success') backendOrder = { is_paid: true };
     await h.payment.run({ readFirst: false });
-    expect(vi.mocked(confirmAlertDialog).mock.calls[0].slice(1)).toEqual(['Способ оплаты', 'Оплатить картой Visa*4242?', 'Другой', 'Да']);
+    expect(context.dialogs.confirmAlertDialog.mock.calls[0]).toEqual(['Способ оплаты', 'Оплатить картой Visa*4242?', 'Другой', 'Да']);
     expect(h.pay).toHaveBeenCalledWith('o1');
     expect(h.checkout).not.toHaveBeenCalled();
     expect(alerts()).toEqual(texts);
@@ -345,7 +348,7 @@ describe('saved card', () => {
     ['order', 'Ошибка сервиса.'],
   ] as const)('request failed (%s)', async (kind, text) => {
     const h = harness(kind);
-    vi.mocked(confirmAlertDialog).mockResolvedValue(true);
+    context.dialogs.confirmAlertDialog.mockResolvedValue(true);
     h.pay.mockResolvedValue(false);
     await h.payment.run({ readFirst: false });
     expect(alerts()).toEqual([text]);
@@ -354,7 +357,7 @@ describe('saved card', () => {
 
   it.each([[false], [undefined]])('"Другой" or back (%s): the checkout opens', async (answer) => {
     const h = harness();
-    vi.mocked(confirmAlertDialog).mockResolvedValue(answer);
+    context.dialogs.confirmAlertDialog.mockResolvedValue(answer);
     h.checkout.mockResolvedValue(new TokenizationResult(false, null, 'Payment has been cancelled by user'));
     await h.payment.run({ readFirst: false });
     expect(h.checkout).toHaveBeenCalledTimes(1);
@@ -365,11 +368,11 @@ describe('saved card', () => {
 describe('start', () => {
   it('offline: two log lines, the dialog twice after "Да", nothing else', async () => {
     online(['false']);
-    vi.mocked(internetDialog).mockResolvedValue(true);
+    context.dialogs.internetDialog.mockResolvedValue(true);
     const h = harness();
     await h.payment.run();
     expect(h.logs()).toEqual(['info: Переход к оплате', 'error: Не интернета']);
-    expect(internetDialog).toHaveBeenCalledTimes(2);
+    expect(context.dialogs.internetDialog).toHaveBeenCalledTimes(2);
     expect(h.getOrder).not.toHaveBeenCalled();
     expect(h.checkout).not.toHaveBeenCalled();
     expect([h.host.isBusy, h.host.isLoading, h.flags.failed]).toEqual([false, false, 0]);

@@ -2,8 +2,9 @@
 // 3-D Secure page and the polling of the payment status. Written once; a variant holds what differs
 // between the booking screen and the order screen.
 //
-// How the order screen uses it: its bloc implements `PaymentHost` (the busy and loading flags, the
-// 3-D Secure fields, notify, context and its sheet opener for "webView"), builds
+// How the order screen uses it: its bloc implements `PaymentHost` (its action runner, whose busy flag
+// and loader the payment shares, the 3-D Secure fields, notify, context and its sheet opener for
+// "webView"), builds
 // `new OnlinePayment(host, orderPaymentVariant({ ... }))` once, and calls `payment.run()` from
 // "Оплатить тренировку" and "Оплатить" without awaiting it. The variant reads the order id once,
 // when the payment starts, from the function it is given (the order the screen shows), and takes
@@ -16,17 +17,17 @@
 import type { TokenizationResult } from '../../../payment/models/payment_result';
 import { isPaymentCancellation } from '../../../payment/payment_cancellation';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
+import type { Dialogs } from '../../../platform/toolkit/dialogs';
 import { repo } from '../../../repository/repository';
 import { debugPrint } from '../../../repository/utils/diagnostics';
-import { alertDialog, confirmAlertDialog, internetDialog } from '../widgets/dialogs';
+import { ATTENTION_TITLE, ERROR_TITLE, oops } from '../texts';
+import type { ActionRunner } from './action_runner';
 import { isReturnAddress, isUsableThreeDsUrl } from './three_ds_navigation';
 
 /** The bloc state the payment works on. */
 export interface PaymentHost {
-  /** Raised from the tap on, so a second tap pays nothing twice. */
-  isBusy: boolean;
-  /** Shows the loader and refuses back. */
-  isLoading: boolean;
+  /** The screen's actions: its busy flag, raised from the tap on, keeps a second tap from paying twice; its loader refuses back. */
+  readonly actions: ActionRunner;
   is3dsConfirmed: boolean;
   threeDsResultUrl: string | null;
   /** 0 none, 1 new payment means through the checkout, 2 saved card. */
@@ -37,7 +38,7 @@ export interface PaymentHost {
   openModal(name: string, url: string | null): Promise<void>;
 }
 
-export interface Purchase {
+interface Purchase {
   name: string;
   description: string;
   /** Roubles; null when the order has none. */
@@ -69,7 +70,7 @@ export interface PaymentVariant {
   succeeded(orderId: string, after3ds: boolean): Promise<void>;
 }
 
-export type Flow = 'token' | 'card';
+type Flow = 'token' | 'card';
 
 const WAITING = 'waiting_for_capture';
 const CANCELED = 'canceled';
@@ -78,7 +79,7 @@ const PENDING = 'pending';
 const SUCCESS_LOG = 'Успешное подтверждение статуса оплаты - waiting_for_capture. Завершение оплаты.';
 const SUCCESS_3DS_LOG = 'Успешное подтверждения статуса оплаты 3DS - waiting_for_capture. Завершение оплаты.';
 
-const UNDECIDED_TITLE = 'Внимание';
+const UNDECIDED_TITLE = ATTENTION_TITLE;
 const UNDECIDED_TEXT = 'Платёж ещё обрабатывается банком. Результат оплаты появится на экране заказа.';
 
 type OrderPayment = { isPaid?: boolean | null; payment?: { status?: string | null } | null } | null | undefined;
@@ -95,8 +96,8 @@ export function paymentState(order: OrderPayment): 'paid' | 'undecided' | 'open'
 }
 
 /** Tells the user the bank has not decided; the order screen shows the outcome once it has. */
-export function undecidedAlert(context: BuildContext): Promise<void> {
-  return alertDialog(context, UNDECIDED_TITLE, UNDECIDED_TEXT);
+export function undecidedAlert(dialogs: Dialogs): Promise<void> {
+  return dialogs.alertDialog(UNDECIDED_TITLE, UNDECIDED_TEXT);
 }
 
 /**
@@ -113,7 +114,7 @@ export async function cancelOrder(orderId: string, code: string): Promise<string
     failure = 'Ошибка сервиса.';
   } catch (e) {
     debugPrint(`unBooking() catch - ${String(e)}`);
-    failure = `Ой, что-то пошло не так :(\nКод: ${code}`;
+    failure = oops(code);
   }
   try {
     const order = (await r.apiRequests.getOrder(orderId)) ? r.apiData.orderData?.order : null;
@@ -136,33 +137,35 @@ export class OnlinePayment {
    * `readFirst`: every start but the automatic one after a booking reads the order first, so a
    * payment that went through after all is shown as paid and never charged again.
    */
-  async run({ readFirst = true }: { readFirst?: boolean } = {}): Promise<void> {
+  run({ readFirst = true }: { readFirst?: boolean } = {}): Promise<void> {
+    const label = this.variant.payCode === 'B-5' ? 'onPayOnline' : 'payonline';
+    return this.host.actions.run({ label, policy: 'none' }, () => this.attempt(label, readFirst));
+  }
+
+  private async attempt(label: string, readFirst: boolean): Promise<void> {
     const h = this.host;
-    if (h.isBusy || h.isLoading) return;
-    h.isBusy = true;
     const orderId = this.variant.orderId();
     if (orderId === null || orderId === '') {
-      await alertDialog(h.context, 'Ошибка', `Ой, что-то пошло не так :(\nКод: ${this.variant.payCode}`);
+      await this.dialogs.alertDialog(ERROR_TITLE, oops(this.variant.payCode));
       this.variant.failed();
       this.endStep();
       return;
     }
     this.log(orderId, 'Переход к оплате', 'info');
+    // The check is its own: the attempt's log line goes out between the check and the dialog.
     if ((await this._repository.funcs.checkInternet()) !== 'true') {
       this.log(orderId, 'Не интернета', 'error');
-      if (await internetDialog(h.context)) await internetDialog(h.context);
-      h.isBusy = false;
+      if (await this.dialogs.internetDialog()) await this.dialogs.internetDialog();
       h.notify();
       return;
     }
-    h.isLoading = true;
     h.is3dsConfirmed = false;
-    h.notify();
+    h.actions.setLoading(true);
     try {
       if (readFirst) {
         const state = await this.readOrder(orderId);
         if (state === null) {
-          await alertDialog(h.context, 'Ошибка', 'Ошибка сервиса.');
+          await this.dialogs.alertDialog(ERROR_TITLE, 'Ошибка сервиса.');
           this.endStep();
           return;
         }
@@ -171,16 +174,16 @@ export class OnlinePayment {
           return;
         }
         if (state.undecided) {
-          await undecidedAlert(h.context);
+          await undecidedAlert(this.dialogs);
           this.endStep();
           return;
         }
       }
       await this.choose(orderId);
     } catch (e) {
-      debugPrint(`${this.variant.payCode === 'B-5' ? 'onPayOnline' : 'payonline'} catch - ${String(e)}`);
+      debugPrint(`${label} catch - ${String(e)}`);
       this.log(orderId, `Catch Payonline: ${e instanceof Error ? e.message : String(e)}`, 'error');
-      await this.unknownOutcome(orderId, `Ой, что-то пошло не так :(\nКод: ${this.variant.payCode}`, () => {});
+      await this.unknownOutcome(orderId, oops(this.variant.payCode), () => {});
     }
   }
 
@@ -189,7 +192,7 @@ export class OnlinePayment {
     const card = this._repository.apiData.profileData?.currentCard;
     h.paymentMode = 1;
     if (card !== null && card !== undefined) {
-      const answer = await confirmAlertDialog(h.context, 'Способ оплаты', `Оплатить картой ${card.name}*${card.number}?`, 'Другой', 'Да');
+      const answer = await this.dialogs.confirmAlertDialog('Способ оплаты', `Оплатить картой ${card.name}*${card.number}?`, 'Другой', 'Да');
       h.paymentMode = answer === true ? 2 : 1;
     }
     if (h.paymentMode === 1) await this.checkout(orderId);
@@ -216,7 +219,7 @@ export class OnlinePayment {
       return;
     }
     this.log(orderId, `Закрытие виджета из-за ошибки: ${error}`, 'error');
-    await alertDialog(this.host.context, 'Ошибка', `Ошибка модуля оплаты. \n${error}`);
+    await this.dialogs.alertDialog(ERROR_TITLE, `Ошибка модуля оплаты. \n${error}`);
     this.failureEnd();
   }
 
@@ -226,7 +229,6 @@ export class OnlinePayment {
   }
 
   private async payReply(orderId: string, flow: Flow, send: () => Promise<boolean>): Promise<void> {
-    const h = this.host;
     const sent = flow === 'token' ? 'Токен отправлен на бекенд' : 'Запрос отправлен на бекенд';
     let answered: boolean;
     try {
@@ -234,7 +236,7 @@ export class OnlinePayment {
     } catch (e) {
       // An unreadable reply: the charge may have been made.
       this.log(orderId, `Catch Payonline: ${e instanceof Error ? e.message : String(e)}`, 'error');
-      await this.unknownOutcome(orderId, `Ой, что-то пошло не так :(\nКод: ${this.variant.payCode}`, () => {});
+      await this.unknownOutcome(orderId, oops(this.variant.payCode), () => {});
       return;
     }
     const reply = this._repository.apiData.paymentOrderData;
@@ -251,7 +253,7 @@ export class OnlinePayment {
       const details = reply?.details;
       if (flow === 'token') this.log(orderId, `Ошибка отправки токена, ошибка: ${details ?? 'Код 2'}`, 'error');
       else this.log(orderId, `Ошибка отправки запроса на оплату привязанной картой, ошибка: ${details ?? 'Ошибка оплаты. Код 2'}`, 'error');
-      await alertDialog(h.context, 'Ошибка', details ?? 'Ошибка оплаты. Код 2');
+      await this.dialogs.alertDialog(ERROR_TITLE, details ?? 'Ошибка оплаты. Код 2');
       this.failureEnd();
       return;
     }
@@ -260,9 +262,8 @@ export class OnlinePayment {
     const ed = payment?.errorDetails;
     const canceled = async (details: string | null | undefined) => {
       this.log(orderId, `${sent}. Ответ: canceled. ${details ?? 'Ошибка оплаты. Код 3'}`, 'info');
-      await alertDialog(
-        h.context,
-        'Ошибка',
+      await this.dialogs.alertDialog(
+        ERROR_TITLE,
         flow === 'token' ? (details ?? 'Ошибка оплаты. Код 3') : `Ошибка оплаты: ${details ?? 'Ошибка оплаты. Код 3'}`,
       );
       this.failureEnd();
@@ -289,7 +290,7 @@ export class OnlinePayment {
     }
     const unknownStatus = async (details: string | null | undefined) => {
       this.log(orderId, `Токен отправлен на бекенд. Ответ: неизвестный статус ${details ?? 'Ошибка оплаты. Код 1'}`, 'error');
-      await alertDialog(h.context, 'Ошибка', details ?? 'Ошибка оплаты. Код 1');
+      await this.dialogs.alertDialog(ERROR_TITLE, details ?? 'Ошибка оплаты. Код 1');
       this.failureEnd();
     };
     if (status === PENDING || status === null || status === undefined) {
@@ -319,7 +320,7 @@ export class OnlinePayment {
     }
     this.log(orderId, 'Закрытие webview. Отмена подтверждения через 3DS.', 'info');
     const notConfirmed = async () => {
-      await alertDialog(h.context, 'Ошибка', this.variant.cancel3dsText(flow));
+      await this.dialogs.alertDialog(ERROR_TITLE, this.variant.cancel3dsText(flow));
       this.failureEnd();
     };
     // The bank may have decided while its page was slow to come back: the order tells.
@@ -344,14 +345,13 @@ export class OnlinePayment {
 
   /** Asks the backend, a limited number of times, whether the confirmed payment came through. */
   async handle3ds(url: string | null, orderId: string): Promise<void> {
-    const h = this.host;
     const v = this.variant;
     try {
       const limit = this.retryLimit();
       if (url === null || !isReturnAddress(url)) {
         v.failed();
         this.log(orderId, `Неверный checkout url: ${url ?? 'null'}`, 'error');
-        await alertDialog(h.context, 'Ошибка', v.badReturnText);
+        await this.dialogs.alertDialog(ERROR_TITLE, v.badReturnText);
         this.endStep();
         return;
       }
@@ -362,14 +362,14 @@ export class OnlinePayment {
         read: (id) => this.readOrder(id),
         canceled: (details) => this.canceled3ds(orderId, details),
         other: async () => {
-          if (limit > 0) await alertDialog(h.context, 'Ошибка', 'Ошибка подтверждения оплаты через 3ds. Код 1');
+          if (limit > 0) await this.dialogs.alertDialog(ERROR_TITLE, 'Ошибка подтверждения оплаты через 3ds. Код 1');
           this.failureEnd();
         },
       });
     } catch (e) {
       debugPrint(`_handle3ds catch - ${String(e)}`);
       this.log(orderId, `Catch 3DS: ${e instanceof Error ? e.message : String(e)}`, 'error');
-      await this.unknownOutcome(orderId, `Ой, что-то пошло не так :(\nКод: ${v.threeDsCode}`, () => {});
+      await this.unknownOutcome(orderId, oops(v.threeDsCode), () => {});
     }
   }
 
@@ -402,7 +402,7 @@ export class OnlinePayment {
       this.log(orderId, `Вышел лимит на подтверждение waiting_for_capture ${what}. Статус: ${last?.status ?? 'null'}`, 'info');
     }
     if (last?.undecided) {
-      await undecidedAlert(this.host.context);
+      await undecidedAlert(this.dialogs);
       this.failureEnd();
       return;
     }
@@ -412,7 +412,7 @@ export class OnlinePayment {
   private async canceled3ds(orderId: string, details: string | null | undefined): Promise<void> {
     this.variant.setPaid(false);
     this.log(orderId, 'Cтатус оплаты 3DS: canceled.', 'info');
-    await alertDialog(this.host.context, 'Ошибка', `Ошибка 3ds: ${details ?? 'Код 4'}.`);
+    await this.dialogs.alertDialog(ERROR_TITLE, `Ошибка 3ds: ${details ?? 'Код 4'}.`);
     this.failureEnd();
   }
 
@@ -429,12 +429,12 @@ export class OnlinePayment {
     }
     const canceled = async (ed: string | null) => {
       this.log(orderId, `Ответ: canceled. ${ed ?? 'Ошибка оплаты. Код 3'}`, 'info');
-      await alertDialog(this.host.context, 'Ошибка', ed ?? 'Ошибка оплаты. Код 3');
+      await this.dialogs.alertDialog(ERROR_TITLE, ed ?? 'Ошибка оплаты. Код 3');
       this.failureEnd();
     };
     const failed = async () => {
       logFailure();
-      await alertDialog(this.host.context, 'Ошибка', text);
+      await this.dialogs.alertDialog(ERROR_TITLE, text);
       this.failureEnd();
     };
     if (state?.paid) {
@@ -505,13 +505,16 @@ export class OnlinePayment {
     this.endStep();
   }
 
+  /** The attempt is over: the loader goes and the screen redraws; the busy flag drops as the attempt returns. */
   private endStep(): void {
     const h = this.host;
-    h.isLoading = false;
-    h.isBusy = false;
     h.is3dsConfirmed = false;
     h.paymentMode = 0;
-    h.notify();
+    h.actions.setLoading(false);
+  }
+
+  private get dialogs(): Dialogs {
+    return this.host.context.dialogs;
   }
 
   /** One payment log line; never awaited, never carries a token or card data. */
@@ -585,7 +588,7 @@ export function orderPaymentVariant(options: {
     setPaid: () => {},
     failed: () => {},
     succeeded: async (_orderId, after3ds) => {
-      if (!after3ds) await alertDialog(options.context(), 'Успешно', 'Успешная оплата.');
+      if (!after3ds) await options.context().dialogs.alertDialog('Успешно', 'Успешная оплата.');
     },
   };
 }

@@ -3,7 +3,7 @@
 import type { DscList, OrderEntity } from '../../../repository/model/json/order/order_entity';
 import { rublesText } from './rubles';
 
-export const PAY_BADGE_COLOR = 0xff00beff;
+const PAY_BADGE_COLOR = 0xff00beff;
 const WHITE = 0xffffffff;
 // The badge colour at 5 % opacity (alpha 13 of 255).
 const PAY_BADGE_PALE = 0x0d00beff;

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { CancelOrderEntity } from '../../../repository/model/json/order/cancel_order_entity';
 import { OrderEntity } from '../../../repository/model/json/order/order_entity';
 import { OrderStartEntity } from '../../../repository/model/json/order/order_start_entity';
@@ -7,14 +6,8 @@ import { ProfileEntity } from '../../../repository/model/json/profile/profile_en
 import { decodeJsonObject } from '../../../repository/model/json/reader';
 import { SettingsEntity } from '../../../repository/model/json/settings/settings_entity';
 import { repo } from '../../../repository/repository';
-import { alertDialog, confirmAlertDialog, internetDialog } from '../widgets/dialogs';
+import { type FakeContext, fakeContext } from '../../../testing/fake_context';
 import { ORDER_REFRESH_MS, OrderBloc, REBOOK } from './orderbloc';
-
-vi.mock('../widgets/dialogs', () => ({
-  alertDialog: vi.fn(async () => {}),
-  confirmAlertDialog: vi.fn(),
-  internetDialog: vi.fn(async () => false),
-}));
 
 const read = <T>(codec: { fromJson(o: never): T }, json: unknown): T => codec.fromJson(decodeJsonObject(JSON.stringify(json)) as never);
 
@@ -23,9 +16,7 @@ function orderReply(order: Record<string, unknown>, extra: Record<string, unknow
 }
 
 function setup(options: { args?: Record<string, unknown>; online?: string; sheet?: unknown } = {}) {
-  const pushNamed = vi.fn(async (_name: string, _o?: unknown): Promise<unknown> => undefined);
-  const pop = vi.fn();
-  const context = { mounted: true, size: { width: 390, height: 844 }, navigator: { pushNamed, pop } } as unknown as BuildContext;
+  const { pushNamed, pop } = context.navigator;
   vi.spyOn(repo().funcs, 'checkInternet').mockResolvedValue(options.online ?? 'true');
   const modal = vi.fn(async () => options.sheet);
   const notify = vi.fn();
@@ -34,10 +25,15 @@ function setup(options: { args?: Record<string, unknown>; online?: string; sheet
 }
 
 const requests = () => repo().apiRequests;
-const alerts = () => vi.mocked(alertDialog).mock.calls.map((c) => c[2]);
+const alerts = () => context.dialogs.alerts();
+
+/** The screen's context; what is pushed answers nothing unless a test says otherwise. */
+let context: FakeContext;
 
 beforeEach(() => {
   vi.useFakeTimers();
+  context = fakeContext();
+  context.navigator.pushNamed.mockImplementation(async () => undefined);
 });
 
 afterEach(() => {
@@ -210,7 +206,7 @@ describe('the personal-data prompt', () => {
     const save = vi.spyOn(repo().localData, 'saveLocalData');
     await bloc.onTapPersonalInfo();
     expect(save).not.toHaveBeenCalled();
-    expect(alertDialog).not.toHaveBeenCalled();
+    expect(context.dialogs.alertDialog).not.toHaveBeenCalled();
     expect(bloc.isLoading).toBe(false);
   });
 });
@@ -231,7 +227,7 @@ describe('starting the workout', () => {
     ['closed by back', undefined, 0],
   ])('the confirmation answered %s', async (_n, answer, sent) => {
     withConfirm('Вы в клубе?');
-    vi.mocked(confirmAlertDialog).mockResolvedValueOnce(answer);
+    context.dialogs.confirmAlertDialog.mockResolvedValueOnce(answer);
     repo().apiData.orderData = orderReply({ status: 'booked' });
     const start = startReply({ success: false, error: 'x' });
     const { bloc } = setup();
@@ -254,7 +250,7 @@ describe('starting the workout', () => {
     expect(bloc.isLoading).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     await done;
-    expect(confirmAlertDialog).not.toHaveBeenCalled();
+    expect(context.dialogs.confirmAlertDialog).not.toHaveBeenCalled();
     expect([bloc.isLoading, bloc.workoutStartTitleStatus, bloc.workoutCode]).toEqual([false, true, '4321']);
   });
 
@@ -292,10 +288,10 @@ describe('starting the workout', () => {
     expect(start).toHaveBeenCalledTimes(1);
     expect(alerts()).toEqual(['Ошибка сервиса!']);
 
-    vi.mocked(internetDialog).mockResolvedValueOnce(true).mockResolvedValueOnce(true);
+    context.dialogs.internetDialog.mockResolvedValueOnce(true).mockResolvedValueOnce(true);
     const offline = setup({ online: 'false' }).bloc;
     await offline.onTapPreStartWorkout();
-    expect(internetDialog).toHaveBeenCalledTimes(2);
+    expect(context.dialogs.internetDialog).toHaveBeenCalledTimes(2);
     expect(start).toHaveBeenCalledTimes(1);
     expect(offline.isLoading).toBe(false);
   });

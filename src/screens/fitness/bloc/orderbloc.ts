@@ -4,11 +4,11 @@ import type { BuildContext } from '../../../platform/toolkit/build_context';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import type { OrderEntity } from '../../../repository/model/json/order/order_entity';
 import { debugPrint } from '../../../repository/utils/diagnostics';
-import { alertDialog, confirmAlertDialog } from '../widgets/dialogs';
+import { ERROR_TITLE, oops, SERVICE_ERROR } from '../texts';
 import { HeldOrder } from './held_order';
 import { cancelOrder, OnlinePayment, orderPaymentVariant, type PaymentHost } from './online_payment';
 import { OrderAmountGetters } from './order_amount_getters';
-import { OrderViewBloc, oops } from './order_view_bloc';
+import { OrderViewBloc } from './orderviewbloc';
 
 export const ORDER_REFRESH_MS = 20_000;
 const PROMPT_DELAY_MS = 250;
@@ -25,14 +25,15 @@ export const REBOOK = 'rebook';
 const PRE_START = new Set(['booked', 'success']);
 
 export class OrderBloc extends OrderViewBloc implements PaymentHost {
-  private _is3dsConfirmed = false;
+  is3dsConfirmed = false;
   private _isUnbooking = false;
   private _isUnbooked = false;
   private _checkSum: string | null = null;
   private _encryptedData: string | null = null;
-  private _threeDsResultUrl: string | null = null;
-  private _paymentMode = 0;
-  _booking: boolean | null = null;
+  threeDsResultUrl: string | null = null;
+  paymentMode = 0;
+  /** The route argument's "booking": opened right after a booking or a payment. */
+  _booking: boolean | null;
   private _updateTimer: ReturnType<typeof setInterval> | null = null;
   private _disposed = false;
   protected readonly backResult = 'back';
@@ -48,6 +49,8 @@ export class OrderBloc extends OrderViewBloc implements PaymentHost {
     args?: Readonly<Record<string, unknown>>,
   ) {
     super(notify, context);
+    const booking = args?.booking;
+    this._booking = typeof booking === 'boolean' ? booking : null;
     this.held = HeldOrder.opened(this._repository, args);
     this.amount = new OrderAmountGetters(() => this.held.reply);
     this._payment = new OnlinePayment(
@@ -67,44 +70,10 @@ export class OrderBloc extends OrderViewBloc implements PaymentHost {
 
   // ---- the payment's view of this bloc ----
 
-  get isBusy(): boolean {
-    return this._busy;
-  }
-
-  set isBusy(value: boolean) {
-    this._busy = value;
-  }
-
-  override get isLoading(): boolean {
-    return this._isLoading;
-  }
-
-  override set isLoading(value: boolean) {
-    this._isLoading = value;
-  }
-
-  get is3dsConfirmed(): boolean {
-    return this._is3dsConfirmed;
-  }
-
-  set is3dsConfirmed(value: boolean) {
-    this._is3dsConfirmed = value;
-  }
-
-  get threeDsResultUrl(): string | null {
-    return this._threeDsResultUrl;
-  }
-
-  set threeDsResultUrl(value: string | null) {
-    this._threeDsResultUrl = value;
-  }
-
-  get paymentMode(): number {
-    return this._paymentMode;
-  }
-
-  set paymentMode(value: number) {
-    this._paymentMode = value;
+  /** The 3-D Secure sheet reached the return address. */
+  threeDsConfirmed(resultUrl: string): void {
+    this.is3dsConfirmed = true;
+    this.threeDsResultUrl = resultUrl;
   }
 
   async openModal(name: string, url: string | null): Promise<void> {
@@ -329,10 +298,9 @@ export class OrderBloc extends OrderViewBloc implements PaymentHost {
   // ---- actions ----
 
   onTapPersonalInfo(): Promise<void> {
-    return this.single(async () => {
+    return this.actions.run({ label: 'onTapPersonalInfo()', policy: 'askTwice', loader: true }, async () => {
+      // Caught here: the failure is logged by its kind only, as the form's values may be in it.
       try {
-        if (!(await this.online())) return;
-        this.setLoading(true);
         const result = await this.context.navigator.pushNamed('/personalinfo', { arguments: { passport: true } });
         const map = isMap(result) && result.update === true ? result : null;
         debugPrint(`personal info passport ${map !== null}, keys ${map === null ? '' : Object.keys(map).join(', ')}`);
@@ -353,125 +321,110 @@ export class OrderBloc extends OrderViewBloc implements PaymentHost {
         }
       } catch (e) {
         debugPrint(`onTapPersonalInfo() catch - ${e instanceof Error ? e.name : 'error'}`);
-        await alertDialog(this.context, 'Ошибка', oops('O-5'));
+        await this.context.dialogs.alertDialog(ERROR_TITLE, oops('O-5'));
         this.resetPayment();
       }
-      this.setLoading(false);
     });
   }
 
   async onTapPreStartWorkout(): Promise<void> {
     let rebook = false;
-    await this.single(async () => {
-      try {
-        if (!(await this.online())) return;
-        this.setLoading(true);
-        if (this.workoutShowConfirmDialog) {
-          const answer = await confirmAlertDialog(this.context, 'Внимание!', this.workoutConfirmDialogText, 'Нет', 'Да');
-          // Closed without an answer counts as "Нет".
-          if (answer !== true) {
-            this.setLoading(false);
-            return;
-          }
-        }
-        rebook = await this._onTapStartWorkout();
-      } catch (e) {
-        debugPrint(`onPreStartWorkout() catch - ${String(e)}`);
-        await alertDialog(this.context, 'Ошибка', oops('O-6.1'));
-        this.resetPayment();
-        this.setLoading(false);
+    const spec = {
+      label: 'onPreStartWorkout()',
+      policy: 'askTwice',
+      loader: true,
+      code: 'O-6.1',
+      onFailure: () => this.resetPayment(),
+    } as const;
+    await this.actions.run(spec, async () => {
+      if (this.workoutShowConfirmDialog) {
+        const answer = await this.context.dialogs.confirmAlertDialog('Внимание!', this.workoutConfirmDialogText, 'Нет', 'Да');
+        // Closed without an answer counts as "Нет".
+        if (answer !== true) return;
       }
+      rebook = await this._onTapStartWorkout();
     });
     // The sheet's button books again once the start has let go of the screen.
     if (rebook) await this.onTapRebook();
   }
 
-  /** Answers whether the not-available sheet asked to book again. */
+  /** Answers whether the not-available sheet asked to book again; every way out clears the loader. */
   private async _onTapStartWorkout(): Promise<boolean> {
     let rebook = false;
+    const dialogs = this.context.dialogs;
     try {
-      if (!(await this.online())) {
-        this.setLoading(false);
+      if (!(await this.actions.online('askTwice'))) {
+        this.actions.setLoading(false);
         return false;
       }
       const id = this.held.requireId();
       const passport = this.workoutClubUserDataReqStatus ? this._encryptedData : null;
       if (!(await this._repository.apiRequests.postStartWorkout(id, passport))) {
-        await alertDialog(this.context, 'Ошибка', 'Ошибка сервиса!');
+        await dialogs.alertDialog(ERROR_TITLE, SERVICE_ERROR);
       } else {
         const start = this._repository.apiData.orderStart;
         if (start?.success === true) {
           await this.held.reload();
           await delay(AFTER_START_MS);
         } else if (start?.error === TARIFF_INVALID) {
-          this._isLoading = false;
+          this.actions.setLoading(false, { redraw: false });
           rebook = (await this.modalCallback('nonAvail')) === REBOOK;
         } else {
-          await alertDialog(this.context, 'Ошибка', start?.error ?? 'Ошибка сервиса!');
+          await dialogs.alertDialog(ERROR_TITLE, start?.error ?? SERVICE_ERROR);
         }
       }
     } catch (e) {
       debugPrint(`onStartWorkout() catch - ${String(e)}`);
-      await alertDialog(this.context, 'Ошибка', oops('O-6.2'));
+      await dialogs.alertDialog(ERROR_TITLE, oops('O-6.2'));
       this.resetPayment();
     }
-    this.setLoading(false);
+    this.actions.setLoading(false);
     return rebook;
   }
 
   startUnbooking(): void {
-    if (this._isLoading || this._busy) return;
+    if (this.actions.isLoading || this.actions.isBusy) return;
     this._isUnbooking = true;
     this.notify();
   }
 
   cancelUnbooking(): void {
-    if (this._isLoading || this._busy) return;
+    if (this.actions.isLoading || this.actions.isBusy) return;
     this._isUnbooking = false;
     this.notify();
   }
 
   unBooking(): Promise<void> {
-    return this.single(async () => {
-      try {
-        // Offline the question stays.
-        if (!(await this.online())) return;
-        this.setLoading(true);
-        const failure = await cancelOrder(this.held.requireId(), 'O-1');
-        if (failure === null) {
-          this._isUnbooked = true;
-          this.setLoading(false);
-          await delay(AFTER_CANCEL_MS);
-          await this.held.reload();
-        } else {
-          await alertDialog(this.context, 'Ошибка', failure);
-        }
-      } catch (e) {
-        debugPrint(`unBooking() catch - ${String(e)}`);
-        await alertDialog(this.context, 'Ошибка', oops('O-1'));
-      }
-      this._isLoading = false;
-      this._is3dsConfirmed = false;
+    // Offline the question stays; every other end takes it down.
+    const end = () => {
+      this.is3dsConfirmed = false;
       this._isUnbooking = false;
-      if (!this._disposed) this.notify();
+      this.actions.setLoading(false, { redraw: !this._disposed });
+    };
+    return this.actions.run({ label: 'unBooking()', policy: 'askTwice', loader: true, code: 'O-1', onFailure: end }, async () => {
+      const failure = await cancelOrder(this.held.requireId(), 'O-1');
+      if (failure === null) {
+        this._isUnbooked = true;
+        this.actions.setLoading(false);
+        await delay(AFTER_CANCEL_MS);
+        await this.held.reload();
+      } else {
+        await this.context.dialogs.alertDialog(ERROR_TITLE, failure);
+      }
+      end();
     });
   }
 
   onTapSupportScreen(): Promise<void> {
-    return this.single(async () => {
-      if (!(await this.online())) return;
-      this.setLoading(true);
+    return this.actions.run({ label: 'onTapSupportScreen', policy: 'askTwice', loader: true }, async () => {
       void this.context.navigator.pushNamed('/support');
-      this.setLoading(false);
     });
   }
 
   onTapOrderDetailsScreen(): Promise<void> {
-    return this.single(async () => {
-      this.setLoading(true);
+    return this.actions.run({ label: 'onTapOrderDetailsScreen', policy: 'none', loader: true }, async () => {
       // The details show this screen's own copy of the order, re-read at each of their redraws.
       void this.context.navigator.pushNamed('/orderdetails', { arguments: this.held });
-      this.setLoading(false);
     });
   }
 
@@ -480,8 +433,8 @@ export class OrderBloc extends OrderViewBloc implements PaymentHost {
   }
 
   private resetPayment(): void {
-    this._is3dsConfirmed = false;
-    this._paymentMode = 0;
+    this.is3dsConfirmed = false;
+    this.paymentMode = 0;
   }
 }
 

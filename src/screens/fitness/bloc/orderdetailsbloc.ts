@@ -5,7 +5,7 @@ import type { Notify } from '../../../platform/toolkit/use_bloc';
 import type { OrderEntity } from '../../../repository/model/json/order/order_entity';
 import type { HeldOrder } from './held_order';
 import { OrderAmountGetters } from './order_amount_getters';
-import { OrderViewBloc } from './order_view_bloc';
+import { OrderViewBloc } from './orderviewbloc';
 
 export class OrderDetailsBloc extends OrderViewBloc {
   readonly amount: OrderAmountGetters;

@@ -1,14 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { ProfileEntity } from '../../../repository/model/json/profile/profile_entity';
 import { decodeJsonObject } from '../../../repository/model/json/reader';
 import { NetworkProv } from '../../../repository/network';
 import { repo } from '../../../repository/repository';
 import { FitnessFunctions } from '../../../repository/utils/fitness_functions';
-import { alertDialog, internetDialog } from '../widgets/dialogs';
+import { type FakeContext, fakeContext } from '../../../testing/fake_context';
 import { PersonalInfoBloc, parseBirthday, pickerRange } from './personalinfobloc';
-
-vi.mock('../widgets/dialogs', () => ({ alertDialog: vi.fn(async () => {}), internetDialog: vi.fn() }));
 
 const json = (v: unknown) => decodeJsonObject(JSON.stringify(v));
 const full = { first_name: 'Анна', last_name: 'Иванова', email: 'anna@mail.ru', sex: 'female', birthday: '07.03.1985' };
@@ -16,19 +13,20 @@ const withProfile = (personal: Record<string, unknown> | null) => {
   repo().apiData.profileData = ProfileEntity.fromJson(json({ success: true, user: { personal_data: personal } }));
 };
 
-let pop: ReturnType<typeof vi.fn>;
+let context: FakeContext;
+let pop: FakeContext['navigator']['pop'];
 let sent: unknown[];
 let reply: () => string;
 
 function make(passport: boolean): PersonalInfoBloc {
-  const context = { mounted: true, navigator: { pop } } as unknown as BuildContext;
   const bloc = new PersonalInfoBloc(() => {}, context, { passport });
   bloc.init();
   return bloc;
 }
 
 beforeEach(() => {
-  pop = vi.fn();
+  context = fakeContext();
+  pop = context.navigator.pop;
   sent = [];
   reply = () =>
     JSON.stringify({ success: true, user: { personal_data: { ...full, passport: { check_sum: 'sum-2', encrypted_data: 'sealed-2' } } } });
@@ -37,8 +35,6 @@ beforeEach(() => {
     sent.push(body);
     return reply();
   });
-  vi.mocked(alertDialog).mockClear();
-  vi.mocked(internetDialog).mockReset();
 });
 
 const fill = (
@@ -234,7 +230,7 @@ describe('validation and saves', () => {
     });
     bloc.onTapSaveDataLocally(true);
     await (passport ? bloc.onPreSavePassportInfo() : bloc.onPreSaveProfileInfo());
-    expect(vi.mocked(alertDialog).mock.calls.map((c) => [c[1], c[2]])).toEqual([dialog]);
+    expect(context.dialogs.alertDialog.mock.calls.map((c) => [c[0], c[1]])).toEqual([dialog]);
     expect([bloc.isLoading, bloc.readOnlyMode, bloc.saveDataLocally, bloc.emailForm.text, bloc.passportNumberForm.text]).toEqual([
       false,
       false,
@@ -296,7 +292,7 @@ describe('validation and saves', () => {
 
   it('"Нет" on the no-internet dialog sends nothing and leaves no loader', async () => {
     vi.mocked(FitnessFunctions.prototype.checkInternet).mockResolvedValue('false');
-    vi.mocked(internetDialog).mockResolvedValue(false);
+    context.dialogs.internetDialog.mockResolvedValue(false);
     withProfile(full);
     const bloc = make(false);
     await bloc.onPreSaveProfileInfo();

@@ -1,23 +1,23 @@
 // The personal and passport data form: prefill from the loaded profile, the four modes (personal,
 // passport entry, passport read-only, passport update), validation one field at a time, and the
 // save through the profile update. Passport values live only in these fields while the form stands.
-import { createRef } from 'react';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { FocusNode } from '../../../platform/toolkit/focus_node';
 import { SwipeBack } from '../../../platform/toolkit/swipe_back';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { repo } from '../../../repository/repository';
 import { debugPrint } from '../../../repository/utils/diagnostics';
-import { alertDialog, internetDialog } from '../widgets/dialogs';
+import { ERROR_TITLE, ERROR_TITLE_EXCLAIMED, oops, serviceError } from '../texts';
+import { ActionRunner } from './action_runner';
 import { OneFieldForm } from './one_field_form';
 import { validation } from './validmixins';
 
-export const MASK_PASSPORT_NUMBER = '**** ******';
-export const MASK_PASSPORT_ISSUED_BY = '****** ********** ********';
-export const MASK_PASSPORT_DATE = '**.**.****';
+const MASK_PASSPORT_NUMBER = '**** ******';
+const MASK_PASSPORT_ISSUED_BY = '****** ********** ********';
+const MASK_PASSPORT_DATE = '**.**.****';
 
 /** How far back the date pickers reach. */
-export const PICKER_RANGE_DAYS = 40_000;
+const PICKER_RANGE_DAYS = 40_000;
 const DAY_MS = 86_400_000;
 
 /** A text field's form (it stands alone, so it is validated and saved alone) with its focus. */
@@ -36,7 +36,7 @@ export function pickerRange(now = new Date()): { first: Date; last: Date } {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "dd-MM-yyyy", the form a picked date is kept in. */
-export function formatPickedDate(d: Date): string {
+function formatPickedDate(d: Date): string {
   return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${String(d.getFullYear()).padStart(4, '0')}`;
 }
 
@@ -56,36 +56,40 @@ export function parseBirthday(text: string): Date | null {
 
 const dotted = (text: string) => text.replaceAll('-', '.');
 
+/** The personal values a save sends, taken from the fields once every check has passed. */
+interface PersonalValues {
+  email: string;
+  lastName: string;
+  firstName: string;
+  sex: string;
+  birthday: string;
+}
+
 export class PersonalInfoBloc {
   private readonly _repository = repo();
   readonly notify: Notify;
   readonly context: BuildContext;
-  readonly scaffoldKey = createRef<HTMLDivElement>();
-  _email: string | null = null;
+  readonly scaffoldKey: { current: HTMLDivElement | null } = { current: null };
   readonly emailForm = new TextFieldGroup((v) => validation.validateEmail(v));
-  _lastName: string | null = null;
   readonly lastNameForm = new TextFieldGroup(validation.validateName);
-  _firstName: string | null = null;
   readonly firstNameForm = new TextFieldGroup(validation.validateName);
+  /** The prefilled or picked birthday ("dd-MM-yyyy" once picked), then the dotted one a save sends. */
   _birthday: string | null = null;
   readonly birthdayForm = new DateFieldGroup(validation.validateBirthDate);
   _pickedBirthday: Date | null = null;
-  _passportNumber: string | null = null;
   readonly passportNumberForm = new TextFieldGroup(validation.validatePassportNumber);
-  _passportIssuedBy: string | null = null;
   readonly passportIssuedByForm = new TextFieldGroup(validation.validatePassportIssuedBy);
   _passportDate: string | null = null;
   readonly passportDateForm = new DateFieldGroup(validation.validatePassportIssueDate);
   _pickedPassportDate: Date | null = null;
   readonly swipeBack = new SwipeBack(() => this.onTapBack());
-  private _isLoading = false;
   private _sex: string | null = null;
   private _saveDataLocally = false;
   readOnlyMode = true;
   private readonly _arguments: Record<string, unknown>;
   private readonly _result: Record<string, unknown> = {};
-  // A save counts as running from its tap on, its connection check and dialogs included.
-  private _saving = false;
+  /** The saves: one at a time from the tap on, its connection check and dialogs included; offline, "Да" checks again. */
+  private readonly actions: ActionRunner;
   private _popped = false;
 
   constructor(notify: Notify, context: BuildContext, args: Record<string, unknown>) {
@@ -95,10 +99,21 @@ export class PersonalInfoBloc {
     };
     this.context = context;
     this._arguments = args;
+    this.actions = new ActionRunner(this.notify, context, () => this._repository.funcs.checkInternet());
   }
 
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.actions.isLoading;
+  }
+
+  /** The day the birthday picker opens on; none: today. */
+  get pickedBirthday(): Date | null {
+    return this._pickedBirthday;
+  }
+
+  /** The day the issue-date picker opens on; none: today. */
+  get pickedPassportDate(): Date | null {
+    return this._pickedPassportDate;
   }
 
   get sex(): string | null {
@@ -115,7 +130,7 @@ export class PersonalInfoBloc {
 
   /** The date fields open their pickers. */
   get pickersOpen(): boolean {
-    return !this._isLoading && !this.readOnlyMode;
+    return !this.isLoading && !this.readOnlyMode;
   }
 
   init(): void {
@@ -192,7 +207,7 @@ export class PersonalInfoBloc {
   }
 
   onTapGender(value: string): void {
-    if (this._isLoading || this.readOnlyMode) return;
+    if (this.isLoading || this.readOnlyMode) return;
     this._sex = value;
     this.notify();
   }
@@ -209,7 +224,7 @@ export class PersonalInfoBloc {
 
   /** A turn of the wheel (with its date) or the calendar's close (its answer already picked). */
   onBirthDateCalendar(date?: Date): void {
-    if (this._isLoading || this.readOnlyMode) return;
+    if (this.isLoading || this.readOnlyMode) return;
     if (date !== undefined) this._pickedBirthday = date;
     if (this._pickedBirthday === null) return;
     this._birthday = formatPickedDate(this._pickedBirthday);
@@ -217,11 +232,25 @@ export class PersonalInfoBloc {
   }
 
   onPassportDateCalendar(date?: Date): void {
-    if (this._isLoading || this.readOnlyMode) return;
+    if (this.isLoading || this.readOnlyMode) return;
     if (date !== undefined) this._pickedPassportDate = date;
     if (this._pickedPassportDate === null) return;
     this._passportDate = formatPickedDate(this._pickedPassportDate);
     this._setDateField(this.passportDateForm, dotted(this._passportDate));
+  }
+
+  /** The calendar dialog closed with its answer (none when cancelled): the picked day becomes it. */
+  onBirthdayDialogClosed(answer: Date | undefined): void {
+    if (!this.pickersOpen) return;
+    this._pickedBirthday = answer ?? null;
+    this.onBirthDateCalendar();
+  }
+
+  /** Closed without a choice, the picker next opens on today, though the field keeps its text. */
+  onPassportDateDialogClosed(answer: Date | undefined): void {
+    if (!this.pickersOpen) return;
+    this._pickedPassportDate = answer ?? null;
+    this.onPassportDateCalendar();
   }
 
   /** The wheel's sheet closed: the field shows the kept value once more. */
@@ -241,7 +270,7 @@ export class PersonalInfoBloc {
   }
 
   onTapSaveDataLocally(value: boolean): void {
-    if (this._isLoading) return;
+    if (this.isLoading) return;
     this._saveDataLocally = value;
     this.notify();
   }
@@ -257,7 +286,7 @@ export class PersonalInfoBloc {
   }
 
   async onTapCancelPassportSaveUpdate(): Promise<void> {
-    if (this._saving) return;
+    if (this.actions.isBusy) return;
     if (this.readOnlyMode || !this._checkSumsEqual()) {
       this.onTapBack();
       return;
@@ -285,112 +314,105 @@ export class PersonalInfoBloc {
     return [...this._personalForms(), this.birthdayForm, this.passportNumberForm, this.passportIssuedByForm, this.passportDateForm];
   }
 
-  /** Validates in order and stops at the first failure; a missing sex stops silently. */
-  private _validateInOrder(passport: boolean): boolean {
-    const ok = this._personalForms().every((f) => f.validate()) && this._sex !== null && this.birthdayForm.validate();
+  /**
+   * Validates in order and stops at the first failure; a missing sex stops silently. Answers the
+   * chosen sex when every check passed, else null.
+   */
+  private _validateInOrder(passport: boolean): string | null {
+    const sex = this._sex;
+    const ok = this._personalForms().every((f) => f.validate()) && sex !== null && this.birthdayForm.validate();
     const passes =
       ok && (!passport || [this.passportNumberForm, this.passportIssuedByForm, this.passportDateForm].every((f) => f.validate()));
     this.notify();
-    return passes;
+    return passes ? sex : null;
   }
 
-  private _savePersonalForms(): void {
-    this._email = this.emailForm.text;
-    this._lastName = this.lastNameForm.text;
-    this._firstName = this.firstNameForm.text;
+  private _savePersonalForms(sex: string): PersonalValues {
     this._birthday = dotted(this.birthdayForm.text);
+    return {
+      email: this.emailForm.text,
+      lastName: this.lastNameForm.text,
+      firstName: this.firstNameForm.text,
+      sex,
+      birthday: this._birthday,
+    };
   }
 
   async onPreSaveProfileInfo(): Promise<void> {
-    if (this._saving) return;
-    if (!this._validateInOrder(false)) return;
-    this._savePersonalForms();
-    await this._onSaveProfileInfo();
+    if (this.actions.isBusy) return;
+    const sex = this._validateInOrder(false);
+    if (sex === null) return;
+    await this._onSaveProfileInfo(this._savePersonalForms(sex));
   }
 
   async onPreSavePassportInfo(): Promise<void> {
-    if (this._saving) return;
+    if (this.actions.isBusy) return;
     if (this.readOnlyMode && this._checkSumsEqual()) {
       this.onTapBack();
       return;
     }
-    if (!this._validateInOrder(true)) return;
-    this._savePersonalForms();
-    this._passportNumber = this.passportNumberForm.text;
-    this._passportIssuedBy = this.passportIssuedByForm.text;
+    const sex = this._validateInOrder(true);
+    if (sex === null) return;
+    const values = this._savePersonalForms(sex);
+    const number = this.passportNumberForm.text;
+    const issuedBy = this.passportIssuedByForm.text;
     this._passportDate = dotted(this.passportDateForm.text);
-    await this._onSavePassportInfo();
+    await this._onSavePassportInfo(values, { number, issuedBy, date: this._passportDate });
   }
 
-  async _onSaveProfileInfo(): Promise<void> {
-    await this._save('PI-1', async () => {
-      const ok = await this._repository.apiRequests.postProfileUpdate(
-        this._firstName!,
-        this._lastName!,
-        this._sex!,
-        this._birthday!,
-        this._email!,
-      );
+  async _onSaveProfileInfo(v: PersonalValues): Promise<void> {
+    await this._save('_onSaveProfileInfo', 'PI-1', async () => {
+      const ok = await this._repository.apiRequests.postProfileUpdate(v.firstName, v.lastName, v.sex, v.birthday, v.email);
       const reply = this._repository.apiData.profileData;
       if (ok && reply?.success === true) {
         this._result.update = true;
         this._pop();
       } else if (ok) {
-        await alertDialog(this.context, 'Ошибка!', `Ошибка обновления профиля\n${reply?.error ?? ''}`);
+        await this.context.dialogs.alertDialog(ERROR_TITLE_EXCLAIMED, `Ошибка обновления профиля\n${reply?.error ?? ''}`);
       } else {
-        await alertDialog(this.context, 'Ошибка!', 'Ошибка сервиса!\nКод: PI-2');
+        await this.context.dialogs.alertDialog(ERROR_TITLE_EXCLAIMED, serviceError('PI-2'));
       }
     });
   }
 
-  async _onSavePassportInfo(): Promise<void> {
-    await this._save('PI-4', async () => {
+  async _onSavePassportInfo(v: PersonalValues, passport: { number: string; issuedBy: string; date: string }): Promise<void> {
+    await this._save('_onSavePassportInfo', 'PI-4', async () => {
       const ok = await this._repository.apiRequests.postProfileUpdate(
-        this._firstName!,
-        this._lastName!,
-        this._sex!,
-        this._birthday!,
-        this._email!,
-        this._passportNumber,
-        this._passportDate,
-        this._passportIssuedBy,
+        v.firstName,
+        v.lastName,
+        v.sex,
+        v.birthday,
+        v.email,
+        passport.number,
+        passport.date,
+        passport.issuedBy,
       );
       const reply = this._repository.apiData.profileData;
       if (ok && reply?.success === true) {
-        const passport = reply.user?.personalData?.passport;
+        const block = reply.user?.personalData?.passport;
         this._result.savelocally = this._saveDataLocally;
-        this._result.checkSum = passport?.checkSum ?? null;
-        this._result.encryptedData = passport?.encryptedData ?? null;
+        this._result.checkSum = block?.checkSum ?? null;
+        this._result.encryptedData = block?.encryptedData ?? null;
         this._result.update = true;
         this._pop();
       } else if (ok) {
-        await alertDialog(this.context, 'Ошибка!', `Ошибка обновления паспортных данных\n${reply?.error ?? ''}`);
+        await this.context.dialogs.alertDialog(ERROR_TITLE_EXCLAIMED, `Ошибка обновления паспортных данных\n${reply?.error ?? ''}`);
       } else {
-        await alertDialog(this.context, 'Ошибка!', 'Ошибка сервиса!\nКод: PI-3');
+        await this.context.dialogs.alertDialog(ERROR_TITLE_EXCLAIMED, serviceError('PI-3'));
       }
     });
   }
 
-  private async _save(code: string, request: () => Promise<void>): Promise<void> {
-    if (this._saving) return;
-    this._saving = true;
-    try {
-      for (;;) {
-        if ((await this._repository.funcs.checkInternet()) === 'true') break;
-        if (!(await internetDialog(this.context))) return;
+  private _save(label: string, code: string, request: () => Promise<void>): Promise<void> {
+    return this.actions.run({ label, policy: 'untilOnline', loader: true }, async () => {
+      // Caught here: the step is named, never a value, as the error may carry what was typed.
+      try {
+        await request();
+      } catch (e) {
+        debugPrint(`${label} catch - ${e instanceof Error ? e.name : 'error'}`);
+        await this.context.dialogs.alertDialog(ERROR_TITLE, oops(code));
       }
-      this._isLoading = true;
-      this.notify();
-      await request();
-    } catch (e) {
-      // The step is named, never a value: the error may carry what was typed.
-      debugPrint(`${code === 'PI-4' ? '_onSavePassportInfo' : '_onSaveProfileInfo'} catch - ${e instanceof Error ? e.name : 'error'}`);
-      await alertDialog(this.context, 'Ошибка', `Ой, что-то пошло не так :(\nКод: ${code}`);
-    } finally {
-      this._saving = false;
-      this._isLoading = false;
-      this.notify();
-    }
+    });
   }
 
   // ---- leaving ----
@@ -403,13 +425,13 @@ export class PersonalInfoBloc {
 
   onTapBack(): void {
     // The popped result is the caller's now: it is not touched again.
-    if (this._saving || this._popped) return;
+    if (this.actions.isBusy || this._popped) return;
     this._result.update = false;
     this._pop();
   }
 
   async onWillPop(): Promise<boolean> {
-    if (this._saving) return false;
+    if (this.actions.isBusy) return false;
     this.onTapBack();
     return true;
   }

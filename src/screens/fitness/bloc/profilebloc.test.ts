@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { TabController } from '../../../platform/toolkit/tab_controller';
 import { ApiDataRequests } from '../../../repository/api_data/api_data_requests';
 import { LocalDataProv } from '../../../repository/localdata';
 import { DeleteCardEntity } from '../../../repository/model/json/cards/delete_card_entity';
@@ -11,18 +9,19 @@ import { ProfileEntity } from '../../../repository/model/json/profile/profile_en
 import { decodeJsonObject } from '../../../repository/model/json/reader';
 import { repo } from '../../../repository/repository';
 import { FitnessFunctions } from '../../../repository/utils/fitness_functions';
-import { alertDialog, confirmAlertDialog, internetDialog } from '../widgets/dialogs';
-import { DIMMED_TEXT, PROFILE_REFRESH_MS, ProfileBloc, STARTED_GREEN } from './profilebloc';
-
-vi.mock('../widgets/dialogs', () => ({ alertDialog: vi.fn(async () => {}), confirmAlertDialog: vi.fn(), internetDialog: vi.fn() }));
+import { type FakeContext, fakeContext } from '../../../testing/fake_context';
+import { STARTED_GREEN, textAlpha } from '../theme';
+import { PROFILE_REFRESH_MS, ProfileBloc } from './profilebloc';
 
 const ACCENT = '#1557FF';
+const DIMMED_TEXT = textAlpha(0.4);
 const json = (v: unknown) => decodeJsonObject(JSON.stringify(v));
 const profile = (personal: Record<string, unknown> | null, extra: Record<string, unknown> = {}) =>
   ProfileEntity.fromJson(json({ success: true, user: personal === null ? null : { personal_data: personal }, ...extra }));
 const full = { first_name: 'Анна', last_name: 'Иванова', email: 'a@b.ru', sex: 'female', birthday: '07.03.1985' };
 
-let pushNamed: ReturnType<typeof vi.fn>;
+let context: FakeContext;
+let pushNamed: FakeContext['navigator']['pushNamed'];
 let api: Record<
   'getProfile' | 'getOrders' | 'getOrder' | 'getClubInfo' | 'deleteCurrentCard' | 'deleteLogout',
   ReturnType<typeof vi.spyOn>
@@ -30,20 +29,15 @@ let api: Record<
 let profileReply: ProfileEntity | null;
 let ordersReply: Record<string, unknown> | null;
 
-function context(): BuildContext {
-  return { mounted: true, navigator: { pushNamed }, route: {}, size: { width: 390, height: 844 } } as unknown as BuildContext;
-}
-
-function make(): { bloc: ProfileBloc; counter: number[]; notified: () => number; tabs: TabController } {
+function make(): { bloc: ProfileBloc; counter: number[]; notified: () => number; tabs: ProfileBloc['tabController'] } {
   const counter: number[] = [];
   let notes = 0;
   const bloc = new ProfileBloc(
     () => notes++,
     (n) => counter.push(n),
-    context(),
+    context,
   );
-  const tabs = new TabController(2);
-  bloc._tabController = tabs;
+  const tabs = bloc.tabController;
   return { bloc, counter, notified: () => notes, tabs };
 }
 
@@ -57,7 +51,9 @@ beforeEach(() => {
   vi.useFakeTimers();
   profileReply = profile(full);
   ordersReply = { orders: [] };
-  pushNamed = vi.fn(async () => undefined);
+  context = fakeContext();
+  pushNamed = context.navigator.pushNamed;
+  pushNamed.mockImplementation(async () => undefined);
   vi.spyOn(FitnessFunctions.prototype, 'checkInternet').mockResolvedValue('true');
   const r = ApiDataRequests.prototype;
   api = {
@@ -75,16 +71,13 @@ beforeEach(() => {
     deleteLogout: vi.spyOn(r, 'deleteLogout').mockResolvedValue(true),
   };
   vi.spyOn(LocalDataProv.prototype, 'saveLocalData').mockResolvedValue();
-  vi.mocked(alertDialog).mockClear();
-  vi.mocked(confirmAlertDialog).mockReset();
-  vi.mocked(internetDialog).mockReset();
 });
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
-const dialogs = () => vi.mocked(alertDialog).mock.calls.map((c) => [c[1], c[2]]);
+const dialogs = () => context.dialogs.alertDialog.mock.calls.map((c) => [c[0], c[1]]);
 
 describe('personal data summary', () => {
   it.each([
@@ -127,9 +120,9 @@ describe('personal data summary', () => {
     repo().apiData.profileData = profile(full, { current_card: { name: 'VISA', number: '4242' } });
     const { bloc } = make();
     expect([bloc.showCardBloc, bloc.getCardData]).toEqual([true, 'VISA****4242']);
-    vi.mocked(confirmAlertDialog).mockResolvedValue(false);
+    context.dialogs.confirmAlertDialog.mockResolvedValue(false);
     await bloc.onTapDeleteCard();
-    expect(vi.mocked(confirmAlertDialog).mock.calls[0].slice(1)).toEqual([
+    expect(context.dialogs.confirmAlertDialog.mock.calls[0]).toEqual([
       'Внимание',
       'Вы подтверждаете удаление карты VISA*4242?',
       'Отменить',
@@ -156,7 +149,7 @@ describe('card removal', () => {
         repo().apiData.deleteCardData = reply === null ? null : DeleteCardEntity.fromJson(json(reply));
         return answer;
       });
-    vi.mocked(confirmAlertDialog).mockResolvedValue(true);
+    context.dialogs.confirmAlertDialog.mockResolvedValue(true);
     const { bloc } = make();
     await bloc.onTapDeleteCard();
     expect(dialogs()).toEqual([dialog]);
@@ -166,41 +159,41 @@ describe('card removal', () => {
 
   it('a refused confirmation or "Нет" on the no-internet dialog sends nothing and never shows the loader', async () => {
     const { bloc, notified } = make();
-    vi.mocked(confirmAlertDialog).mockResolvedValue(undefined);
+    context.dialogs.confirmAlertDialog.mockResolvedValue(undefined);
     await bloc.onTapDeleteCard();
     vi.mocked(FitnessFunctions.prototype.checkInternet).mockResolvedValue('false');
-    vi.mocked(internetDialog).mockResolvedValue(false);
+    context.dialogs.internetDialog.mockResolvedValue(false);
     await bloc.onTapDeleteCard();
     expect(api.deleteCurrentCard).not.toHaveBeenCalled();
     expect(notified()).toBe(0);
-    expect(vi.mocked(confirmAlertDialog)).toHaveBeenCalledTimes(1);
+    expect(context.dialogs.confirmAlertDialog).toHaveBeenCalledTimes(1);
   });
 
   it('"Да" on the no-internet dialog checks again; a second tap during the check is ignored', async () => {
     const check = vi.mocked(FitnessFunctions.prototype.checkInternet);
     check.mockResolvedValueOnce('').mockResolvedValue('true');
-    vi.mocked(internetDialog).mockResolvedValue(true);
-    vi.mocked(confirmAlertDialog).mockResolvedValue(false);
+    context.dialogs.internetDialog.mockResolvedValue(true);
+    context.dialogs.confirmAlertDialog.mockResolvedValue(false);
     const { bloc } = make();
     const first = bloc.onTapDeleteCard();
     await bloc.onTapDeleteCard();
     await first;
     expect(check).toHaveBeenCalledTimes(2);
-    expect(vi.mocked(confirmAlertDialog)).toHaveBeenCalledTimes(1);
+    expect(context.dialogs.confirmAlertDialog).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('sign-in, sign-out and the tab handler', () => {
   it('sign-out clears and saves, reports 0 even from 0, empties the list; the ticks then load nothing', async () => {
     signIn();
-    vi.mocked(confirmAlertDialog).mockResolvedValue(true);
+    context.dialogs.confirmAlertDialog.mockResolvedValue(true);
     const save = vi.mocked(LocalDataProv.prototype.saveLocalData);
     const { bloc, counter, tabs } = make();
     bloc.init();
     await flush();
     tabs.animateTo(1);
     await bloc.onTapLogOut();
-    expect(vi.mocked(confirmAlertDialog).mock.calls[0].slice(1)).toEqual([
+    expect(context.dialogs.confirmAlertDialog.mock.calls[0]).toEqual([
       'Внимание',
       'Вы действительно хотите выйти из системы?',
       'Отменить',
@@ -251,7 +244,7 @@ describe('sign-in, sign-out and the tab handler', () => {
     const { bloc } = make();
     await bloc.onTapLogIn();
     signIn();
-    vi.mocked(confirmAlertDialog).mockResolvedValue(true);
+    context.dialogs.confirmAlertDialog.mockResolvedValue(true);
     api.deleteLogout.mockRejectedValue(new Error('y'));
     await bloc.onTapLogOut();
     expect(dialogs()).toEqual([
@@ -267,7 +260,7 @@ describe('sign-in, sign-out and the tab handler', () => {
     const reply = JSON.stringify({ orders: [{ id: '1', status: 'booked', date: 1 }] });
     vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (release = () => resolve(new Response(reply)))));
     signIn();
-    vi.mocked(confirmAlertDialog).mockResolvedValue(true);
+    context.dialogs.confirmAlertDialog.mockResolvedValue(true);
     const { bloc, counter } = make();
     bloc.init();
     await vi.advanceTimersByTimeAsync(0);

@@ -1,8 +1,7 @@
 // The profile tab of the main screen: the personal data summary, the saved card, sign-in and
 // sign-out, and the orders list with its date groups and the badge count of active orders.
-import { createRef } from 'react';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
-import type { TabController } from '../../../platform/toolkit/tab_controller';
+import { TabController } from '../../../platform/toolkit/tab_controller';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import type { Orders } from '../../../repository/model/json/orders/orders_entity';
 import { OrderStatus } from '../../../repository/model/json/statuses';
@@ -11,13 +10,13 @@ import { dateFormatter } from '../../../repository/utils/date_formatters';
 import { debugPrint } from '../../../repository/utils/diagnostics';
 import { settings } from '../../../repository/utils/settings';
 import { titleFormatting } from '../../../repository/utils/text_formatters';
-import { alertDialog, confirmAlertDialog, internetDialog } from '../widgets/dialogs';
+import { ATTENTION_TITLE, CLUB_NOT_FOUND, ERROR_TITLE, ERROR_TITLE_EXCLAIMED, serviceError } from '../texts';
+import { ACCENT, STARTED_GREEN, textAlpha } from '../theme';
+import { ActionRunner, type ActionSpec } from './action_runner';
 
 export const PROFILE_REFRESH_MS = 20_000;
-
-export const ACCENT = '#1557FF';
-export const STARTED_GREEN = '#4CAF50';
-export const DIMMED_TEXT = 'rgba(51, 51, 51, 0.4)';
+/** "Личный кабинет" and "Тренировки". */
+const TAB_COUNT = 2;
 
 const ACTIVE: readonly string[] = [OrderStatus.booked, OrderStatus.success, OrderStatus.started];
 const REBOOKABLE: readonly string[] = [OrderStatus.canceled, OrderStatus.cancelled, OrderStatus.completed];
@@ -27,11 +26,11 @@ export class ProfileBloc {
   readonly notify: Notify;
   readonly updateCounter: (count: number) => void;
   readonly context: BuildContext;
-  readonly scaffoldKey = createRef<HTMLDivElement>();
-  _tabController: TabController | null = null;
+  readonly scaffoldKey: { current: HTMLDivElement | null } = { current: null };
+  /** The two tabs of the signed-in view, index 0 first. */
+  readonly tabController = new TabController(TAB_COUNT, 0);
   _workoutsTabSelected = false;
   _activeOrdersCount = 0;
-  _isLoading = false;
   _ordersLoading = false;
   _personalDataComplete = false;
   _showDateHeader = new Map<number, boolean>();
@@ -39,8 +38,8 @@ export class ProfileBloc {
   _refreshTimer: ReturnType<typeof setInterval> | null = null;
   // Set while the bloc itself moves the tabs: any other move is a tap on a tab.
   private _movingTabs = false;
-  // A user action runs from its tap on, its connection check included, before the loader shows.
-  private _actionRunning = false;
+  /** The user actions, one at a time from the tap on; offline, "Да" checks again until online or "Нет". */
+  private readonly actions: ActionRunner;
   // The sign-in token the page's data were loaded under: a sign-in made elsewhere differs from it.
   private _dataToken: string;
 
@@ -49,10 +48,11 @@ export class ProfileBloc {
     this.updateCounter = updateCounter;
     this.context = context;
     this._dataToken = this._repository.vars.authToken;
+    this.actions = new ActionRunner(notify, context, () => this._repository.funcs.checkInternet());
   }
 
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.actions.isLoading;
   }
 
   get ordersLoading(): boolean {
@@ -109,24 +109,18 @@ export class ProfileBloc {
 
   /** The tab controller moved: by a tap on a tab unless the bloc moved it. The bar's choice stays. */
   onTabMoved(changeSelectedBottomNavBar: (index: number) => void): void {
-    if (this._movingTabs || this._tabController === null) return;
-    changeSelectedBottomNavBar(this._tabController.index);
+    if (this._movingTabs) return;
+    changeSelectedBottomNavBar(this.tabController.index);
     this.notify();
   }
 
   private _moveTabs(index: number): void {
     this._movingTabs = true;
     try {
-      this._tabController?.animateTo(index);
+      this.tabController.animateTo(index);
     } finally {
       this._movingTabs = false;
     }
-  }
-
-  // Set and cleared explicitly, so a catch path that also clears cannot turn it on again.
-  private _toggleLoader(on: boolean): void {
-    this._isLoading = on;
-    this.notify();
   }
 
   async _personalDataHandler(): Promise<void> {
@@ -168,54 +162,34 @@ export class ProfileBloc {
 
   // ---- user actions ----
 
-  /** Runs a user action once at a time; answers false when the action should not go on. */
-  private async _begin(): Promise<boolean> {
-    for (;;) {
-      if ((await this._repository.funcs.checkInternet()) === 'true') return true;
-      if (!(await internetDialog(this.context))) return false;
-    }
-  }
-
-  private async _guarded(code: string | null, action: () => Promise<void>): Promise<void> {
-    if (this._isLoading || this._actionRunning) return;
-    this._actionRunning = true;
-    try {
-      if (!(await this._begin())) return;
-      await action();
-    } catch (e) {
-      debugPrint(`profile action catch - ${String(e)}`);
-      if (code !== null) {
-        await alertDialog(this.context, 'Ошибка', `Ой, что-то пошло не так :(\nКод: ${code}`);
-      }
-      this._toggleLoader(false);
-    } finally {
-      this._actionRunning = false;
-    }
+  /**
+   * A user action: refused while one runs; offline, "Да" checks again. `loader`: shown from the check
+   * on (else the action raises it itself); an exception shows `code` (none: logged only), then the loader goes.
+   */
+  private _guarded(code: string | null, loader: boolean, action: () => Promise<void>): Promise<void> {
+    const spec: ActionSpec = { label: 'profile action', policy: 'untilOnline', loader, onFailure: () => this.actions.setLoading(false) };
+    if (code !== null) spec.code = code;
+    return this.actions.run(spec, action);
   }
 
   onTapLogIn(): Promise<void> {
-    return this._guarded('PB-8', async () => {
-      this._toggleLoader(true);
+    return this._guarded('PB-8', true, async () => {
       const result = await this.context.navigator.pushNamed('/auth');
       if (result === 'authsuccess') {
         this._loadSignedInData();
         this._moveTabs(this._workoutsTabSelected ? 1 : 0);
       }
-      this._toggleLoader(false);
     });
   }
 
   onTapSupport(): Promise<void> {
-    return this._guarded(null, async () => {
-      this._toggleLoader(true);
+    return this._guarded(null, true, async () => {
       void this.context.navigator.pushNamed('/support');
-      this._toggleLoader(false);
     });
   }
 
   onChangePersonalInfo(): Promise<void> {
-    return this._guarded('PB-1', async () => {
-      this._toggleLoader(true);
+    return this._guarded('PB-1', true, async () => {
       await this._repository.apiRequests.getProfile();
       const result = await this.context.navigator.pushNamed('/personalinfo', { arguments: { passport: false } });
       const update = isTextMap(result) ? result.update : undefined;
@@ -224,44 +198,48 @@ export class ProfileBloc {
         void this._personalDataHandler();
         this.notify();
       }
-      this._toggleLoader(false);
     });
   }
 
   onTapDeleteCard(): Promise<void> {
-    return this._guarded('PB-5', async () => {
+    return this._guarded('PB-5', false, async () => {
+      const dialogs = this.context.dialogs;
       const card = this._repository.apiData.profileData?.currentCard;
       const cardText = `${card?.name ?? ''}*${card?.number ?? ''}`;
-      const answer = await confirmAlertDialog(
-        this.context,
-        'Внимание',
+      const answer = await dialogs.confirmAlertDialog(
+        ATTENTION_TITLE,
         `Вы подтверждаете удаление карты ${cardText}?`,
         'Отменить',
         'Подтверждаю',
       );
       if (answer !== true) return;
-      this._toggleLoader(true);
+      this.actions.setLoading(true);
       const api = this._repository.apiRequests;
       if (await api.deleteCurrentCard()) {
         if (this._repository.apiData.deleteCardData?.success === true) {
           await api.getProfile();
-          await alertDialog(this.context, 'Успешно!', `Карта ${cardText} удалена!`);
+          await dialogs.alertDialog('Успешно!', `Карта ${cardText} удалена!`);
           this.notify();
         } else {
-          await alertDialog(this.context, 'Ошибка!', 'Ошибка удаления карты');
+          await dialogs.alertDialog(ERROR_TITLE_EXCLAIMED, 'Ошибка удаления карты');
         }
       } else {
-        await alertDialog(this.context, 'Ошибка!', 'Ошибка сервиса!\nКод: PB-4');
+        await dialogs.alertDialog(ERROR_TITLE_EXCLAIMED, serviceError('PB-4'));
       }
-      this._toggleLoader(false);
+      this.actions.setLoading(false);
     });
   }
 
   onTapLogOut(): Promise<void> {
-    return this._guarded('PB-8', async () => {
-      const answer = await confirmAlertDialog(this.context, 'Внимание', 'Вы действительно хотите выйти из системы?', 'Отменить', 'Да');
+    return this._guarded('PB-8', false, async () => {
+      const answer = await this.context.dialogs.confirmAlertDialog(
+        ATTENTION_TITLE,
+        'Вы действительно хотите выйти из системы?',
+        'Отменить',
+        'Да',
+      );
       if (answer !== true) return;
-      this._toggleLoader(true);
+      this.actions.setLoading(true);
       await this._repository.apiRequests.deleteLogout();
       await this._repository.localData.clearLocalData();
       await this._repository.apiData.clearData();
@@ -270,7 +248,7 @@ export class ProfileBloc {
       this.updateCounter(0);
       this._ordersList = [];
       await this._repository.localData.saveLocalData();
-      this._toggleLoader(false);
+      this.actions.setLoading(false);
     });
   }
 
@@ -330,19 +308,16 @@ export class ProfileBloc {
     // From here on nothing awaits: the list and its headers come from one reply.
     try {
       const orders = this._repository.apiData.ordersData?.orders;
-      this._ordersList = orders == null ? null : orders.filter((o) => o.date != null);
-      try {
-        // Latest first; the sort is stable, so equal dates keep their reply order.
-        this._ordersList!.sort((a, b) => b.date! - a.date!);
-      } catch {
-        // An absent list has nothing to sort.
+      if (orders == null) {
+        // A reply without a list: no rows, and the count, the headers and the list's loader stay.
+        this._ordersList = null;
+        return;
       }
-      try {
-        this._ordersList!.push(...orders!.filter((o) => o.date == null));
-      } catch {
-        // As above.
-      }
-      const count = orders!.filter((o) => o.status != null && ACTIVE.includes(o.status)).length;
+      // Latest first; the sort is stable, so equal dates keep their reply order.
+      const rows: Orders[] = orders.filter((o): o is Orders & { date: number } => o.date != null).sort((a, b) => b.date - a.date);
+      rows.push(...orders.filter((o) => o.date == null));
+      this._ordersList = rows;
+      const count = orders.filter((o) => o.status != null && ACTIVE.includes(o.status)).length;
       if (count !== this._activeOrdersCount) {
         this._activeOrdersCount = count;
         this.updateCounter(count);
@@ -354,23 +329,21 @@ export class ProfileBloc {
   }
 
   _mapShowHideGen(): void {
-    try {
-      const headers = new Map<number, boolean>();
-      let lastDate: number | null | undefined;
-      this._ordersList!.forEach((order, i) => {
-        // Compared as sent: two times of one day open two groups.
-        if (i === 0 || order.date !== lastDate) {
-          headers.set(i, true);
-          lastDate = order.date;
-        } else {
-          headers.set(i, false);
-        }
-      });
-      this._showDateHeader = headers;
-    } catch (e) {
-      debugPrint(`_mapShowHideGen catch - ${String(e)}`);
-      return;
-    }
+    const list = this._ordersList;
+    // No rows to group: the list's loader stays.
+    if (list === null) return;
+    const headers = new Map<number, boolean>();
+    let lastDate: number | null | undefined;
+    list.forEach((order, i) => {
+      // Compared as sent: two times of one day open two groups.
+      if (i === 0 || order.date !== lastDate) {
+        headers.set(i, true);
+        lastDate = order.date;
+      } else {
+        headers.set(i, false);
+      }
+    });
+    this._showDateHeader = headers;
     this._ordersLoading = false;
     this.notify();
   }
@@ -419,40 +392,36 @@ export class ProfileBloc {
     const status = this._row(i)?.status;
     if (status == null || REBOOKABLE.includes(status)) return ACCENT;
     if (status === OrderStatus.started) return STARTED_GREEN;
-    return DIMMED_TEXT;
+    return textAlpha(0.4);
   }
 
   onTapCheckBooking(i: number): Promise<void> {
     const row = this._row(i);
-    return this._guarded('PB-2', async () => {
-      this._toggleLoader(true);
+    return this._guarded('PB-2', true, async () => {
       if (row?.id == null) throw new TypeError('the order has no id');
       const api = this._repository.apiRequests;
       if (!(await api.getOrder(row.id))) {
-        await alertDialog(this.context, 'Ошибка', 'Ошибка сервиса!\nКод: PB-3');
+        await this.context.dialogs.alertDialog(ERROR_TITLE, serviceError('PB-3'));
       } else if (this._repository.apiData.orderData?.success === true) {
         const result = await this.context.navigator.pushNamed('/order', { arguments: { booking: false } });
         if (result === 'back') void this._filterListAndTitleInit();
       } else {
-        await alertDialog(this.context, 'Ошибка', 'Не найдено бронирование!');
+        await this.context.dialogs.alertDialog(ERROR_TITLE, 'Не найдено бронирование!');
       }
-      this._toggleLoader(false);
     });
   }
 
   onTapRebook(i: number): Promise<void> {
     const row = this._row(i);
-    return this._guarded('PB-7', async () => {
-      this._toggleLoader(true);
+    return this._guarded('PB-7', true, async () => {
       if (row?.clubId == null) throw new TypeError('the order has no club id');
       if (!(await this._repository.apiRequests.getClubInfo(row.clubId))) {
-        await alertDialog(this.context, 'Ошибка', 'Ошибка сервиса!\nКод: PB-6');
+        await this.context.dialogs.alertDialog(ERROR_TITLE, serviceError('PB-6'));
       } else if (this._repository.apiData.clubData?.club != null) {
         void this.context.navigator.pushNamed('/club');
       } else {
-        await alertDialog(this.context, 'Ошибка', 'Не найден клуб!');
+        await this.context.dialogs.alertDialog(ERROR_TITLE, CLUB_NOT_FOUND);
       }
-      this._toggleLoader(false);
     });
   }
 }

@@ -8,7 +8,7 @@ export function returnHost(): string {
   return new URL(paymentReturnUrl()).host;
 }
 
-export function returnOrigin(): string {
+function returnOrigin(): string {
   return new URL(paymentReturnUrl()).origin;
 }
 
@@ -24,6 +24,11 @@ export function isReturnAddress(url: string): boolean {
 export function threeDsNavigation(url: string): 'navigate' | 'confirmed' {
   if (followedFragments(settings.paymentHostFragment1, settings.paymentHostFragment2).some((f) => url.includes(f))) return 'navigate';
   return isReturnAddress(url) ? 'confirmed' : 'navigate';
+}
+
+/** The bank's page as the 3-D Secure sheet takes it: it ends once it reaches the return address. */
+export function threeDsPage(url: string): { url: string; messageOrigin: string; isConfirmation(url: string): boolean } {
+  return { url, messageOrigin: returnOrigin(), isConfirmation: (u) => threeDsNavigation(u) === 'confirmed' };
 }
 
 /** The app's origin and those of the API bases: pages there could reach the app's window and storage. */

@@ -3,7 +3,8 @@
 import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { showModalBottomSheet } from '../../../platform/toolkit/bottom_sheet';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { s } from '../../../repository/utils/fitness_functions';
+import { s } from '../../../platform/toolkit/size_scale';
+import { BLACK } from '../theme';
 import type { DatePickerRange } from './calendar_dialog';
 
 const MONTHS = ['Январь', 'Февраль', 'Март', 'Апрель', 'Май', 'Июнь', 'Июль', 'Август', 'Сентябрь', 'Октябрь', 'Ноябрь', 'Декабрь'];
@@ -15,7 +16,7 @@ const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(
 const daysIn = (year: number, month: number) => new Date(year, month + 1, 0).getDate();
 
 /** The day, month and year put together, kept inside the range. */
-export function wheelDate(year: number, month: number, day: number, first: Date, last: Date): Date {
+function wheelDate(year: number, month: number, day: number, first: Date, last: Date): Date {
   const d = new Date(year, month, Math.min(day, daysIn(year, month)));
   if (d < dayStart(first)) return dayStart(first);
   if (d > dayStart(last)) return dayStart(last);
@@ -27,12 +28,7 @@ export async function showDateWheelSheet(context: BuildContext, range: DatePicke
   await showModalBottomSheet(context, () => <DateWheel {...range} onChanged={onChanged} />);
 }
 
-export function DateWheel({
-  initialDate,
-  firstDate,
-  lastDate,
-  onChanged,
-}: DatePickerRange & { onChanged: (date: Date) => void }): ReactNode {
+function DateWheel({ initialDate, firstDate, lastDate, onChanged }: DatePickerRange & { onChanged: (date: Date) => void }): ReactNode {
   const [date, setDate] = useState(() =>
     wheelDate(initialDate.getFullYear(), initialDate.getMonth(), initialDate.getDate(), firstDate, lastDate),
   );
@@ -137,7 +133,7 @@ function WheelColumn({ label, items, index, onPick, grow = 1 }: WheelColumnProps
             scrollSnapAlign: 'center',
             textAlign: 'center',
             fontSize: s(18),
-            color: i === index ? '#000000' : 'rgba(0, 0, 0, 0.7)',
+            color: i === index ? BLACK : 'rgba(0, 0, 0, 0.7)',
             cursor: 'pointer',
             userSelect: 'none',
           }}

@@ -1,17 +1,26 @@
 // The order price breakdown: how the order is paid, the full price, each discount, the total saved
 // and the amount due. The order screens draw it from the getters of the order they show.
 import type { CSSProperties, ReactNode } from 'react';
+import { s } from '../../../platform/toolkit/size_scale';
 import { cssColor } from '../../../repository/utils/color';
-import { s } from '../../../repository/utils/fitness_functions';
-import type { OrderAmountGetters } from '../bloc/order_amount_getters';
+import { accentAlpha, BADGE_RED, TEXT } from '../theme';
 
-const TEXT = '#333333';
-const DISCOUNT = '#FA311F';
-// The accent colour at 5 % opacity.
-const PANEL = 'rgba(21, 87, 255, 0.05)';
+/** What the breakdown reads of the order it shows, afresh at each draw. Colours are ARGB. */
+interface OrderAmounts {
+  workoutPayByText(): string;
+  workoutPayByTextColor(): number;
+  workoutPayByDecorColor(): number;
+  workoutBasepriceText(): string;
+  workoutPromoGen(): boolean;
+  discountList(): ReadonlyArray<{ readonly title?: string | null }> | null;
+  dscListLength(): number;
+  workoutDiscountValue(index: number): string;
+  workoutTotalDiscountText(): string;
+  workoutAmountText(): string;
+}
 
 /** The tinted panel with the rows of `generateAmountBlock`. */
-export function amountWidgetBlock(getters: OrderAmountGetters): ReactNode {
+export function amountWidgetBlock(getters: OrderAmounts): ReactNode {
   const panel: CSSProperties = {
     display: 'flex',
     flexDirection: 'column',
@@ -19,7 +28,7 @@ export function amountWidgetBlock(getters: OrderAmountGetters): ReactNode {
     gap: s(12),
     padding: s(16),
     borderRadius: s(12),
-    background: PANEL,
+    background: accentAlpha(0.05),
     color: TEXT,
   };
   return (
@@ -30,7 +39,7 @@ export function amountWidgetBlock(getters: OrderAmountGetters): ReactNode {
 }
 
 /** The rows, top to bottom: payment badge, full price, discount lines and savings, total. */
-export function generateAmountBlock(getters: OrderAmountGetters): ReactNode[] {
+function generateAmountBlock(getters: OrderAmounts): ReactNode[] {
   const rows: ReactNode[] = [];
   const badge: CSSProperties = {
     minHeight: s(20),
@@ -53,9 +62,9 @@ export function generateAmountBlock(getters: OrderAmountGetters): ReactNode[] {
   if (getters.workoutPromoGen()) {
     const list = getters.discountList() ?? [];
     for (let i = 0; i < getters.dscListLength(); i++) {
-      rows.push(<AmountRow key={`dsc-${i}`} left={list[i]?.title ?? ''} right={getters.workoutDiscountValue(i)} color={DISCOUNT} />);
+      rows.push(<AmountRow key={`dsc-${i}`} left={list[i]?.title ?? ''} right={getters.workoutDiscountValue(i)} color={BADGE_RED} />);
     }
-    rows.push(<AmountRow key="saved" left="Вы экономите" right={getters.workoutTotalDiscountText()} color={DISCOUNT} />);
+    rows.push(<AmountRow key="saved" left="Вы экономите" right={getters.workoutTotalDiscountText()} color={BADGE_RED} />);
   }
   rows.push(<AmountRow key="total" left="Итого" right={getters.workoutAmountText()} bold />);
   return rows;

@@ -6,24 +6,44 @@ import orderMap from '../../../images/ordermap.svg';
 import orderTelephone from '../../../images/ordertelephone.svg';
 import orderTime from '../../../images/ordertime.svg';
 import orderWeb from '../../../images/orderweb.svg';
-import { s } from '../../../repository/utils/fitness_functions';
-import type { OrderViewBloc } from '../bloc/order_view_bloc';
+import { s } from '../../../platform/toolkit/size_scale';
+import { ACCENT, accentAlpha, BLACK, TEXT, textAlpha, WHITE } from '../theme';
 import { AssetIcon } from './asset_icon';
 import { divider } from './dividers';
 
-export const ACCENT = '#1557FF';
-export const TEXT = '#333333';
-const PALE_TEXT = 'rgba(51, 51, 51, 0.5)';
-const ACCENT_TINT = 'rgba(21, 87, 255, 0.05)';
+const PALE_TEXT = textAlpha(0.5);
+const ACCENT_TINT = accentAlpha(0.05);
+
+/** The workout's texts as the order screens read them. */
+interface OrderWorkoutTexts {
+  readonly workoutTitle: string;
+  readonly workoutCommentVis: boolean;
+  readonly workoutCommentText: string;
+  readonly workoutDate: string;
+  readonly workoutTimeRangeHumanText: string;
+}
+
+/** The club's texts and actions as the order screens offer them. */
+interface OrderClubActions {
+  readonly clubWorkTime: string;
+  readonly clubAddress: string;
+  readonly onTapCallClubVis: boolean;
+  readonly onTapLaunchURLSiteVis: boolean;
+  readonly onTapLaunchURLMapVis: boolean;
+  onTapRebook(): Promise<void>;
+  onTapCallClub(): Promise<void>;
+  onTapLaunchURLSite(): Promise<void>;
+  onTapLaunchURLMap(): Promise<void>;
+}
 
 /** Workout title, comment, "Дата бронирования" (with the order screen's status chip) and the date. */
-export function OrderWorkoutCard({ bloc, chip }: { bloc: OrderViewBloc; chip?: ReactNode }): ReactNode {
+export function OrderWorkoutCard({ bloc, chip }: { bloc: OrderWorkoutTexts; chip?: ReactNode }): ReactNode {
   const card: CSSProperties = {
     marginTop: s(20),
     padding: s(16),
     borderRadius: s(12),
-    background: '#FFFFFF',
-    boxShadow: '0 2px 12px rgba(51, 51, 51, 0.12)',
+    background: WHITE,
+    boxShadow: `0 2px 12px ${textAlpha(0.12)}`,
     display: 'flex',
     flexDirection: 'column',
     gap: s(10),
@@ -40,7 +60,7 @@ export function OrderWorkoutCard({ bloc, chip }: { bloc: OrderViewBloc; chip?: R
         <span style={{ fontSize: s(13), color: PALE_TEXT }}>Дата бронирования</span>
         {chip}
       </div>
-      <div style={{ fontSize: s(15), color: '#000000' }}>
+      <div style={{ fontSize: s(15), color: BLACK }}>
         {bloc.workoutDate}
         {bloc.workoutTimeRangeHumanText}
       </div>
@@ -49,7 +69,7 @@ export function OrderWorkoutCard({ bloc, chip }: { bloc: OrderViewBloc; chip?: R
 }
 
 /** The club row (book again), hours, address, "Позвонить" / "Сайт" and "Открыть карту". */
-export function OrderClubBlock({ bloc, clubTitle }: { bloc: OrderViewBloc; clubTitle: string }): ReactNode {
+export function OrderClubBlock({ bloc, clubTitle }: { bloc: OrderClubActions; clubTitle: string }): ReactNode {
   const call = bloc.onTapCallClubVis;
   const site = bloc.onTapLaunchURLSiteVis;
   return (
@@ -131,9 +151,9 @@ function OutlinedButton({
     alignItems: 'center',
     justifyContent: 'center',
     gap: s(8),
-    border: '1px solid rgba(51, 51, 51, 0.05)',
+    border: `1px solid ${textAlpha(0.05)}`,
     borderRadius: s(10),
-    background: '#FFFFFF',
+    background: WHITE,
     color: ACCENT,
     fontSize: s(15),
     fontWeight: 500,

@@ -5,15 +5,23 @@ import { showModalBottomSheet } from '../../../platform/toolkit/bottom_sheet';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { useFrameSize } from '../../../platform/toolkit/frame';
 import { useRouteScope } from '../../../platform/toolkit/navigator_view';
+import { s } from '../../../platform/toolkit/size_scale';
 import { ThreeDsView } from '../../../platform/toolkit/three_ds_view';
-import { s } from '../../../repository/utils/fitness_functions';
-import { returnOrigin, threeDsNavigation } from '../bloc/three_ds_navigation';
+import { textAlpha, WHITE } from '../theme';
+
+/** The bank's page, and how the sheet tells that it has reached the address that ends it. */
+interface ThreeDsPage {
+  url: string;
+  /** The origin whose messages report the page's navigations. */
+  messageOrigin: string;
+  isConfirmation(url: string): boolean;
+}
 
 /** Opens the sheet; completes when it has closed. `onConfirmed` gets the address that ended the page. */
-export async function showThreeDsSheet(context: BuildContext, url: string, onConfirmed: (resultUrl: string) => void): Promise<void> {
-  await showModalBottomSheet(context, () => <ThreeDsSheet url={url} onConfirmed={onConfirmed} />, {
+export async function showThreeDsSheet(context: BuildContext, page: ThreeDsPage, onConfirmed: (resultUrl: string) => void): Promise<void> {
+  await showModalBottomSheet(context, () => <ThreeDsSheet page={page} onConfirmed={onConfirmed} />, {
     isScrollControlled: true,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
     topRadius: s(14),
   });
 }
@@ -32,7 +40,7 @@ function useKeyboardInset(): number {
   return inset;
 }
 
-function ThreeDsSheet({ url, onConfirmed }: { url: string; onConfirmed: (resultUrl: string) => void }): ReactNode {
+function ThreeDsSheet({ page, onConfirmed }: { page: ThreeDsPage; onConfirmed: (resultUrl: string) => void }): ReactNode {
   const { navigator, route } = useRouteScope();
   const frame = useFrameSize();
   const inset = useKeyboardInset();
@@ -42,7 +50,7 @@ function ThreeDsSheet({ url, onConfirmed }: { url: string; onConfirmed: (resultU
     if (route.isCurrent) navigator.pop();
   };
   const onNavigationRequest = (u: string): boolean => {
-    if (threeDsNavigation(u) === 'navigate') return true;
+    if (!page.isConfirmation(u)) return true;
     if (!done.current) {
       done.current = true;
       onConfirmed(u);
@@ -68,8 +76,8 @@ function ThreeDsSheet({ url, onConfirmed }: { url: string; onConfirmed: (resultU
     padding: 0,
     border: 'none',
     borderRadius: s(25),
-    background: 'rgba(51, 51, 51, 0.13)',
-    color: 'rgba(51, 51, 51, 0.5)',
+    background: textAlpha(0.13),
+    color: textAlpha(0.5),
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -77,7 +85,12 @@ function ThreeDsSheet({ url, onConfirmed }: { url: string; onConfirmed: (resultU
   };
   return (
     <div style={box} data-three-ds-sheet="">
-      <ThreeDsView url={url} onNavigationRequest={onNavigationRequest} messageOrigin={returnOrigin()} title="Подтверждение оплаты" />
+      <ThreeDsView
+        url={page.url}
+        onNavigationRequest={onNavigationRequest}
+        messageOrigin={page.messageOrigin}
+        title="Подтверждение оплаты"
+      />
       <button type="button" aria-label="Закрыть подтверждение оплаты" style={closeButton} onClick={close}>
         <svg width={s(15)} height={s(15)} viewBox="0 0 24 24" aria-hidden="true">
           <path

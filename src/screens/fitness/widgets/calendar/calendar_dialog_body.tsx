@@ -4,11 +4,9 @@ import { DayPicker } from 'react-day-picker';
 import { ru } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import { useRouteScope } from '../../../../platform/toolkit/navigator_view';
-import { s } from '../../../../repository/utils/fitness_functions';
+import { s } from '../../../../platform/toolkit/size_scale';
+import { ACCENT, accentAlpha, TEXT, textAlpha, WHITE } from '../../theme';
 import type { DatePickerRange } from '../calendar_dialog';
-
-const ACCENT = '#1557FF';
-const TEXT = '#333333';
 
 const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
@@ -25,7 +23,7 @@ export function CalendarDialogBody({ initialDate, firstDate, lastDate }: DatePic
     width: 'min(100% - 24px, 360px)',
     maxHeight: 'calc(100% - 24px)',
     overflowY: 'auto',
-    background: '#FFFFFF',
+    background: WHITE,
     borderRadius: s(14),
     padding: `${s(16)}px ${s(8)}px ${s(8)}px`,
     color: TEXT,
@@ -33,7 +31,7 @@ export function CalendarDialogBody({ initialDate, firstDate, lastDate }: DatePic
   };
   const vars = {
     '--rdp-accent-color': ACCENT,
-    '--rdp-accent-background-color': 'rgba(21, 87, 255, 0.08)',
+    '--rdp-accent-background-color': accentAlpha(0.08),
     '--rdp-day-width': '40px',
     '--rdp-day-height': '40px',
     '--rdp-day_button-width': '38px',
@@ -43,7 +41,7 @@ export function CalendarDialogBody({ initialDate, firstDate, lastDate }: DatePic
   } as CSSProperties;
   return (
     <div role="dialog" aria-modal="true" aria-label="Выберите дату" style={box} data-calendar-dialog="">
-      <div style={{ padding: `0 ${s(8)}px ${s(8)}px`, fontSize: s(14), color: 'rgba(51, 51, 51, 0.7)' }}>Выберите дату</div>
+      <div style={{ padding: `0 ${s(8)}px ${s(8)}px`, fontSize: s(14), color: textAlpha(0.7) }}>Выберите дату</div>
       <DayPicker
         mode="single"
         required

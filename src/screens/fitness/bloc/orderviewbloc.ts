@@ -8,10 +8,9 @@ import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { AnalyticsEvent } from '../../../repository/analytics';
 import type { Order, OrderEntity } from '../../../repository/model/json/order/order_entity';
 import { repo } from '../../../repository/repository';
-import { debugPrint } from '../../../repository/utils/diagnostics';
-import { alertDialog, internetDialog } from '../widgets/dialogs';
-
-const present = (v: string | null | undefined): v is string => v !== null && v !== undefined && v !== '';
+import { hasText, isPresent } from '../../../repository/utils/presence';
+import { CLUB_NOT_FOUND, ERROR_TITLE, SERVICE_ERROR } from '../texts';
+import { ActionRunner } from './action_runner';
 
 /** The club's first number as a call link: blanks, "+", brackets and dashes go, a leading 8 reads 7. */
 export function clubCallLink(contact: string): string {
@@ -22,20 +21,19 @@ export function clubCallLink(contact: string): string {
   return `tel:${number}`;
 }
 
-const oops = (code: string) => `Ой, что-то пошло не так :(\nКод: ${code}`;
-
 export abstract class OrderViewBloc {
   protected readonly _repository = repo();
   readonly swipeBack = new SwipeBack(() => this.onTapBack());
-  protected _isLoading = false;
+  /** One action at a time, from its tap on; offline, "Да" asks once more, then the action ends. */
+  readonly actions: ActionRunner;
   private _closed = false;
-  // Raised from the tap to every end of an action, the connection check included: a double tap acts once.
-  protected _busy = false;
 
   constructor(
     readonly notify: Notify,
     readonly context: BuildContext,
-  ) {}
+  ) {
+    this.actions = new ActionRunner(notify, context, () => this._repository.funcs.checkInternet());
+  }
 
   /** The order reply this screen shows. */
   abstract get reply(): OrderEntity | null;
@@ -46,45 +44,16 @@ export abstract class OrderViewBloc {
   protected abstract afterRebookFailure(): void;
 
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.actions.isLoading;
   }
 
   protected get order(): Order | null {
     return this.reply?.order ?? null;
   }
 
-  /** Runs one action at a time; further taps meanwhile do nothing. */
-  protected async single(action: () => Promise<void>): Promise<void> {
-    if (this._busy || this._isLoading) return;
-    this._busy = true;
-    try {
-      await action();
-    } finally {
-      this._busy = false;
-    }
-  }
-
-  /** The connection check before a networked action; offline, "Да" asks once more, then it ends. */
-  protected async online(): Promise<boolean> {
-    let answer: string;
-    try {
-      answer = await this._repository.funcs.checkInternet();
-    } catch {
-      answer = 'false';
-    }
-    if (answer === 'true') return true;
-    if (await internetDialog(this.context)) await internetDialog(this.context);
-    return false;
-  }
-
-  protected setLoading(value: boolean): void {
-    this._isLoading = value;
-    this.notify();
-  }
-
   /** Arrow and swipe: refused while an action runs; the screen closes once. */
   onTapBack(): void {
-    if (this._isLoading || this._closed) return;
+    if (this.isLoading || this._closed) return;
     this._closed = true;
     this.dispose();
     this.context.navigator.pop(this.backResult);
@@ -92,7 +61,7 @@ export abstract class OrderViewBloc {
 
   /** System back: the bloc closes the screen itself, so the navigator pops nothing more. */
   async onWillPop(): Promise<boolean> {
-    if (this._isLoading || this._closed) return false;
+    if (this.isLoading || this._closed) return false;
     this.onTapBack();
     return true;
   }
@@ -104,7 +73,7 @@ export abstract class OrderViewBloc {
   }
 
   get workoutCommentVis(): boolean {
-    return present(this.order?.workout?.comment);
+    return hasText(this.order?.workout?.comment);
   }
 
   get workoutCommentText(): string {
@@ -117,7 +86,7 @@ export abstract class OrderViewBloc {
 
   get workoutTimeRangeHumanText(): string {
     const range = this.order?.workout?.timeRangeHuman;
-    return present(range) ? `, ${range}` : '';
+    return hasText(range) ? `, ${range}` : '';
   }
 
   get clubWorkTime(): string {
@@ -133,37 +102,27 @@ export abstract class OrderViewBloc {
   }
 
   get onTapLaunchURLSiteVis(): boolean {
-    const site = this.order?.club?.site;
-    return site !== null && site !== undefined;
+    return isPresent(this.order?.club?.site);
   }
 
   get onTapLaunchURLMapVis(): boolean {
-    const map = this.reply?.mapUrl;
-    return map !== null && map !== undefined;
+    return isPresent(this.reply?.mapUrl);
   }
 
   // ---- club actions ----
 
   onTapRebook(): Promise<void> {
-    return this.single(async () => {
-      try {
-        if (!(await this.online())) return;
-        this.setLoading(true);
-        const clubId = this.order?.club?.id;
-        if (clubId === null || clubId === undefined) throw new Error('no club id');
-        if (!(await this._repository.apiRequests.getClubInfo(clubId))) {
-          await alertDialog(this.context, 'Ошибка', 'Ошибка сервиса!');
-        } else if (this._repository.apiData.clubData?.club) {
-          void this.context.navigator.pushNamed('/club');
-        } else {
-          await alertDialog(this.context, 'Ошибка', 'Не найден клуб!');
-        }
-      } catch (e) {
-        debugPrint(`rebook catch - ${String(e)}`);
-        await alertDialog(this.context, 'Ошибка', oops('O-4'));
-        this.afterRebookFailure();
+    const spec = { label: 'rebook', policy: 'askTwice', loader: true, code: 'O-4', onFailure: () => this.afterRebookFailure() } as const;
+    return this.actions.run(spec, async () => {
+      const clubId = this.order?.club?.id;
+      if (clubId === null || clubId === undefined) throw new Error('no club id');
+      if (!(await this._repository.apiRequests.getClubInfo(clubId))) {
+        await this.context.dialogs.alertDialog(ERROR_TITLE, SERVICE_ERROR);
+      } else if (this._repository.apiData.clubData?.club) {
+        void this.context.navigator.pushNamed('/club');
+      } else {
+        await this.context.dialogs.alertDialog(ERROR_TITLE, CLUB_NOT_FOUND);
       }
-      this.setLoading(false);
     });
   }
 
@@ -192,21 +151,11 @@ export abstract class OrderViewBloc {
 
   /** Opens a link the launcher allows; a refusal or failure shows the action's code. No connection check. */
   private launch(label: string, code: string, link: () => string | null | Promise<string | null>): Promise<void> {
-    return this.single(async () => {
-      this.setLoading(true);
-      try {
-        const url = await link();
-        if (url !== null) {
-          if (!(await canLaunchUrl(url))) throw new Error(`Could not launch ${url}`);
-          await launchUrl(url);
-        }
-      } catch (e) {
-        debugPrint(`${label} catch - ${String(e)}`);
-        await alertDialog(this.context, 'Ошибка', oops(code));
-      }
-      this.setLoading(false);
+    return this.actions.run({ label, policy: 'none', loader: true, code }, async () => {
+      const url = await link();
+      if (url === null) return;
+      if (!(await canLaunchUrl(url))) throw new Error(`Could not launch ${url}`);
+      await launchUrl(url);
     });
   }
 }
-
-export { oops };

@@ -1,24 +1,23 @@
 import { describe, expect, it, vi } from 'vitest';
 import { recordedCalls } from '../../../platform/standins/recorder';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { ClubEntity } from '../../../repository/model/json/club/club_entity';
 import { OrderEntity } from '../../../repository/model/json/order/order_entity';
 import { decodeJsonObject } from '../../../repository/model/json/reader';
 import { repo } from '../../../repository/repository';
-import { alertDialog } from '../widgets/dialogs';
+import { type FakeContext, fakeContext } from '../../../testing/fake_context';
 import { HeldOrder } from './held_order';
-import { clubCallLink } from './order_view_bloc';
 import { OrderDetailsBloc } from './orderdetailsbloc';
-
-vi.mock('../widgets/dialogs', () => ({ alertDialog: vi.fn(async () => {}), internetDialog: vi.fn(async () => false) }));
+import { clubCallLink } from './orderviewbloc';
 
 const read = <T>(codec: { fromJson(o: never): T }, json: unknown): T => codec.fromJson(decodeJsonObject(JSON.stringify(json)) as never);
+
+let context: FakeContext;
 
 function details(reply: Record<string, unknown> | null) {
   repo().apiData.orderData =
     reply === null ? null : read(OrderEntity, { success: true, ...reply, order: { id: '7', ...(reply.order as object) } });
-  const pushNamed = vi.fn();
-  const context = { mounted: true, navigator: { pushNamed, pop: vi.fn() } } as unknown as BuildContext;
+  context = fakeContext();
+  const pushNamed = context.navigator.pushNamed;
   vi.spyOn(repo().funcs, 'checkInternet').mockResolvedValue('true');
   const held = new HeldOrder(repo(), '7');
   return { bloc: new OrderDetailsBloc(vi.fn(), context, reply === null ? null : held), pushNamed };
@@ -28,7 +27,7 @@ const launched = () =>
   recordedCalls()
     .filter((c) => c.sdk === 'url_launcher')
     .map((c) => c.args[0]);
-const alerts = () => vi.mocked(alertDialog).mock.calls.map((c) => c[2]);
+const alerts = () => context.dialogs.alerts();
 
 it.each([
   ['8 (999) 123-45-67', 'tel:79991234567'],
