@@ -22,9 +22,8 @@ describe('the connection policy', () => {
   // net: the checks' answers in turn; answers: "Да" (true) or "Нет" (false) in turn.
   const rows: Array<{ policy: ConnectionPolicy; net: Net[]; answers: boolean[]; runs: boolean; dialogs: number; checks: number }> = [
     { policy: 'none', net: ['offline'], answers: [], runs: true, dialogs: 0, checks: 0 },
-    { policy: 'askOnce', net: ['online'], answers: [], runs: true, dialogs: 0, checks: 1 },
-    { policy: 'askOnce', net: ['offline', 'online'], answers: [true], runs: false, dialogs: 1, checks: 1 },
-    { policy: 'askOnce', net: ['throws'], answers: [false], runs: false, dialogs: 1, checks: 1 },
+    { policy: 'askTwice', net: ['online'], answers: [], runs: true, dialogs: 0, checks: 1 },
+    { policy: 'askTwice', net: ['throws'], answers: [false], runs: false, dialogs: 1, checks: 1 },
     { policy: 'askTwice', net: ['offline', 'online'], answers: [true, true], runs: false, dialogs: 2, checks: 1 },
     { policy: 'askTwice', net: ['offline'], answers: [false], runs: false, dialogs: 1, checks: 1 },
     { policy: 'untilOnline', net: ['offline', 'throws', 'online'], answers: [true, true], runs: true, dialogs: 2, checks: 3 },
@@ -44,7 +43,7 @@ describe('the connection policy', () => {
     const { runner, context } = setUp(['online']);
     context.mounted = false;
     const body = vi.fn(async () => {});
-    await runner.run({ label: 'test', policy: 'askOnce' }, body);
+    await runner.run({ label: 'test', policy: 'askTwice' }, body);
     expect(body).not.toHaveBeenCalled();
   });
 });
@@ -59,9 +58,9 @@ describe('running an action', () => {
       () => new Promise((r) => (release = r)),
     );
     const body = vi.fn(async () => {});
-    const first = runner.run({ label: 'test', policy: 'askOnce' }, body);
+    const first = runner.run({ label: 'test', policy: 'askTwice' }, body);
     expect(runner.isBusy).toBe(true);
-    await runner.run({ label: 'test', policy: 'askOnce' }, body);
+    await runner.run({ label: 'test', policy: 'askTwice' }, body);
     release('true');
     await first;
     expect(body).toHaveBeenCalledTimes(1);
@@ -70,10 +69,10 @@ describe('running an action', () => {
   it('shows the loader while the action runs and clears it on every way out', async () => {
     const { runner } = setUp(['online']);
     const seen: boolean[] = [];
-    await runner.run({ label: 'test', policy: 'askOnce', loader: true }, async () => {
+    await runner.run({ label: 'test', policy: 'askTwice', loader: true }, async () => {
       seen.push(runner.isLoading);
     });
-    await runner.run({ label: 'test', policy: 'askOnce', loader: true, code: 'X-1' }, async () => {
+    await runner.run({ label: 'test', policy: 'askTwice', loader: true, code: 'X-1' }, async () => {
       throw new Error('boom');
     });
     expect(seen).toEqual([true]);

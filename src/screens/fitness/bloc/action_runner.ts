@@ -9,11 +9,10 @@ import { ERROR_TITLE, oops } from '../texts';
 /**
  * What happens when the connection check finds no connection:
  * - `none`: no check at all;
- * - `askOnce`: the no-internet dialog once, then the action ends whatever the answer;
  * - `askTwice`: the dialog; "Да" shows it once more; then the action ends;
  * - `untilOnline`: the dialog; "Да" checks again, until online or "Нет".
  */
-export type ConnectionPolicy = 'none' | 'askOnce' | 'askTwice' | 'untilOnline';
+export type ConnectionPolicy = 'none' | 'askTwice' | 'untilOnline';
 
 export interface ActionSpec {
   /** Names the action in the diagnostic line of a failure. */
@@ -67,7 +66,6 @@ export class ActionRunner {
       if (checkLoader) this.setLoading(false);
       if (connected) return this.context.mounted;
       const again = await this.context.dialogs.internetDialog();
-      if (policy === 'askOnce') return false;
       if (policy === 'askTwice') {
         if (again) await this.context.dialogs.internetDialog();
         return false;
