@@ -1,0 +1,5 @@
+package ru.fitness.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
