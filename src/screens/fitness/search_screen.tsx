@@ -4,6 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import searchClear from '../../images/searchgrayclear.svg';
 import searchLast from '../../images/searchlast.svg';
 import { requireInstance } from '../../platform/toolkit/route_arguments';
+import { belowStatusBar, SAFE_TOP } from '../../platform/toolkit/safe_area';
 import { useBloc } from '../../platform/toolkit/use_bloc';
 import { useWillPop } from '../../platform/toolkit/will_pop';
 import { FilterSettings } from '../../repository/model/inputs/filter_settings';
@@ -140,7 +141,8 @@ const listStyle: CSSProperties = { position: 'absolute', inset: 0, overflowY: 'a
 
 const barStyle = (): CSSProperties => ({
   flexShrink: 0,
-  height: s(56),
+  height: belowStatusBar(s(56)),
+  paddingTop: SAFE_TOP,
   display: 'flex',
   alignItems: 'center',
   background: '#FFFFFF',

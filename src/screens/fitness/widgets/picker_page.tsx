@@ -4,6 +4,7 @@
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import searchGlass from '../../../images/searchglass.svg';
 import searchClear from '../../../images/searchgrayclear.svg';
+import { belowStatusBar, SAFE_TOP } from '../../../platform/toolkit/safe_area';
 import { s } from '../../../repository/utils/fitness_functions';
 import { firstCharacter, hasHeader, type PickerBloc, type PickerEntry } from '../bloc/picker_bloc';
 import { AssetIcon } from './asset_icon';
@@ -214,7 +215,8 @@ const pageStyle: CSSProperties = {
 const barStyle = (): CSSProperties => ({
   position: 'relative',
   flexShrink: 0,
-  height: s(56),
+  height: belowStatusBar(s(56)),
+  paddingTop: SAFE_TOP,
   background: '#FFFFFF',
   display: 'flex',
   alignItems: 'center',
@@ -225,7 +227,7 @@ const iconButton = (side: 'left' | 'right'): CSSProperties => ({
   ...plainButton,
   position: 'absolute',
   [side]: s(4),
-  top: '50%',
+  top: `calc(50% + ${SAFE_TOP} / 2)`,
   transform: 'translateY(-50%)',
   width: s(48),
   height: s(48),
