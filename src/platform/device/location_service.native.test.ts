@@ -46,12 +46,12 @@ describe('the phone location service under the clubs tab', () => {
   it.each<[string, boolean, Parameters<typeof fakePlugin>[0], boolean, string[], string[]]>([
     ['granted', true, {}, true, [ALLOW], ['checkPermissions', 'requestPermissions', 'getCurrentPosition']],
     [
-      'approximate location only is a grant',
+      'Android: approximate location only is a grant with limits, counted as a refusal',
       true,
-      { request: [status('denied', 'granted')] },
-      true,
-      [ALLOW],
-      ['checkPermissions', 'requestPermissions', 'getCurrentPosition'],
+      { request: [status('prompt-with-rationale', 'granted')] },
+      false,
+      [DENY],
+      ['checkPermissions', 'requestPermissions'],
     ],
     [
       'Android: refused, may ask again',

@@ -64,8 +64,9 @@ export class NativeLocationService implements LocationService {
       if (codeOf(e) === GeolocationCode.restricted) return 'deniedForever';
       throw e;
     }
-    // Approximate location is enough for the clubs around the user.
-    if (status.location === 'granted' || status.coarseLocation === 'granted') return 'granted';
+    if (status.location === 'granted') return 'granted';
+    // Android's "approximate" only: a grant with limits, which the clubs tab counts as a refusal.
+    if (status.coarseLocation === 'granted') return 'grantedLimited';
     // "denied": the system asks no more (Android's "don't ask again", iOS after a refusal).
     if (status.location === 'denied') return 'deniedForever';
     return 'denied';
