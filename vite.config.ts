@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv } from 'vite';
 import { returnAddressProblem } from './src/payment/return_address_rule';
+import { shellSettingsProblem } from './src/repository/utils/shell_settings_rule';
 
 // The development backend listens here; the dev server proxies API, media and control paths to it.
 const backend = process.env.DEV_BACKEND_URL ?? 'http://127.0.0.1:8787';
@@ -14,6 +15,12 @@ export default defineConfig(({ mode }) => {
     env.VITE_PAYMENT_HOST_FRAGMENT_2 ?? '',
   );
   if (problem !== null) throw new Error(problem);
+  // Set by scripts/build_shell.mjs: the phone shells' assets.
+  const shell = process.env.FITNESS_SHELL_BUILD === '1';
+  if (shell) {
+    const shellProblem = shellSettingsProblem(env);
+    if (shellProblem !== null) throw new Error(shellProblem);
+  }
   return {
     oxc: { jsx: { runtime: 'automatic' } },
     server: {
@@ -24,8 +31,8 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: 'es2022',
-      // Written for error reports, never referenced from the served scripts.
-      sourcemap: 'hidden',
+      // Written for error reports, never referenced from the served scripts; the shells copy none.
+      sourcemap: shell ? false : 'hidden',
     },
     test: {
       environment: 'jsdom',

@@ -1,5 +1,5 @@
-// Runs every test: lint, type check, unit and component tests, then browser tests against the test build.
-// Ends with one line "N passed, N failed".
+// Runs every test: lint, type check, unit and component tests, the phone shells (built, synced and
+// checked), then browser tests against the test build. Ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -7,8 +7,8 @@ const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 let passed = 0;
 let failed = 0;
 
-function run(cmd, args, env = {}) {
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+function run(cmd, args, env = {}, stdin = 'inherit') {
+  const r = spawnSync(cmd, args, { stdio: [stdin, 'inherit', 'inherit'], env: { ...process.env, ...env } });
   return r.status ?? 1;
 }
 
@@ -39,6 +39,32 @@ if (unit) {
   passed += unit.numPassedTests;
   failed += unit.numFailedTests + (unit.numFailedTestSuites ?? 0) - countSuitesWithFailedTests(unit);
 } else if (unitStatus !== 0) failed += 1;
+
+// The shells' assets are built with the example settings of .env.shell and synced into both projects
+// from a clean state, so nothing left from an earlier sync can pass the checks. Each failing step counts.
+console.log('\n== Phone shells');
+const shellCopies = [
+  'android/app/src/main/assets/public',
+  'android/app/src/main/assets/capacitor.config.json',
+  'android/app/src/main/assets/capacitor.plugins.json',
+  'ios/App/App/public',
+  'ios/App/App/capacitor.config.json',
+];
+for (const copy of shellCopies) rmSync(copy, { recursive: true, force: true });
+rmSync('test-results/shells.json', { force: true });
+if (run('npm', ['run', 'build:shell', '--silent']) !== 0) {
+  failed += 1;
+} else if (run('npm', ['run', 'cap', '--silent', '--', 'sync'], {}, 'ignore') !== 0) {
+  // No terminal: the CLI asks nothing and sends no usage report.
+  failed += 1;
+} else {
+  const shellStatus = run('node', ['scripts/check_shells.mjs']);
+  const shells = readJson('test-results/shells.json');
+  if (shells) {
+    passed += shells.passed;
+    failed += shells.failed;
+  } else if (shellStatus !== 0) failed += 1;
+}
 
 console.log('\n== Test build');
 if (run('npm', ['run', 'build:test', '--silent']) !== 0) {

@@ -2,6 +2,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { Control, type Fault } from './control';
+import { answerShellCors } from './cors';
 import { type Host, parseBody, type Request, Router, readBody, send } from './http';
 import { IdempotentReplies } from './idempotency';
 import { registerRoutes } from './routes';
@@ -57,6 +58,7 @@ export function createDevServer(opts: DevServerOptions): { server: Server; state
   });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (answerShellCors(req, res)) return;
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     let path = url.pathname;
     let host: Host = 'prod';

@@ -1,8 +1,8 @@
-import { Capacitor } from '@capacitor/core';
 import { createHttpClient } from '../platform/device/http_overrides';
 import { singleton } from '../platform/toolkit/singletons';
 import { encodeQueryComponent } from './api_data/url_encoding';
 import { FitnessVars } from './utils/fitness_vars';
+import { userAgent } from './utils/user_agent';
 
 /** The answer when no usable reply came. */
 export const NETWORK_ERROR = 'error';
@@ -50,7 +50,7 @@ export class NetworkProv {
     const headers: Record<string, string> = {
       'content-type': contentType,
       accept: JSON_TYPE,
-      'user-agent': `Brenu ${vars.version} / ${vars.targetPlatform}`,
+      'user-agent': userAgent(vars.version, `${vars.targetPlatform}`),
     };
     if (vars.authToken !== '') headers.authorization = `Token ${vars.authToken}`;
     return headers;
@@ -108,8 +108,9 @@ async function tryOnce(method: Method, uri: string, headers: Record<string, stri
     const body = encode?.();
     const sent = { ...headers };
     if (body !== undefined) sent['content-type'] = `${sent['content-type']}; charset=utf-8`;
-    // Browsers refuse a script-set user agent; only a native shell can send ours.
-    if (!Capacitor.isNativePlatform()) delete sent['user-agent'];
+    // Web views drop a script-set user agent: a phone shell's web view sends ours as its own
+    // (the shells' configuration), a browser sends its own.
+    delete sent['user-agent'];
     const res = await createHttpClient().send(uri, { method, headers: sent, body, cache: 'no-store', signal: controller.signal });
     if (res.status === 500) {
       await res.body?.cancel().catch(() => undefined);

@@ -1,6 +1,8 @@
 // The device's location service as the app uses it: whether it is on, asking to switch it on,
-// the location permission and one position read. The browser form is the only one so far; a
-// native shell's web view runs it too.
+// the location permission and one position read. A phone shell uses the native plugin, a browser
+// its own geolocation; chosen here, in one place.
+import { Capacitor } from '@capacitor/core';
+import { NativeLocationService } from './location_service.native';
 import { BrowserLocationService } from './location_service.web';
 
 /** The permission's states; only `granted` lets a position be read. */
@@ -24,5 +26,6 @@ export interface LocationService {
 
 /** A new handle of the platform's location service. */
 export function createLocationService(): LocationService {
-  return new BrowserLocationService();
+  if (!Capacitor.isNativePlatform()) return new BrowserLocationService();
+  return new NativeLocationService(undefined, Capacitor.getPlatform() === 'android');
 }

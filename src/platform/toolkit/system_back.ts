@@ -11,7 +11,7 @@ export function installSystemBack(navigator: Navigator): () => void {
     const handle = App.addListener('backButton', () => {
       void navigator.maybePop().then((handled) => {
         // The first route let the back through: the system closes the app.
-        if (!handled) exitProcess(0);
+        if (!handled) void exitProcess(0);
       });
     });
     return () => void handle.then((h) => h.remove());

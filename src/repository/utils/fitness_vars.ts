@@ -2,6 +2,7 @@ import type { RemoteMessage } from '../../platform/device/push_client';
 import { singleton } from '../../platform/toolkit/singletons';
 import { type ScreenSize, scaleScreenSize, setScaleScreenSize } from '../../platform/toolkit/size_scale';
 import { resolveApiBase, settings } from './settings';
+import { APP_VERSION } from './user_agent';
 
 export type { ScreenSize };
 
@@ -15,7 +16,7 @@ interface ServerChoice {
 export class FitnessVars {
   static readonly instance = singleton(() => new FitnessVars());
 
-  readonly version = '1.3.2';
+  readonly version = APP_VERSION;
   readonly build = '19';
   authToken = '';
   telephoneNumber = '';

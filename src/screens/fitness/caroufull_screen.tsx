@@ -3,8 +3,10 @@
 // need a dark ground.
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { type ReactZoomPanPinchContentRef, TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { useDarkUnderStatusBar } from '../../platform/device/status_bar';
 import { useBuildContext } from '../../platform/toolkit/build_context';
 import { useFrameSize } from '../../platform/toolkit/frame';
+import { aboveHomeIndicator, SAFE_TOP } from '../../platform/toolkit/safe_area';
 import { s } from '../../platform/toolkit/size_scale';
 import { useWillPop } from '../../platform/toolkit/will_pop';
 import type { Club } from '../../repository/model/json/club/club_entity';
@@ -29,6 +31,7 @@ function isClub(value: unknown): value is Club {
 
 /** `club`: the club of the page that opened the viewer; without one, the club held now. */
 export function CarouFullScreen({ club }: { club?: unknown }): ReactNode {
+  useDarkUnderStatusBar();
   const context = useBuildContext();
   const frame = useFrameSize();
   const [photos] = useState(() => viewerPhotos(isClub(club) ? club : repo().apiData.clubData?.club));
@@ -68,7 +71,7 @@ export function CarouFullScreen({ club }: { club?: unknown }): ReactNode {
           ))}
         </div>
       </div>
-      <header style={{ position: 'absolute', top: 0, left: 0, right: 0, height: s(56), display: 'flex', alignItems: 'center' }}>
+      <header style={{ position: 'absolute', top: SAFE_TOP, left: 0, right: 0, height: s(56), display: 'flex', alignItems: 'center' }}>
         <button type="button" aria-label="Назад" onClick={onTapBack} style={backStyle()}>
           <svg width={s(24)} height={s(24)} viewBox="0 0 24 24" aria-hidden="true">
             <path fill={WHITE} d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
@@ -130,7 +133,7 @@ const dotsStyle = (): CSSProperties => ({
   position: 'absolute',
   left: 0,
   right: 0,
-  bottom: s(40),
+  bottom: aboveHomeIndicator(s(40)),
   display: 'flex',
   justifyContent: 'center',
   alignItems: 'center',

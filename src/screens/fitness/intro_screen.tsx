@@ -5,6 +5,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import introLogo from '../../images/intrologo.svg';
 import introPhoto1 from '../../images/introphoto1.webp';
 import introPhoto2 from '../../images/introphoto2.webp';
+import { useDarkUnderStatusBar } from '../../platform/device/status_bar';
 import { recordScreenSize } from '../../platform/toolkit/frame';
 import { s } from '../../platform/toolkit/size_scale';
 import { useBloc } from '../../platform/toolkit/use_bloc';
@@ -62,6 +63,7 @@ function TabStrip({ controller }: { controller: IntroTabController }): ReactNode
 }
 
 function IntroImage({ bloc, size }: { bloc: IntroBloc; size: ScreenSize }): ReactNode {
+  useDarkUnderStatusBar();
   const t = bloc.photoTransform;
   const box: CSSProperties = {
     position: 'absolute',

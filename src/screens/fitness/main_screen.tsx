@@ -6,6 +6,7 @@ import bottomBarMenu from '../../images/bottombarmenu.svg';
 import bottomBarProfile from '../../images/bottombarprofile.svg';
 import bottomBarWorkouts from '../../images/bottombarworkouts.svg';
 import { RouteErrorBoundary } from '../../platform/toolkit/error_boundary';
+import { aboveHomeIndicator, SAFE_BOTTOM } from '../../platform/toolkit/safe_area';
 import { s } from '../../platform/toolkit/size_scale';
 import { useBloc } from '../../platform/toolkit/use_bloc';
 import { useWillPop } from '../../platform/toolkit/will_pop';
@@ -74,7 +75,9 @@ function BottomBar({ bloc }: { bloc: MainBloc }): ReactNode {
   const style: CSSProperties = {
     flexShrink: 0,
     display: 'flex',
-    height: s(60),
+    // It reaches under the home indicator; its buttons stay above it.
+    height: aboveHomeIndicator(s(60)),
+    paddingBottom: SAFE_BOTTOM,
     background: WHITE,
     // Elevation 0.5: a hairline shadow above the bar.
     boxShadow: '0 -0.5px 1.5px rgba(0, 0, 0, 0.2)',

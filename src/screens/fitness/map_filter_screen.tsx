@@ -14,6 +14,7 @@ import promoModePriceIcon from '../../images/promomodeprice.svg';
 import { NativeMap } from '../../native_map/native_map';
 import { type AppLifecycleState, addLifecycleObserver } from '../../platform/device/lifecycle';
 import type { BuildContext } from '../../platform/toolkit/build_context';
+import { belowStatusBar } from '../../platform/toolkit/safe_area';
 import { s } from '../../platform/toolkit/size_scale';
 import { type Notify, useBloc } from '../../platform/toolkit/use_bloc';
 import { cssColor } from '../../repository/utils/color';
@@ -341,7 +342,7 @@ function SearchPill({ bloc }: { bloc: MapFilterBloc }): ReactNode {
     <div
       style={{
         position: 'absolute',
-        top: s(60),
+        top: belowStatusBar(s(60)),
         left: s(14),
         right: s(14),
         height: s(46),

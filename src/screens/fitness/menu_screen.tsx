@@ -5,6 +5,7 @@ import menuBonus from '../../images/menubonus.svg';
 import menuFaq from '../../images/menufaq.svg';
 import menuRecommendClub from '../../images/menurecommendclub.svg';
 import menuSupport from '../../images/menusupport.svg';
+import { belowStatusBar, SAFE_TOP } from '../../platform/toolkit/safe_area';
 import { s } from '../../platform/toolkit/size_scale';
 import { useBloc } from '../../platform/toolkit/use_bloc';
 import { MenuBloc } from './bloc/menubloc';
@@ -33,7 +34,7 @@ export function MenuScreen(): ReactNode {
   const bloc = useBloc((notify, context) => new MenuBloc(notify, context));
   return (
     <div style={frameStyle} data-screen="MenuScreen">
-      <header style={{ ...appBarStyle, height: s(56), fontSize: s(18) }}>
+      <header style={{ ...appBarStyle, height: belowStatusBar(s(56)), paddingTop: SAFE_TOP, fontSize: s(18) }}>
         <h1 style={titleStyle}>Меню</h1>
       </header>
       <div style={bodyStyle}>

@@ -3,6 +3,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import searchLast from '../../images/searchlast.svg';
 import { requireInstance } from '../../platform/toolkit/route_arguments';
+import { belowStatusBar, SAFE_TOP } from '../../platform/toolkit/safe_area';
 import { s } from '../../platform/toolkit/size_scale';
 import { useBloc } from '../../platform/toolkit/use_bloc';
 import { useWillPop } from '../../platform/toolkit/will_pop';
@@ -114,7 +115,8 @@ const listStyle: CSSProperties = { position: 'absolute', inset: 0, overflowY: 'a
 
 const barStyle = (): CSSProperties => ({
   flexShrink: 0,
-  height: s(56),
+  height: belowStatusBar(s(56)),
+  paddingTop: SAFE_TOP,
   display: 'flex',
   alignItems: 'center',
   background: WHITE,

@@ -1,5 +1,6 @@
 // The white top bar of the pushed screens: a back arrow at the left and the centred title.
 import type { CSSProperties, ReactNode } from 'react';
+import { belowStatusBar, SAFE_TOP } from '../../../platform/toolkit/safe_area';
 import { s } from '../../../platform/toolkit/size_scale';
 import { BACK } from '../texts';
 import { TEXT, TRANSPARENT, WHITE } from '../theme';
@@ -67,11 +68,12 @@ export function FitAppBar({ title, onBack, onTapTitle, hideBack }: FitAppBarProp
   );
 }
 
-/** The white bar of a pushed screen, for screens that draw their own bar content. */
+/** The white bar of a pushed screen, for screens that draw their own bar content; it reaches under the status bar. */
 export const appBarStyle = (): CSSProperties => ({
   position: 'relative',
   flexShrink: 0,
-  height: s(56),
+  height: belowStatusBar(s(56)),
+  paddingTop: SAFE_TOP,
   background: WHITE,
   display: 'flex',
   alignItems: 'center',
@@ -82,7 +84,7 @@ export const appBarStyle = (): CSSProperties => ({
 export const appBarBackStyle = (): CSSProperties => ({
   position: 'absolute',
   left: s(4),
-  top: '50%',
+  top: `calc(50% + ${SAFE_TOP} / 2)`,
   transform: 'translateY(-50%)',
   width: s(48),
   height: s(48),

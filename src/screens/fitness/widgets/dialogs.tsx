@@ -50,12 +50,21 @@ export async function internetDialog(context: BuildContext): Promise<boolean> {
   return answer === true;
 }
 
-/** "Нет" closes it; "Да" ends the process with exit code 0. */
+/** "Нет" closes it; "Да" ends the process with exit code 0 (where the platform cannot, it closes and the app goes on). */
 export async function exitDialog(context: BuildContext): Promise<void> {
   await showDialog(context, {
     barrierDismissible: false,
-    builder: () => <QuestionDialog title="Выход!" message="Выйти из приложения?" no="Нет" yes="Да" onYes={() => exitProcess(0)} />,
+    builder: () => <ExitQuestion />,
   });
+}
+
+function ExitQuestion(): ReactNode {
+  const pop = usePopOwn();
+  const onYes = () =>
+    void exitProcess(0).then((ending) => {
+      if (!ending) pop(false);
+    });
+  return <QuestionDialog title="Выход!" message="Выйти из приложения?" no="Нет" yes="Да" onYes={onYes} />;
 }
 
 /** Pops the dialog's own route, only while it is the top one (a second tap must not pop the screen). */

@@ -3,6 +3,7 @@
 // or "Готово" does not blur the field); a tap anywhere else takes it away. No swipe closes a picker.
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import searchGlass from '../../../images/searchglass.svg';
+import { belowStatusBar, SAFE_TOP } from '../../../platform/toolkit/safe_area';
 import { s } from '../../../platform/toolkit/size_scale';
 import { ACCENT, TEXT, WHITE } from '../theme';
 import { AssetIcon } from './asset_icon';
@@ -199,7 +200,8 @@ const pageStyle: CSSProperties = {
 const barStyle = (): CSSProperties => ({
   position: 'relative',
   flexShrink: 0,
-  height: s(56),
+  height: belowStatusBar(s(56)),
+  paddingTop: SAFE_TOP,
   background: WHITE,
   display: 'flex',
   alignItems: 'center',
@@ -210,7 +212,7 @@ const iconButton = (side: 'left' | 'right'): CSSProperties => ({
   ...plainButton,
   position: 'absolute',
   [side]: s(4),
-  top: '50%',
+  top: `calc(50% + ${SAFE_TOP} / 2)`,
   transform: 'translateY(-50%)',
   width: s(48),
   height: s(48),

@@ -2,15 +2,20 @@
 // colour, with a white spinner near the bottom edge.
 import type { CSSProperties, ReactNode } from 'react';
 import introLoading from '../../../images/introloading.svg';
+import { useDarkUnderStatusBar } from '../../../platform/device/status_bar';
+import { aboveHomeIndicator } from '../../../platform/toolkit/safe_area';
 import { s } from '../../../platform/toolkit/size_scale';
 import { DARK_COVER, WHITE } from '../theme';
 import { ProgressSpinner } from './progress_spinner';
 
 export function SplashCover(): ReactNode {
+  useDarkUnderStatusBar();
   return (
     <div style={coverStyle} data-splash-cover="">
       <img src={introLoading} alt="" draggable={false} style={imageStyle} />
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: s(60), display: 'flex', justifyContent: 'center' }}>
+      <div
+        style={{ position: 'absolute', left: 0, right: 0, bottom: aboveHomeIndicator(s(60)), display: 'flex', justifyContent: 'center' }}
+      >
         <ProgressSpinner color={WHITE} />
       </div>
     </div>

@@ -5,6 +5,7 @@ import { showModalBottomSheet } from '../../../platform/toolkit/bottom_sheet';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { useFrameSize } from '../../../platform/toolkit/frame';
 import { useRouteScope } from '../../../platform/toolkit/navigator_view';
+import { belowStatusBar, SAFE_TOP } from '../../../platform/toolkit/safe_area';
 import { s } from '../../../platform/toolkit/size_scale';
 import { ThreeDsView } from '../../../platform/toolkit/three_ds_view';
 import { textAlpha, WHITE } from '../theme';
@@ -59,9 +60,11 @@ function ThreeDsSheet({ page, onConfirmed }: { page: ThreeDsPage; onConfirmed: (
     return false;
   };
 
+  // Full height: the bank's page and the close button start below the status bar.
   const box: CSSProperties = {
     position: 'relative',
     height: frame.height - inset,
+    paddingTop: SAFE_TOP,
     background: 'transparent',
     borderTopLeftRadius: s(14),
     borderTopRightRadius: s(14),
@@ -69,7 +72,7 @@ function ThreeDsSheet({ page, onConfirmed }: { page: ThreeDsPage; onConfirmed: (
   };
   const closeButton: CSSProperties = {
     position: 'absolute',
-    top: s(10),
+    top: belowStatusBar(s(10)),
     right: s(5),
     width: s(30),
     height: s(30),
