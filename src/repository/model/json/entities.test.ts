@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readError } from '../../../testing/read_error';
 import { AuthEntity } from './auth/auth_entity';
 import { RegDevEntity } from './auth/regdev_entity';
 import { BookingEntity, Workout as BookingWorkout } from './booking/booking_entity';
@@ -15,7 +16,7 @@ import { OrdersEntity } from './orders/orders_entity';
 import { ProfileEntity } from './profile/profile_entity';
 import { BonusPromoCheckEntity } from './promo/bonus_promo_check_entity';
 import { PromoModeEntity } from './promo/promo_mode_entity';
-import { type Codec, decodeJsonObject, type Kind, ReplyReadError } from './reader';
+import { type Codec, decodeJsonObject, type Kind } from './reader';
 import type { NamedItem } from './reads_by_name';
 import { SearchEntity } from './search/search_entity';
 import { SettingsEntity, Services as SettingsServices, Subways as SettingsSubways } from './settings/settings_entity';
@@ -47,16 +48,6 @@ const read = <T>(codec: Codec<T>, json: string): T => codec.fromJson(decodeJsonO
 
 /** Written through the writers, encoded, decoded and read again. */
 const rewrite = <T>(codec: Codec<T>, value: T): T => read(codec, JSON.stringify(codec.toJson(value)));
-
-function readError(fn: () => unknown): ReplyReadError {
-  try {
-    fn();
-  } catch (e) {
-    expect(e).toBeInstanceOf(ReplyReadError);
-    return e as ReplyReadError;
-  }
-  throw new Error('no error');
-}
 
 describe('keys whose kind differs between replies', () => {
   // [what, reply, JSON, field read back, value]

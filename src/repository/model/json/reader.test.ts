@@ -1,18 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  decodeJsonObject,
-  entity,
-  flag,
-  type JsonObject,
-  list,
-  number,
-  ReplyReadError,
-  record,
-  text,
-  texts,
-  whole,
-  withText,
-} from './reader';
+import { readError } from '../../../testing/read_error';
+import { decodeJsonObject, entity, flag, type JsonObject, list, number, record, text, texts, whole, withText } from './reader';
 
 const Inner = entity('Inner', { name: text('name') });
 const Sample = entity(
@@ -32,16 +20,6 @@ const Sample = entity(
 /** Reads one key of a decoded reply; the reply text goes through the strict decoder. */
 function readKey(key: string, json: string) {
   return (Sample.fromJson(decodeJsonObject(`{"${key}": ${json}}`)) as Record<string, unknown>)[key];
-}
-
-function readError(fn: () => unknown): ReplyReadError {
-  try {
-    fn();
-  } catch (e) {
-    expect(e).toBeInstanceOf(ReplyReadError);
-    return e as ReplyReadError;
-  }
-  throw new Error('no error');
 }
 
 describe('value kinds', () => {

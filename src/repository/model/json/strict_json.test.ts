@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { readError } from '../../../testing/read_error';
 import { JsonNumber } from './json_value';
-import { ReplyReadError } from './reply_read_error';
 import { decodeJson, decodeJsonObject, MAX_NESTING } from './strict_json';
-
-function readError(fn: () => unknown): ReplyReadError {
-  try {
-    fn();
-  } catch (e) {
-    expect(e).toBeInstanceOf(ReplyReadError);
-    return e as ReplyReadError;
-  }
-  throw new Error('no error');
-}
 
 describe('decodeJson', () => {
   it('decodes every JSON value and keeps number texts', () => {
