@@ -46,3 +46,20 @@ it('adds N seeded clubs around Moscow, some sharing a building, and the odd ones
   await call('POST', '/__control/reset');
   expect(await clubs()).toHaveLength(fixed);
 });
+
+it('an order whose club was taken away answers 404, not a failure', async () => {
+  const phone = '+7 (999) 000-99-00';
+  const hook = async (body: unknown) => JSON.parse((await call('POST', '/__control/state', { body })).text);
+  const { token } = await hook({ signIn: { phone }, generatedClubs: 3 });
+  const { orderId } = await hook({ order: { phone, club_id: '10002' } });
+  expect((await call('GET', `/api/v5/order/${orderId}`, { token })).status).toBe(200);
+  await hook({ generatedClubs: 0 });
+  const answers = await Promise.all([
+    call('GET', `/api/v5/order/${orderId}`, { token }),
+    call('GET', '/api/v5/orders', { token }),
+    call('POST', `/api/v5/order/${orderId}/pay`, { token, body: { payment_token: 'tok' } }),
+    call('POST', `/api/v5/order/${orderId}/start`, { token, body: {} }),
+  ]);
+  expect(answers.map((a) => [a.status, JSON.parse(a.text)])).toEqual(Array(4).fill([404, { success: false, error: 'Не найдено' }]));
+  await call('POST', '/__control/reset');
+});

@@ -25,6 +25,16 @@ export function reply(json: Json, status = 200): Reply {
   return { status, json };
 }
 
+/** A fixture that a request leads to is missing: the request answers 404, as an unknown path does. */
+export class NotFound extends Error {}
+
+export const NOT_FOUND: Reply = { status: 404, json: { success: false, error: 'Не найдено' } };
+
+export function found<T>(value: T | null | undefined, what: string): T {
+  if (value === null || value === undefined) throw new NotFound(`${what} not found`);
+  return value;
+}
+
 /** Runs a handler for the signed-in user, or answers 401 with the reply's own failure shape. */
 export function signedIn(state: StateRef, failure: Json, handler: (req: Request, user: User) => Reply | Promise<Reply>) {
   return (req: Request): Reply | Promise<Reply> => {
