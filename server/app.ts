@@ -1,7 +1,8 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { Control, type Fault } from './control';
+import { Control, controlBody, controlReply, type Fault } from './control';
+import { checkFault, checkPush, checkStateChange } from './control_api';
 import { type Host, parseBody, type Request, Router, readBody, send } from './http';
 import { IdempotentReplies } from './idempotency';
 import { registerRoutes } from './routes';
@@ -140,7 +141,7 @@ export function createDevServer(opts: DevServerOptions): { server: Server; state
       return;
     }
     const raw = await readBody(req);
-    const body = parseBody(raw, 'application/json') as Record<string, unknown> | null;
+    const body = () => controlBody(raw);
     switch (`${req.method} ${op}`) {
       case 'GET error-reports':
         send(res, { json: control.errorReports });
@@ -155,8 +156,13 @@ export function createDevServer(opts: DevServerOptions): { server: Server; state
         send(res, { json: { ok: true } });
         return;
       case 'POST fault':
-        control.faults.push(body as never);
-        send(res, { json: { ok: true } });
+        send(
+          res,
+          controlReply(() => {
+            control.faults.push(checkFault(body(), ''));
+            return { ok: true };
+          }),
+        );
         return;
       case 'GET log': {
         const path = url.searchParams.get('path');
@@ -168,14 +174,20 @@ export function createDevServer(opts: DevServerOptions): { server: Server; state
         send(res, { json: { ok: true } });
         return;
       case 'POST push':
-        send(res, control.push.deliver(body));
+        send(
+          res,
+          controlReply(() => control.push.deliver(checkPush(body(), ''))),
+        );
         return;
       case 'GET push':
-        send(res, control.push.status());
+        send(res, { json: control.push.status() });
         return;
       case 'POST state':
         // Test hooks that change the fixture state, e.g. {"settings": {"app_version": "9.9.9"}}.
-        send(res, { json: { ok: true, ...state.patch(body ?? {}) } });
+        send(
+          res,
+          controlReply(() => ({ ok: true, ...state.patch(checkStateChange(body(), '')) })),
+        );
         return;
       case 'GET state':
         send(res, { json: state.snapshot() });
