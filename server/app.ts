@@ -1,7 +1,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { Control, controlBody, controlReply, type Fault } from './control';
+import { answerControl, Control, controlBody, type Fault } from './control';
 import { checkFault, checkPush, checkStateChange } from './control_api';
 import { type Host, parseBody, type Request, Router, readBody, send } from './http';
 import { IdempotentReplies } from './idempotency';
@@ -156,13 +156,10 @@ export function createDevServer(opts: DevServerOptions): { server: Server; state
         send(res, { json: { ok: true } });
         return;
       case 'POST fault':
-        send(
-          res,
-          controlReply(() => {
-            control.faults.push(checkFault(body(), ''));
-            return { ok: true };
-          }),
-        );
+        answerControl(res, () => {
+          control.faults.push(checkFault(body(), ''));
+          return { ok: true };
+        });
         return;
       case 'GET log': {
         const path = url.searchParams.get('path');
@@ -174,20 +171,14 @@ export function createDevServer(opts: DevServerOptions): { server: Server; state
         send(res, { json: { ok: true } });
         return;
       case 'POST push':
-        send(
-          res,
-          controlReply(() => control.push.deliver(checkPush(body(), ''))),
-        );
+        answerControl(res, () => control.push.deliver(checkPush(body(), '')));
         return;
       case 'GET push':
         send(res, { json: control.push.status() });
         return;
       case 'POST state':
         // Test hooks that change the fixture state, e.g. {"settings": {"app_version": "9.9.9"}}.
-        send(
-          res,
-          controlReply(() => ({ ok: true, ...state.patch(checkStateChange(body(), '')) })),
-        );
+        answerControl(res, () => ({ ok: true, ...state.patch(checkStateChange(body(), '')) }));
         return;
       case 'GET state':
         send(res, { json: state.snapshot() });

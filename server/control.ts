@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { CheckError, fail } from './checks';
 import type { ErrorReport, FaultSpec, LoggedRequest } from './control_api';
-import type { Reply } from './http';
+import { type Reply, send } from './http';
 import { PushHub } from './push_delivery';
 import { NOT_FOUND, NotFound } from './routes/helpers';
 
@@ -81,8 +81,7 @@ export function controlBody(raw: Buffer): unknown {
   }
 }
 
-/** Answers a control request with what `make` answers; a refused value is a 400 that names it. */
-export function controlReply(make: () => unknown): Reply {
+function controlReply(make: () => unknown): Reply {
   try {
     return { json: make() };
   } catch (e) {
@@ -90,6 +89,11 @@ export function controlReply(make: () => unknown): Reply {
     if (e instanceof NotFound) return NOT_FOUND;
     throw e;
   }
+}
+
+/** Answers a control request with what `make` answers; a refused value is a 400 that names it. */
+export function answerControl(res: ServerResponse, make: () => unknown): void {
+  send(res, controlReply(make));
 }
 
 export class Control {
