@@ -1,19 +1,18 @@
 // Signing in by SMS code from the start-up prompt, as a returning visitor who finished the slides.
 import { expect, type Page, test } from '@playwright/test';
+import type { StateChange } from '../server/control_api';
 import { expectNoA11yViolations } from './support/a11y';
-import { routes, settled } from './support/shell';
+import { backend } from './support/backend';
+import { hooksReady, routes, settled } from './support/shell';
 
 type Repo = {
   vars: { showIntro: boolean; firstBootTimestamp: number | null; authToken: string; telephoneNumber: string };
   localData: { saveLocalData(): Promise<void> };
 };
 
-const hooksReady = (page: Page) =>
-  page.waitForFunction(() => typeof (window as unknown as { __platform?: { shell?: unknown } }).__platform?.shell === 'object');
-
-async function openSignInPrompt(page: Page, change: Record<string, unknown> = {}): Promise<void> {
-  await page.request.post('/__control/reset');
-  if (Object.keys(change).length > 0) await page.request.post('/__control/state', { data: change });
+async function openSignInPrompt(page: Page, change: StateChange = {}): Promise<void> {
+  await backend(page).reset();
+  if (Object.keys(change).length > 0) await backend(page).state(change);
   await page.goto('/');
   await hooksReady(page);
   await page.evaluate(async () => {
@@ -26,7 +25,7 @@ async function openSignInPrompt(page: Page, change: Record<string, unknown> = {}
   await expect(page.getByRole('button', { name: 'Авторизоваться' })).toBeVisible();
 }
 
-async function openSignIn(page: Page, change: Record<string, unknown> = {}): Promise<void> {
+async function openSignIn(page: Page, change: StateChange = {}): Promise<void> {
   await openSignInPrompt(page, change);
   await page.getByRole('button', { name: 'Авторизоваться' }).click();
   await expect(page.locator('[data-screen="AuthScreen"]')).toBeVisible();
@@ -64,8 +63,8 @@ test('sign-in from the prompt past a wrong and an expired code; a reload stays s
   await expect(page.getByText('Введите код подтверждения из')).toBeVisible();
   await expectNoA11yViolations(page);
   await expect(page.getByRole('button', { name: /^Отправить код повторно: \d+ сек$/ })).toBeVisible();
-  const sent = await (await page.request.get('/__control/log?path=/api/v5/send-sms-token')).json();
-  expect(JSON.parse(sent.at(-1).body)).toEqual({ phone: '+7 (999) 000-11-22' });
+  const sent = await backend(page).requests('/api/v5/send-sms-token');
+  expect(JSON.parse(sent.at(-1)!.body)).toEqual({ phone: '+7 (999) 000-11-22' });
 
   await confirm(page, '0000');
   await expect(page.getByText('Неверный код подтверждения')).toBeVisible();
@@ -73,7 +72,7 @@ test('sign-in from the prompt past a wrong and an expired code; a reload stays s
 
   // The countdown ends; the code runs out on the backend meanwhile.
   await expect(page.getByRole('button', { name: 'Отправить код повторно', exact: true })).toBeVisible({ timeout: 8000 });
-  await page.request.post('/__control/state', { data: { expireSmsCodes: true, smsValidTime: 300 } });
+  await backend(page).state({ expireSmsCodes: true, smsValidTime: 300 });
   await confirm(page, '1234');
   await expect(page.getByText('Истекло время действия кода)')).toBeVisible();
   await expect(page.getByText('Неверный код подтверждения')).toHaveCount(0);

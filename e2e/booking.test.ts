@@ -2,6 +2,7 @@
 // connection, and back after a failed online payment.
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './support/a11y';
+import { backend } from './support/backend';
 import { openMainScreen } from './support/journeys';
 import { back, routes, settled, shell } from './support/shell';
 
@@ -9,20 +10,8 @@ import { back, routes, settled, shell } from './support/shell';
 const ONLINE_CLUB = '1';
 const CASH_CLUB = '2';
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  body: string;
-  headers: Record<string, string>;
-}
-
-async function requests(page: Page, path: string): Promise<LoggedRequest[]> {
-  return (await (await page.request.get(`/__control/log?path=${encodeURIComponent(path)}`)).json()) as LoggedRequest[];
-}
-
-async function snapshotOrders(page: Page): Promise<Array<Record<string, unknown>>> {
-  return ((await (await page.request.get('/__control/state')).json()) as { orders: Array<Record<string, unknown>> }).orders;
-}
+const requests = (page: Page, path: string) => backend(page).requests(path);
+const snapshotOrders = (page: Page) => backend(page).orders();
 
 /** Signed in, on the main screen, then the booking screen for the club's first workout. */
 async function openBooking(page: Page, clubId: string): Promise<void> {
@@ -74,7 +63,7 @@ test('a club without online payment: booked, paid at the club, the order screen;
 test('a booking whose answer is lost, sent again by the browser: one booking, the payment starts', async ({ page }) => {
   await openBooking(page, ONLINE_CLUB);
   const path = `/api/v5/club/${ONLINE_CLUB}/book`;
-  await page.request.post('/__control/fault', { data: { path, kind: 'drop', count: 1 } });
+  await backend(page).fault({ path, kind: 'drop', count: 1 });
   await page.getByRole('button', { name: 'Забронировать' }).click();
   await expect(page.getByText('Переходим к оплате тренировки...')).toBeVisible({ timeout: 10_000 });
   // The browser repeated the request by itself; the backend answered the repeat by its key.
@@ -88,8 +77,11 @@ test('a booking whose answer is lost, sent again by the browser: one booking, th
 
 test('a refused booking shows the server text and the booking view stays', async ({ page }) => {
   await openBooking(page, ONLINE_CLUB);
-  await page.request.post('/__control/fault', {
-    data: { path: `/api/v5/club/${ONLINE_CLUB}/book`, kind: 'body', count: 1, body: JSON.stringify({ success: false, error: 'Мест нет' }) },
+  await backend(page).fault({
+    path: `/api/v5/club/${ONLINE_CLUB}/book`,
+    kind: 'body',
+    count: 1,
+    body: JSON.stringify({ success: false, error: 'Мест нет' }),
   });
   await page.getByRole('button', { name: 'Забронировать' }).click();
   const dialog = page.getByRole('dialog', { name: 'Ошибка' });
@@ -134,7 +126,7 @@ for (const lost of [false, true]) {
     await expect(page.getByRole('button', { name: 'Оплатить в кассе клуба' })).toBeVisible();
     await expectNoA11yViolations(page);
     const [booked] = await snapshotOrders(page);
-    if (lost) await page.request.post('/__control/fault', { data: { path: `/api/v5/order/${booked.id}/cancel`, kind: 'drop' } });
+    if (lost) await backend(page).fault({ path: `/api/v5/order/${booked.id}/cancel`, kind: 'drop' });
     await back(page);
     const question = page.getByRole('dialog', { name: 'Внимание' });
     await expect(question).toContainText('Отменить бронирование?');

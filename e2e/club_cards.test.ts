@@ -2,6 +2,7 @@
 // signed-in user reaches them from a push message.
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './support/a11y';
+import { backend, listening } from './support/backend';
 import { openMainScreen } from './support/journeys';
 import { back, routes, settled } from './support/shell';
 
@@ -27,25 +28,17 @@ const cards = [
   { id: '105', title: 'Без срока', price_human: '900 руб.', card_validity: { num: 1 } },
 ];
 
-async function listening(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => window.__platform?.calls.some((c) => c.sdk === 'push' && c.method === 'onMessage') ?? false))
-    .toBe(true);
-  await expect.poll(async () => (await (await page.request.get('/__control/push')).json()).streams).toBe(1);
-}
-
 async function openClub(page: Page, id: string, set: Record<string, unknown> = {}): Promise<void> {
   await openMainScreen(page, { reset: true, signedIn: true });
-  await page.request.post('/__control/state', { data: { clubPage: { id, set } } });
+  await backend(page).state({ clubPage: { id, set } });
   await listening(page);
-  await page.request.post('/__control/push', { data: { message: { data: { club_open: id } }, kind: 'foreground' } });
+  await backend(page).push({ data: { club_open: id } }, 'foreground');
   await expect(page.locator('[data-route="/club"] [data-screen="ClubScreen"]')).toBeVisible({ timeout: 10_000 });
   await settled(page);
 }
 
 const top = (page: Page) => page.locator('[data-route="/club"]').last();
-const cardOrders = async (page: Page) =>
-  ((await (await page.request.get('/__control/state')).json()) as { card_orders: Array<{ cardId: string }> }).card_orders;
+const cardOrders = async (page: Page) => (await backend(page).snapshot()).card_orders;
 
 test('cards: chips filter, the sheet, an order recorded once, nearby clubs nearest first; a nearby tap and back', async ({ page }) => {
   // Club 1's own cards stay on the server; the page shows these, and the order goes for the shown one.
@@ -92,13 +85,11 @@ test('a card order whose answer is lost, sent again by the browser: one order re
   await settled(page);
   const own = (await (await page.request.get('/api/v5/clubs/1')).json()) as { club: { club_cards: Array<{ id: string }> } };
   const path = `/api/v5/club/1/club_cards/${own.club.club_cards[0].id}/order`;
-  await page.request.post('/__control/fault', { data: { path, kind: 'drop', count: 1 } });
+  await backend(page).fault({ path, kind: 'drop', count: 1 });
   await sheet.getByRole('button', { name: 'Оформить этот абонемент' }).click();
   await expect(page.getByRole('dialog', { name: 'Отлично!' })).toBeVisible({ timeout: 10_000 });
   // The browser repeated the request by itself; the backend answered the repeat by its key.
-  const sent = (await (await page.request.get(`/__control/log?path=${encodeURIComponent(path)}`)).json()) as Array<{
-    headers: Record<string, string>;
-  }>;
+  const sent = await backend(page).requests(path);
   expect(sent).toHaveLength(2);
   expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
   expect(await cardOrders(page)).toHaveLength(1);
@@ -139,8 +130,12 @@ test('network: a tap replaces the page, back returns below it; a failed load giv
   await expectNoA11yViolations(page);
 
   // A 404 body: a reply without a club is a failed load.
-  await page.request.post('/__control/fault', {
-    data: { path: await firstId(page, name), kind: 'body', status: 404, body: '{"success":false,"club":null}', count: 1 },
+  await backend(page).fault({
+    path: await firstId(page, name),
+    kind: 'body',
+    status: 404,
+    body: '{"success":false,"club":null}',
+    count: 1,
   });
   await first.click();
   await expect(page.getByRole('dialog', { name: 'Ошибка' })).toContainText('Ошибка загрузки клуба!');
@@ -191,11 +186,11 @@ test('around a club on the city edge: nearby clubs within 7 km nearest first, a 
   page,
 }) => {
   await openMainScreen(page, { reset: true, signedIn: true });
-  await page.request.post('/__control/state', { data: { clubPageLists: true } });
+  await backend(page).state({ clubPageLists: true });
   // A new start, so the start-up club list holds the network.
   await openMainScreen(page, { reset: false, signedIn: true });
   await listening(page);
-  await page.request.post('/__control/push', { data: { message: { data: { club_open: 'near-home' } }, kind: 'foreground' } });
+  await backend(page).push({ data: { club_open: 'near-home' } }, 'foreground');
   await expect(top(page).getByRole('heading', { name: 'Сеть «Тест» Дом' })).toBeVisible({ timeout: 10_000 });
   await settled(page);
 
@@ -227,13 +222,11 @@ test('around a club on the city edge: nearby clubs within 7 km nearest first, a 
 
 test('a failing nearby request still confirms the order, without nearby clubs', async ({ page }) => {
   await openMainScreen(page, { reset: true, signedIn: true });
-  await page.request.post('/__control/state', { data: { clubPageLists: true } });
+  await backend(page).state({ clubPageLists: true });
   await openMainScreen(page, { reset: false, signedIn: true });
-  await page.request.post('/__control/fault', {
-    data: { path: '/api/v3/clubs', kind: 'status', status: 500, bodyKeys: ['user_lat', 'user_lon'] },
-  });
+  await backend(page).fault({ path: '/api/v3/clubs', kind: 'status', status: 500, bodyKeys: ['user_lat', 'user_lon'] });
   await listening(page);
-  await page.request.post('/__control/push', { data: { message: { data: { club_open: 'near-home' } }, kind: 'foreground' } });
+  await backend(page).push({ data: { club_open: 'near-home' } }, 'foreground');
   await expect(top(page).getByRole('heading', { name: 'Сеть «Тест» Дом' })).toBeVisible({ timeout: 10_000 });
   await settled(page);
   await top(page).getByRole('tab', { name: 'Абонементы' }).click();

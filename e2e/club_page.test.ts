@@ -2,6 +2,7 @@
 // the about tab's links, the photo viewer, back and the swipe.
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './support/a11y';
+import { backend, listening } from './support/backend';
 import { openMainScreen } from './support/journeys';
 import { back, routes, settled } from './support/shell';
 
@@ -16,19 +17,12 @@ const workouts = Array.from({ length: 32 }, (_, i) => ({
   day_type: ['all', 'weekday', 'weekend'][i % 3],
 }));
 
-async function listening(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => window.__platform?.calls.some((c) => c.sdk === 'push' && c.method === 'onMessage') ?? false))
-    .toBe(true);
-  await expect.poll(async () => (await (await page.request.get('/__control/push')).json()).streams).toBe(1);
-}
-
 /** Opens club "1", with the given keys laid over its page reply, through a push message. */
 async function openClub(page: Page, set: Record<string, unknown>, signedIn = false): Promise<void> {
   await openMainScreen(page, { reset: true, signedIn });
-  await page.request.post('/__control/state', { data: { clubPage: { id: '1', set } } });
+  await backend(page).state({ clubPage: { id: '1', set } });
   await listening(page);
-  await page.request.post('/__control/push', { data: { message: { data: { club_open: '1' } }, kind: 'foreground' } });
+  await backend(page).push({ data: { club_open: '1' } }, 'foreground');
   await expect(page.locator('[data-route="/club"] [data-screen="ClubScreen"]')).toBeVisible({ timeout: 10_000 });
   await settled(page);
 }
@@ -141,7 +135,7 @@ test('a club with about data alone: one tab, a transparent badge for a colour na
 }) => {
   await openMainScreen(page, { reset: true });
   await listening(page);
-  await page.request.post('/__control/push', { data: { message: { data: { club_open: 'cp-about' } }, kind: 'foreground' } });
+  await backend(page).push({ data: { club_open: 'cp-about' } }, 'foreground');
   await expect(clubPage(page)).toBeVisible({ timeout: 10_000 });
   await settled(page);
   await expect(clubPage(page).getByRole('tab')).toHaveText(['О клубе']);

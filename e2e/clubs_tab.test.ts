@@ -1,6 +1,7 @@
 // The clubs tab as a user meets it: the list of cards, opening a club from a card, the promo bar.
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './support/a11y';
+import { backend } from './support/backend';
 import { openMainScreen } from './support/journeys';
 import { back, routes, settled } from './support/shell';
 
@@ -19,13 +20,9 @@ const storedIds = (page: Page) =>
       .apiData.clubsData.clubs.map((c) => c.id),
   );
 
-async function state(page: Page, change: Record<string, unknown>): Promise<void> {
-  await page.request.post('/__control/state', { data: change });
-}
-
 async function openWithoutPromotion(page: Page): Promise<void> {
   await openMainScreen(page);
-  await state(page, { promotions: null });
+  await backend(page).state({ promotions: null });
   // A new start reads the promotions again.
   await openMainScreen(page, { reset: false });
 }
@@ -90,7 +87,7 @@ test('a failing club request shows "Ошибка загрузки клуба!" w
   await openWithoutPromotion(page);
   await tab(page).getByRole('button', { name: 'Показать список' }).click();
   const id = await secondCard(page);
-  await page.request.post('/__control/fault', { data: { path: `/api/v5/clubs/${id}`, kind: 'status', status: 500 } });
+  await backend(page).fault({ path: `/api/v5/clubs/${id}`, kind: 'status', status: 500 });
   await card(page, id).click();
   await expect(dialog(page, 'Ошибка')).toContainText('Ошибка загрузки клуба!\nКод: MF-2', { timeout: 15_000 });
   await page.mouse.click(195, 40);

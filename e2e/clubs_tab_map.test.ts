@@ -1,6 +1,7 @@
 // The clubs tab with its map: the user position at the first map set-up, and a placemark's info window.
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './support/a11y';
+import { backend } from './support/backend';
 import { openMainScreen } from './support/journeys';
 import { mapCamera, mapHook, type ShownPlacemark, shownPlacemarks, tapPointOf } from './support/map_harness';
 import { back, routes, settled } from './support/shell';
@@ -10,8 +11,7 @@ const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
 const window_ = (page: Page) => tab(page).locator('[data-info-window]');
 
 async function logged(page: Page, path: string): Promise<string[]> {
-  const log = (await (await page.request.get(`/__control/log?path=${path}`)).json()) as Array<{ body: string }>;
-  return log.map((r) => r.body);
+  return (await backend(page).requests(path)).map((r) => r.body);
 }
 
 const deviceData = async (page: Page) => (await logged(page, '/api/v1/device_data')).map((b) => Object.fromEntries(new URLSearchParams(b)));
@@ -88,7 +88,7 @@ async function openWindow(page: Page): Promise<string> {
 
 test('a placemark opens its info window, which opens the club; back returns to it, and it closes', async ({ page }) => {
   await openMainScreen(page);
-  await page.request.post('/__control/state', { data: { promotions: null } });
+  await backend(page).state({ promotions: null });
   await openMainScreen(page, { reset: false });
   const clubId = await openWindow(page);
   const title = await page.evaluate(
@@ -122,10 +122,10 @@ test('from the info window, a failing request says "Ошибка сервиса!
   context,
 }) => {
   await openMainScreen(page);
-  await page.request.post('/__control/state', { data: { promotions: null } });
+  await backend(page).state({ promotions: null });
   await openMainScreen(page, { reset: false });
   const clubId = await openWindow(page);
-  await page.request.post('/__control/fault', { data: { path: `/api/v5/clubs/${clubId}`, kind: 'status', status: 500 } });
+  await backend(page).fault({ path: `/api/v5/clubs/${clubId}`, kind: 'status', status: 500 });
   await window_(page)
     .getByRole('button', { name: /^Открыть клуб/ })
     .click();

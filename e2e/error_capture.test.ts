@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { backend } from './support/backend';
 import { back, openApp, routes, settled, shell } from './support/shell';
 
 interface Frame {
@@ -16,9 +17,7 @@ interface ReportedError {
 
 /** The errors that reached the development backend's error-report sink. */
 async function reported(page: Page): Promise<ReportedError[]> {
-  const reports = (await (await page.request.get('/__control/error-reports')).json()) as Array<{
-    items: Array<{ type: string; payload: unknown }>;
-  }>;
+  const reports = await backend(page).errorReports();
   return reports.flatMap((r) =>
     r.items
       .filter((i) => i.type === 'event')

@@ -2,8 +2,9 @@
 // recommendation form, and leaving each with a swipe to the right.
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './support/a11y';
+import { backend } from './support/backend';
 import { openMainScreen } from './support/journeys';
-import { routes, settled } from './support/shell';
+import { hooksReady, routes, settled } from './support/shell';
 
 type Repo = {
   vars: { authToken: string; telephoneNumber: string; isProdVersion: boolean; showIntro: boolean; firstBootTimestamp: number | null };
@@ -13,17 +14,6 @@ type Repo = {
   apiData: { settingsData: { version?: string } | null };
 };
 type Hooks = { __platform: { repo(): Repo; calls: Array<{ sdk: string; method: string; args: unknown[] }> } };
-
-interface Logged {
-  method: string;
-  path: string;
-  host: 'prod' | 'test';
-  body: string;
-}
-
-async function hooksReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => typeof (window as unknown as { __platform?: { shell?: unknown } }).__platform?.shell === 'object');
-}
 
 const rows: Record<string, string> = {
   '/about': 'О приложении',
@@ -41,8 +31,7 @@ async function open(page: Page, route: string, screen: string): Promise<void> {
   expect(await routes(page)).toEqual(['/main', route]);
 }
 
-const log = async (page: Page, path?: string): Promise<Logged[]> =>
-  (await page.request.get(path ? `/__control/log?path=${encodeURIComponent(path)}` : '/__control/log')).json();
+const log = (page: Page, path?: string) => backend(page).requests(path);
 
 const calls = (page: Page, sdk: string) =>
   page.evaluate((sdk) => (window as unknown as Hooks).__platform.calls.filter((c) => c.sdk === sdk).map((c) => [c.method, ...c.args]), sdk);
@@ -110,13 +99,13 @@ test('sixteen taps on the about title switch to the test server for the next sta
   await expect(about.getByText('для разработки')).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.isProdVersion'))).toBe('false');
   // The current run keeps its host until the next start.
-  await page.request.delete('/__control/log');
+  await backend(page).clearRequests();
   await page.evaluate(() => (window as unknown as Hooks).__platform.repo().apiRequests.getSetting());
   const sameRun = await log(page);
   expect(sameRun.map((r) => r.path)).toContain('/api/v2/settings');
   expect(sameRun.filter((r) => r.host !== 'prod')).toEqual([]);
 
-  await page.request.delete('/__control/log');
+  await backend(page).clearRequests();
   await page.reload();
   await hooksReady(page);
   // The next start is signed out and talks to the test host from its first request on.
@@ -192,7 +181,7 @@ test('a recommendation is validated, sent with its exact body, and a refusal is 
   await settled(page);
   await page.mouse.click(195, 40);
   await expect(dialog).toHaveCount(0);
-  await page.request.post('/__control/fault', { data: { path: '/api/v2/club_requests', kind: 'status', status: 404, count: 1 } });
+  await backend(page).fault({ path: '/api/v2/club_requests', kind: 'status', status: 404, count: 1 });
   await send.click();
   await expect(dialog).toContainText('Ошибка!');
   await expect(dialog).toContainText('Ошибка отправки клуба!');

@@ -2,6 +2,7 @@
 // and a catalogue promo code accepted through the promo-code screen.
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './support/a11y';
+import { backend } from './support/backend';
 import { openMainScreen, TEST_PHONE } from './support/journeys';
 import { back, settled } from './support/shell';
 
@@ -31,7 +32,7 @@ async function signInHere(page: Page): Promise<void> {
 
 test('signed out, the screen offers a sign-in and shows the bonuses after it', async ({ page }) => {
   await openMainScreen(page);
-  await page.request.post('/__control/state', { data: { user: { phone: TEST_PHONE, bonus_screen: false } } });
+  await backend(page).state({ user: { phone: TEST_PHONE, bonus_screen: false } });
   await openBonuses(page);
   await expect(page.getByText('Необходимо пройти авторизацию')).toBeVisible();
   await expectNoA11yViolations(page);
@@ -46,7 +47,7 @@ test('signed out, the screen offers a sign-in and shows the bonuses after it', a
 
 test('"Скопировать" and "Поделиться" hand over the invitation code; a catalogue code is accepted', async ({ page }) => {
   await openMainScreen(page);
-  await page.request.post('/__control/state', { data: { user: { phone: TEST_PHONE, bonus_screen: false } } });
+  await backend(page).state({ user: { phone: TEST_PHONE, bonus_screen: false } });
   await openBonuses(page);
   await signInHere(page);
   const code = invite(page).getByText(/^FIT\d{6}$/);

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './support/a11y';
+import { backend, listening } from './support/backend';
 import { openMainScreen } from './support/journeys';
 import { back, routes, settled, shell } from './support/shell';
 
@@ -15,17 +16,8 @@ const menuRow = (page: Page, label: string) => page.locator('[data-screen="MenuS
 const shownPage = (page: Page) =>
   page.locator('[data-page]:not([inert]) > * > [data-screen], [data-page]:not([inert]) > [data-screen]').first();
 
-/** The app listens for push messages and the backend has its stream. */
-async function listening(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => window.__platform?.calls.some((c) => c.sdk === 'push' && c.method === 'onMessage') ?? false))
-    .toBe(true);
-  await expect.poll(async () => (await (await page.request.get('/__control/push')).json()).streams).toBe(1);
-}
-
 async function clientLogs(page: Page): Promise<unknown[]> {
-  const log = (await (await page.request.get('/__control/log?path=/api/v5/client/log_event')).json()) as Array<{ body: string }>;
-  return log.map((r) => JSON.parse(r.body));
+  return (await backend(page).requests('/api/v5/client/log_event')).map((r) => JSON.parse(r.body));
 }
 
 test('the main screen as it first shows has no accessibility fault', async ({ page }) => {
@@ -118,9 +110,7 @@ test('a push message from the backend opens the club page with the club it names
   await openMainScreen(page);
   await listening(page);
   const message = { data: { club_open: '1' }, notification: { title: 'Новый клуб', body: 'Загляните' } };
-  expect(await (await page.request.post('/__control/push', { data: { message, kind: 'foreground' } })).json()).toMatchObject({
-    delivered: 1,
-  });
+  expect(await backend(page).push(message, 'foreground')).toMatchObject({ delivered: 1 });
 
   await expect(page.locator('[data-route="/club"] [data-screen="ClubScreen"]')).toBeVisible({ timeout: 10_000 });
   expect(await page.evaluate(() => (window.__platform!.repo as () => Repo)().apiData.clubData?.club?.id)).toBe('1');
@@ -140,7 +130,7 @@ test('a push message for an unknown order shows why it cannot be opened', async 
   ] as const) {
     await openMainScreen(page, { signedIn });
     await listening(page);
-    await page.request.post('/__control/push', { data: { message: { data: { order_open: 'no-such-order' } }, kind: 'opened' } });
+    await backend(page).push({ data: { order_open: 'no-such-order' } }, 'opened');
     const dialog = page.getByRole('dialog', { name: 'Ошибка' });
     await expect(dialog.getByText(text)).toBeVisible({ timeout: 10_000 });
     // Closed by a tap outside it.
@@ -199,7 +189,7 @@ test('the "NEW" badge goes after the fourth visit of the bonuses screen and stay
 test('back in the foreground, the splash cover comes only while the clubs page is shown', async ({ page }) => {
   await openMainScreen(page);
   // The clubs tab acts on resume once its map is set up: that set-up ends with the device data.
-  await expect.poll(async () => (await (await page.request.get('/__control/log?path=/api/v1/device_data')).json()).length).toBe(1);
+  await expect.poll(async () => (await backend(page).requests('/api/v1/device_data')).length).toBe(1);
   await barItem(page, 'Меню').click();
   await shell(page, 'lifecycle', 'resumed');
   await page.waitForTimeout(300);

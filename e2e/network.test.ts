@@ -1,26 +1,17 @@
 import { expect, type Page, test } from '@playwright/test';
 import { maskAuthorization } from '../server/control';
+import { backend } from './support/backend';
 
 // A path the app itself never asks for, so its own start-up traffic cannot take the faults set here.
 const PATH = '/api/v2/network_check';
 
-interface Logged {
-  method: string;
-  path: string;
-  headers: Record<string, string | undefined>;
-  body: string;
-}
-
 test.beforeEach(async ({ page, request }) => {
-  await request.post('/__control/reset');
+  await backend(request).reset();
   await page.goto('/');
   await page.waitForFunction(() => typeof (window as { __platform?: { repo?: unknown } }).__platform?.repo === 'function');
 });
 
-async function logOf(page: Page): Promise<Logged[]> {
-  const res = await page.request.get(`/__control/log?path=${encodeURIComponent(PATH)}`);
-  return (await res.json()) as Logged[];
-}
+const logOf = (page: Page) => backend(page).requests(PATH);
 
 type Call =
   { op: 'get' } | { op: 'postJson'; body?: Record<string, unknown> } | { op: 'postForm'; body: Record<string, string> } | { op: 'delete' };
@@ -57,7 +48,7 @@ async function send(page: Page, call: Call, token = ''): Promise<{ answer: strin
 }
 
 test('retries after a server error and answers the next reply', async ({ page, request }) => {
-  await request.post('/__control/fault', { data: { path: PATH, kind: 'status', status: 500, count: 1 } });
+  await backend(request).fault({ path: PATH, kind: 'status', status: 500, count: 1 });
   const { answer, ms } = await send(page, { op: 'get' });
   expect(JSON.parse(answer)).toMatchObject({ success: false });
   expect(ms).toBeGreaterThanOrEqual(2_000);
@@ -66,7 +57,7 @@ test('retries after a server error and answers the next reply', async ({ page, r
 
 test('answers "error" after three failed tries', async ({ page, request }) => {
   // (A reset connection is no good here: the browser itself may resend on a fresh one.)
-  await request.post('/__control/fault', { data: { path: PATH, kind: 'status', status: 500, count: 3 } });
+  await backend(request).fault({ path: PATH, kind: 'status', status: 500, count: 3 });
   const { answer, ms } = await send(page, { op: 'postJson', body: { a: 1 } });
   expect(answer).toBe('error');
   expect(ms).toBeGreaterThanOrEqual(6_000);
@@ -101,9 +92,7 @@ test('sends no authorization without a token', async ({ page }) => {
 });
 
 test('fails on a reply that is not UTF-8, without retrying', async ({ page, request }) => {
-  await request.post('/__control/fault', {
-    data: { path: PATH, kind: 'raw', count: 1, body: Buffer.from([0x7b, 0xff, 0x7d]).toString('base64') },
-  });
+  await backend(request).fault({ path: PATH, kind: 'raw', count: 1, body: Buffer.from([0x7b, 0xff, 0x7d]).toString('base64') });
   const { answer } = await send(page, { op: 'get' });
   expect(answer).toBe('threw TypeError');
   expect(await logOf(page)).toHaveLength(1);

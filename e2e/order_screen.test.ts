@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './support/a11y';
+import { backend } from './support/backend';
 import { openMainScreen, TEST_PHONE } from './support/journeys';
 import { routes, settled } from './support/shell';
 
@@ -11,8 +12,7 @@ type Kind = 'cash' | 'paid' | 'passport' | 'unpaid';
  */
 async function openOrder(page: Page, kind: Kind): Promise<string> {
   await openMainScreen(page, { signedIn: true });
-  const reply = await page.request.post('/__control/state', { data: { demoOrders: { phone: TEST_PHONE, only: [kind] } } });
-  const id = (await reply.json()).demoOrders[kind] as string;
+  const id = (await backend(page).state({ demoOrders: { phone: TEST_PHONE, only: [kind] } })).demoOrders[kind];
   await openMainScreen(page, { signedIn: true, reset: false });
   await page.getByRole('navigation').getByRole('button', { name: 'Тренировки' }).click();
   await page
@@ -39,8 +39,7 @@ test('a paid order is started after the settings’ confirmation and shows its b
   await expect(confirm.getByText('Вы находитесь в клубе и готовы начать тренировку?')).toBeVisible();
   await confirm.getByRole('button', { name: 'Да' }).click();
 
-  const state = await (await page.request.get('/__control/state')).json();
-  const code = state.orders.find((o: { id: string }) => o.id === id).code as string;
+  const { code } = await backend(page).order(id);
   await expect(screen.getByText('Назовите код бронирования администратору')).toBeVisible({ timeout: 10_000 });
   await expect(screen.locator('[data-booking-code]')).toHaveText(code);
   await expect(page.getByRole('heading', { name: 'Текущая тренировка' })).toBeVisible();
@@ -57,23 +56,21 @@ test('a cash order is cancelled: "Готово", then the banner and "Отмен
   await expect(screen.getByText('Готово')).toBeVisible();
   await expect(screen.locator('[data-view="post-start"]').getByText('Тренировка отменена!')).toBeVisible({ timeout: 10_000 });
   await expect(screen.getByText('Отменена', { exact: true })).toBeVisible();
-  const state = await (await page.request.get('/__control/state')).json();
-  expect(state.orders.find((o: { id: string }) => o.id === id).status).toBe('canceled');
+  expect((await backend(page).order(id)).status).toBe('canceled');
 });
 
 test('a cancel whose answers are lost: the order is read back, "Готово", one cancellation', async ({ page }) => {
   const id = await openOrder(page, 'cash');
   const screen = orderScreen(page);
   // Every try is cancelled at the backend and its answer cut off.
-  await page.request.post('/__control/fault', { data: { path: `/api/v5/order/${id}/cancel`, kind: 'drop' } });
+  await backend(page).fault({ path: `/api/v5/order/${id}/cancel`, kind: 'drop' });
   await screen.getByRole('button', { name: 'Отменить тренировку' }).click();
   await screen.getByRole('button', { name: 'Да' }).click();
   await expect(screen.getByText('Готово')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole('dialog', { name: 'Ошибка' })).toHaveCount(0);
   await expect(screen.locator('[data-view="post-start"]').getByText('Тренировка отменена!')).toBeVisible({ timeout: 10_000 });
   await expect(screen.getByRole('button', { name: 'Начать тренировку' })).toHaveCount(0);
-  const state = await (await page.request.get('/__control/state')).json();
-  expect(state.orders.find((o: { id: string }) => o.id === id)).toMatchObject({ status: 'canceled', cancels: 1 });
+  expect(await backend(page).order(id)).toMatchObject({ status: 'canceled', cancels: 1 });
 });
 
 test('the passport club asks for the data by itself and keeps the start inert', async ({ page }) => {
@@ -123,9 +120,7 @@ test('details and back; a swipe of 110 stays, a longer one leaves', async ({ pag
 
 test.describe('paying what is unpaid', () => {
   const checkout = (page: Page) => page.getByRole('dialog', { name: 'Оплата' });
-  const charges = async (page: Page, id: string) =>
-    ((await (await page.request.get('/__control/state')).json()).orders as Array<{ id: string; charges: number }>).find((o) => o.id === id)
-      ?.charges;
+  const charges = async (page: Page, id: string) => (await backend(page).order(id)).charges;
 
   async function payByCard(page: Page): Promise<void> {
     const sheet = checkout(page);
@@ -154,7 +149,7 @@ test.describe('paying what is unpaid', () => {
 
   test('3-D Secure confirmed on the bank page: the sheet closes, the order is paid, no "Успешно"', async ({ page }) => {
     const id = await openOrder(page, 'unpaid');
-    await page.request.post('/__control/state', { data: { nextPayment: '3ds' } });
+    await backend(page).state({ nextPayment: '3ds' });
     await orderScreen(page).getByRole('button', { name: 'Оплатить', exact: true }).click();
     await payByCard(page);
     const bank = page.frameLocator('[data-three-ds-sheet] iframe');
@@ -170,7 +165,7 @@ test.describe('paying what is unpaid', () => {
 
   test('held pending by the bank: "Оплатить" again is refused with the same notice and charges nothing', async ({ page }) => {
     const id = await openOrder(page, 'unpaid');
-    await page.request.post('/__control/state', { data: { nextPayment: 'pending' } });
+    await backend(page).state({ nextPayment: 'pending' });
     const pay = orderScreen(page).getByRole('button', { name: 'Оплатить', exact: true });
     const notice = page.getByRole('dialog', { name: 'Внимание' });
     await pay.click();

@@ -2,34 +2,20 @@
 // 3-D Secure page, a charge whose answer was lost, a payment the bank holds pending, and
 // "Повторить оплату" tapped twice.
 import { expect, type Page, test } from '@playwright/test';
+import type { StateChange } from '../server/control_api';
 import { expectNoA11yViolations } from './support/a11y';
+import { backend } from './support/backend';
 import { openMainScreen, TEST_PHONE } from './support/journeys';
 import { routes, settled, shell } from './support/shell';
 
 const CLUB = '1';
 
-interface OrderState {
-  id: string;
-  is_paid: boolean;
-  payment_status: string | null;
-  charges: number;
-  cash_records: number;
-}
+const orders = (page: Page) => backend(page).orders();
+const requests = (page: Page, path: string) => backend(page).requests(path);
 
-async function orders(page: Page): Promise<OrderState[]> {
-  return ((await (await page.request.get('/__control/state')).json()) as { orders: OrderState[] }).orders;
-}
-
-async function requests(page: Page, path: string): Promise<Array<{ body: string; headers: Record<string, string> }>> {
-  return (await (await page.request.get(`/__control/log?path=${encodeURIComponent(path)}`)).json()) as Array<{
-    body: string;
-    headers: Record<string, string>;
-  }>;
-}
-
-async function openBooking(page: Page, change: Record<string, unknown> = {}): Promise<void> {
+async function openBooking(page: Page, change: StateChange = {}): Promise<void> {
   await openMainScreen(page, { signedIn: true });
-  if (Object.keys(change).length > 0) await page.request.post('/__control/state', { data: change });
+  if (Object.keys(change).length > 0) await backend(page).state(change);
   await shell(page, 'pushBooking', CLUB, `${CLUB}01`);
   await expect(page.locator('[data-screen="BookingScreen"]')).toBeVisible();
   await settled(page);
@@ -82,7 +68,7 @@ test('a new card: one charge, the order screen', async ({ page }) => {
   expect(pay).toHaveLength(1);
   expect(Object.keys(JSON.parse(pay[0].body))).toEqual(['payment_token']);
   // Log lines tell the steps and never carry the token.
-  const logs = ((await (await page.request.get('/__control/state')).json()) as { pay_logs: Array<{ msg: string }> }).pay_logs;
+  const logs = (await backend(page).snapshot()).pay_logs;
   expect(logs.map((l) => l.msg)).toContain('Токен отправлен на бекенд. Ответ: waiting_for_capture. Успешная оплата, без 3DS. Завершение');
   expect(JSON.stringify(logs)).not.toContain('standin-');
 });
@@ -102,7 +88,7 @@ test('the checkout refuses the card: its text, then the failure view', async ({ 
 
 test('the saved card: "Да" pays without a body, "Другой" opens the checkout', async ({ page }) => {
   await openBooking(page);
-  await page.request.post('/__control/state', { data: { user: { phone: TEST_PHONE, card: { number: '4242', name: 'Visa' } } } });
+  await backend(page).state({ user: { phone: TEST_PHONE, card: { number: '4242', name: 'Visa' } } });
   await page.evaluate(() =>
     (window as unknown as { __platform: { repo(): { apiRequests: { getProfile(): Promise<boolean> } } } }).__platform
       .repo()
@@ -193,7 +179,7 @@ test.describe('3-D Secure', () => {
 test('a charge whose answer is lost ends paid, with one charge', async ({ page }) => {
   await openBooking(page);
   const id = await bookAndWaitForCheckout(page);
-  await page.request.post('/__control/fault', { data: { path: `/api/v5/order/${id}/pay`, kind: 'drop', count: 1 } });
+  await backend(page).fault({ path: `/api/v5/order/${id}/pay`, kind: 'drop', count: 1 });
   await payByCard(page);
   await expectOrderScreen(page);
   expect((await orders(page))[0]).toMatchObject({ id, is_paid: true, charges: 1 });
@@ -203,7 +189,7 @@ test('a charge whose answer is lost ends paid, with one charge', async ({ page }
 test('a declined charge whose answer is lost, sent again by the browser: one charge, the decline shown', async ({ page }) => {
   await openBooking(page, { nextPayment: 'canceled' });
   const id = await bookAndWaitForCheckout(page);
-  await page.request.post('/__control/fault', { data: { path: `/api/v5/order/${id}/pay`, kind: 'drop', count: 1 } });
+  await backend(page).fault({ path: `/api/v5/order/${id}/pay`, kind: 'drop', count: 1 });
   await payByCard(page);
   await expect(page.getByRole('dialog', { name: 'Ошибка' })).toContainText('Банк отклонил платёж: недостаточно средств', {
     timeout: 10_000,
@@ -233,7 +219,7 @@ test('held pending by the bank: told so; retry and the club cash desk charge and
   expect((await orders(page))[0]).toMatchObject({ id, is_paid: false, payment_status: 'pending', charges: 1, cash_records: 0 });
   expect(await requests(page, `/api/v5/order/${id}/pay`)).toHaveLength(1);
 
-  await page.request.post('/__control/state', { data: { decidePayment: { id, status: 'waiting_for_capture' } } });
+  await backend(page).state({ decidePayment: { id, status: 'waiting_for_capture' } });
   await page.getByRole('button', { name: 'Повторить оплату' }).click();
   await expectOrderScreen(page);
   expect((await orders(page))[0]).toMatchObject({ id, is_paid: true, charges: 1, cash_records: 0 });

@@ -6,6 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
+import { backend } from './support/backend';
 
 let origin = '';
 let dist = '';
@@ -32,15 +33,7 @@ test.beforeAll(async () => {
   server = spawn('node', ['--import', 'tsx', 'server/main.ts', '--test-mode', '--port', String(port), '--static', dist], {
     stdio: 'ignore',
   });
-  await expect
-    .poll(async () => {
-      try {
-        return (await fetch(`${origin}/__control/health`)).ok;
-      } catch {
-        return false;
-      }
-    })
-    .toBe(true);
+  await expect.poll(() => backend(origin).healthy()).toBe(true);
 });
 
 test.afterAll(() => {
@@ -85,9 +78,9 @@ test('production build: the checkout channel fails, "Код: B-5", the failure v
   await page.waitForTimeout(400);
   await page.mouse.click(195, 40);
   await expect(page.getByText('Не удалось произвести оплату')).toBeVisible();
-  const state = (await (await fetch(`${origin}/__control/state`)).json()) as { orders: Array<{ id: string; charges: number }> };
+  const state = await backend(origin).snapshot();
   expect(state.orders).toHaveLength(1);
   expect(state.orders[0].charges).toBe(0);
-  const pays = (await (await fetch(`${origin}/__control/log?path=/api/v5/order/${state.orders[0].id}/pay`)).json()) as unknown[];
+  const pays = await backend(origin).requests(`/api/v5/order/${state.orders[0].id}/pay`);
   expect(pays).toEqual([]);
 });

@@ -1,13 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
+import type { OrderSeed, UserChange } from '../server/control_api';
 import { expectNoA11yViolations } from './support/a11y';
+import { backend } from './support/backend';
 import { openMainScreen, TEST_PHONE } from './support/journeys';
 import { answerOf, back, routes, settled, shell } from './support/shell';
 
-type Logged = { headers: Record<string, string | undefined>; body: string; method: string; path: string };
-
-const state = (page: Page, change: Record<string, unknown>) =>
-  page.request.post('/__control/state', { data: change }).then((r) => r.json());
-const log = async (page: Page, path: string): Promise<Logged[]> => (await page.request.get(`/__control/log?path=${path}`)).json();
+const log = (page: Page, path: string) => backend(page).requests(path);
 const bar = (page: Page, label: string) => page.getByRole('navigation').getByRole('button', { name: label });
 const profile = (page: Page) => page.locator('[data-screen="ProfileScreen"]');
 const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
@@ -27,10 +25,13 @@ async function openSeeded(page: Page, seed: () => Promise<unknown>): Promise<voi
   await openMainScreen(page, { signedIn: true, reset: false });
 }
 
-const personal = { first_name: 'Анна', last_name: 'Иванова', email: 'anna@mail.ru', sex: 'female', birthday: '07.03.1985' };
+const personal = { first_name: 'Анна', last_name: 'Иванова', email: 'anna@mail.ru', sex: 'female', birthday: '07.03.1985' } satisfies Omit<
+  UserChange,
+  'phone'
+>;
 
 test('summary and saved card removal', async ({ page }) => {
-  await openSeeded(page, () => state(page, { user: { phone: TEST_PHONE, ...personal, card: { number: '4242', name: 'Visa' } } }));
+  await openSeeded(page, () => backend(page).state({ user: { phone: TEST_PHONE, ...personal, card: { number: '4242', name: 'Visa' } } }));
   await bar(page, 'Профиль').click();
   const data = profile(page).getByRole('region', { name: 'Личные данные' });
   for (const text of [
@@ -60,7 +61,8 @@ test('summary and saved card removal', async ({ page }) => {
 
 test('seeded orders: statuses, "Сегодня", the badge and its 20 s refresh; a row opens the order and back reloads', async ({ page }) => {
   await page.clock.install();
-  const seed = (order: Record<string, unknown>) => state(page, { order: { phone: TEST_PHONE, club_id: '4', ...order } });
+  const seed = (order: Omit<OrderSeed, 'phone' | 'club_id'>) =>
+    backend(page).state({ order: { phone: TEST_PHONE, club_id: '4', ...order } });
   await openSeeded(page, async () => {
     await seed({ status: 'booked' });
     await seed({ status: 'started', status_human: null, days_from_today: -1 });
@@ -101,7 +103,7 @@ test('seeded orders: statuses, "Сегодня", the badge and its 20 s refresh;
 });
 
 test('sign-out: no "authorization" header afterwards, and still signed out after a reload', async ({ page }) => {
-  await openSeeded(page, () => state(page, { order: { phone: TEST_PHONE, club_id: '4', status: 'booked' } }));
+  await openSeeded(page, () => backend(page).state({ order: { phone: TEST_PHONE, club_id: '4', status: 'booked' } }));
   await expect(bar(page, 'Тренировки').locator('[data-badge]')).toHaveText('1');
   await bar(page, 'Профиль').click();
   await profile(page).getByRole('button', { name: 'Выйти' }).click();
@@ -116,10 +118,10 @@ test('sign-out: no "authorization" header afterwards, and still signed out after
     expect.stringMatching(/^Token sha256:[0-9a-f]{12}$/),
   ]);
 
-  await page.request.delete('/__control/log');
+  await backend(page).clearRequests();
   await page.reload();
   await expect(page.getByRole('button', { name: 'Продолжить без авторизации' })).toBeVisible();
-  const all: Logged[] = await (await page.request.get('/__control/log')).json();
+  const all = await backend(page).requests();
   expect(all.length).toBeGreaterThan(0);
   expect(all.filter((r) => r.headers.authorization !== undefined)).toEqual([]);
 });
@@ -162,7 +164,7 @@ test('an incomplete profile filled in: 9 May 1990 picked and sent as "09.05.1990
 
 test('passport mode through the route hook: a refused number, a save, and the read-only form of the kept passport', async ({ page }) => {
   await openMainScreen(page, { signedIn: true });
-  await state(page, { user: { phone: TEST_PHONE, ...personal } });
+  await backend(page).state({ user: { phone: TEST_PHONE, ...personal } });
   await page.evaluate(() =>
     (window as unknown as { __platform: { repo(): { apiRequests: { getProfile(): Promise<boolean> } } } }).__platform
       .repo()

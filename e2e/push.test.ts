@@ -1,4 +1,5 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import { backend, listening } from './support/backend';
 
 interface StoredPush {
   message: unknown;
@@ -22,24 +23,15 @@ const stored = (page: Page) =>
 const notifications = (page: Page) =>
   page.evaluate(() => window.__platform!.calls.filter((c) => c.sdk === 'local_notifications' && c.method === 'show'));
 
-/** The app has its push token and listeners, and the backend has its push stream. */
-async function listening(page: Page, request: APIRequestContext): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => window.__platform?.calls.some((c) => c.sdk === 'push' && c.method === 'onMessage') ?? false))
-    .toBe(true);
-  await expect.poll(async () => (await (await request.get('/__control/push')).json()).streams).toBe(1);
-}
-
 test.beforeEach(async ({ request }) => {
-  await request.post('/__control/reset');
+  await backend(request).reset();
 });
 
 test('a push message received in the foreground is stored and notified once', async ({ page, request }) => {
   await page.goto('/');
-  await listening(page, request);
+  await listening(page);
 
-  const reply = await request.post('/__control/push', { data: { message, kind: 'foreground' } });
-  expect(await reply.json()).toMatchObject({ delivered: 1 });
+  expect(await backend(request).push(message, 'foreground')).toMatchObject({ delivered: 1 });
 
   await expect.poll(() => stored(page)).toEqual({ message, kind: 'onForeground' });
   const shown = await notifications(page);
@@ -62,12 +54,12 @@ test('a push message received in the foreground is stored and notified once', as
 
 test('a notification that starts the app is stored as the initial message', async ({ page, request }) => {
   await page.goto('/');
-  await listening(page, request);
+  await listening(page);
   expect(await stored(page)).toEqual({ message: null, kind: null });
 
-  await request.post('/__control/push', { data: { message, kind: 'initial' } });
+  await backend(request).push(message, 'initial');
   await page.reload();
-  await listening(page, request);
+  await listening(page);
 
   await expect.poll(() => stored(page)).toEqual({ message, kind: 'onTerminated' });
   expect(await notifications(page)).toHaveLength(0);

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './support/a11y';
+import { backend } from './support/backend';
 import { openMainScreen } from './support/journeys';
 import { openApp, routes, settled } from './support/shell';
 
@@ -32,15 +33,7 @@ async function closed(page: Page, token: number): Promise<void> {
   await expect.poll(async () => ((await hook<{ done: boolean } | null>(page, 'result', token)) ?? { done: false }).done).toBe(true);
 }
 
-interface Logged {
-  path: string;
-  query: string;
-  body: string;
-}
-
-async function log(page: Page, path: string): Promise<Logged[]> {
-  return (await page.request.get(`/__control/log?path=${encodeURIComponent(path)}`)).json();
-}
+const log = (page: Page, path: string) => backend(page).requests(path);
 
 /** The app started, its settings loaded, the hooks there. */
 async function ready(page: Page): Promise<void> {
@@ -51,7 +44,7 @@ async function ready(page: Page): Promise<void> {
     };
     return w.__platform?.pickers !== undefined && (w.__platform.repo().apiData.settingsData?.services?.length ?? 0) > 0;
   });
-  await page.request.delete('/__control/log');
+  await backend(page).clearRequests();
 }
 
 test.describe('search', () => {
@@ -103,7 +96,7 @@ test.describe('search', () => {
   });
 
   test('overlapping searches: the older one answering last does not replace the rows', async ({ page }) => {
-    await page.request.post('/__control/fault', { data: { path: '/api/v5/filters', kind: 'delay', ms: 1500, count: 1 } });
+    await backend(page).fault({ path: '/api/v5/filters', kind: 'delay', ms: 1500, count: 1 });
     await hook<number>(page, 'pushSearch', 's');
     const screen = page.locator('[data-route="/search"] [data-screen="SearchScreen"]');
     const field = screen.getByRole('searchbox', { name: 'Что будем искать?' });
@@ -238,7 +231,7 @@ test.describe('from the clubs tab', () => {
 
   test.beforeEach(async ({ page }) => {
     await openMainScreen(page);
-    await page.request.delete('/__control/log');
+    await backend(page).clearRequests();
   });
 
   test('a kind chosen on the search screen reloads the tab with its id', async ({ page }) => {

@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { maskAuthorization } from '../server/control';
 import { expectNoA11yViolations } from './support/a11y';
+import { backend } from './support/backend';
 import { back, openApp, routes, settled, shell } from './support/shell';
 
 const DIST = resolve(process.env.E2E_DIST ?? 'dist-test');
@@ -18,14 +19,13 @@ type Hooks = {
 };
 
 test.beforeEach(async ({ request }) => {
-  await request.post('/__control/reset');
+  await backend(request).reset();
 });
 
 const calls = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__platform.calls);
 const events = async (page: Page, name: string) =>
   (await calls(page)).filter((c) => c.sdk === 'attribution' && c.method === 'logEvent' && c.args[0] === name);
-const logged = async (request: APIRequestContext, path: string) =>
-  (await (await request.get(`/__control/log?path=${encodeURIComponent(path)}`)).json()) as unknown[];
+const logged = (request: APIRequestContext, path: string) => backend(request).requests(path);
 const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 const cover = (page: Page) => page.locator('[data-splash-cover]');
 const prompt = (page: Page) => page.getByRole('button', { name: 'Авторизоваться' });
@@ -64,8 +64,8 @@ async function signedInBefore(page: Page, request: APIRequestContext): Promise<v
     r.vars.firstBootTimestamp = 1_767_000_000_000;
     await r.localData.saveLocalData();
   }, TOKEN);
-  await request.post('/__control/state', { data: { signIn: { phone: '+7 (999) 000-11-22', token: TOKEN } } });
-  await request.delete('/__control/log');
+  await backend(request).state({ signIn: { phone: '+7 (999) 000-11-22', token: TOKEN } });
+  await backend(request).clearRequests();
 }
 
 test.describe('no connection at start', () => {
@@ -118,7 +118,7 @@ for (const failing of START_UP_PATHS) {
     page,
     request,
   }) => {
-    await request.post('/__control/fault', { data: { path: failing, kind: 'status', status: 500 } });
+    await backend(request).fault({ path: failing, kind: 'status', status: 500 });
     await page.goto('/');
     const error = dialog(page, 'Ошибка');
     // Three tries with their pauses.
@@ -137,7 +137,7 @@ test('a newer app version on the server: the update notice and nothing else; "О
   page,
   request,
 }) => {
-  await request.post('/__control/state', { data: { settings: { app_version: '1.3.10' } } });
+  await backend(request).state({ settings: { app_version: '1.3.10' } });
   await page.goto('/');
   const notice = page.locator('[data-update-notice]');
   await expect(notice).toBeVisible();
@@ -205,17 +205,17 @@ test('a stored token registers the device and opens the main screen as the only 
   await page.reload();
   await expect(page.locator('[data-screen="MainScreenFitness"]')).toBeVisible();
   await expect.poll(() => routes(page)).toEqual(['/main']);
-  const registrations = (await logged(request, '/api/v2/register_device')) as Array<{ headers: Record<string, string>; body: string }>;
+  const registrations = await logged(request, '/api/v2/register_device');
   expect(registrations).toHaveLength(1);
   expect(registrations[0].headers.authorization).toBe(maskAuthorization(`Token ${TOKEN}`));
   expect(JSON.parse(registrations[0].body)).toMatchObject({ start_app_at: 1_767_000_000_000 });
-  const state = await (await request.get('/__control/state')).json();
+  const state = await backend(request).snapshot();
   expect(state.devices).toHaveLength(1);
 });
 
 test('a refused registration signs the user out for good and shows the sign-in prompt', async ({ page, request }) => {
   await signedInBefore(page, request);
-  await request.post('/__control/state', { data: { refuseRegistration: true } });
+  await backend(request).state({ refuseRegistration: true });
   await page.reload();
   await expect(prompt(page)).toBeVisible();
   await expect(dialog(page, 'Ошибка')).toHaveCount(0);

@@ -1,7 +1,8 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { Control, type Fault } from './control';
+import { answerControl, Control, controlBody, type Fault } from './control';
+import { checkFault, checkPush, checkStateChange } from './control_api';
 import { answerShellCors } from './cors';
 import { type Host, parseBody, type Request, Router, readBody, send } from './http';
 import { IdempotentReplies } from './idempotency';
@@ -142,7 +143,7 @@ export function createDevServer(opts: DevServerOptions): { server: Server; state
       return;
     }
     const raw = await readBody(req);
-    const body = parseBody(raw, 'application/json') as Record<string, unknown> | null;
+    const body = () => controlBody(raw);
     switch (`${req.method} ${op}`) {
       case 'GET error-reports':
         send(res, { json: control.errorReports });
@@ -157,8 +158,10 @@ export function createDevServer(opts: DevServerOptions): { server: Server; state
         send(res, { json: { ok: true } });
         return;
       case 'POST fault':
-        control.faults.push(body as never);
-        send(res, { json: { ok: true } });
+        answerControl(res, () => {
+          control.faults.push(checkFault(body(), ''));
+          return { ok: true };
+        });
         return;
       case 'GET log': {
         const path = url.searchParams.get('path');
@@ -170,14 +173,14 @@ export function createDevServer(opts: DevServerOptions): { server: Server; state
         send(res, { json: { ok: true } });
         return;
       case 'POST push':
-        send(res, control.push.deliver(body));
+        answerControl(res, () => control.push.deliver(checkPush(body(), '')));
         return;
       case 'GET push':
-        send(res, control.push.status());
+        send(res, { json: control.push.status() });
         return;
       case 'POST state':
         // Test hooks that change the fixture state, e.g. {"settings": {"app_version": "9.9.9"}}.
-        send(res, { json: { ok: true, ...state.patch(body ?? {}) } });
+        answerControl(res, () => ({ ok: true, ...state.patch(checkStateChange(body(), '')) }));
         return;
       case 'GET state':
         send(res, { json: state.snapshot() });

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
 import { expect, it } from 'vitest';
-import { createDevServer } from './app';
-import { Control, LOG_LIMIT, type LoggedRequest, maskAuthorization } from './control';
+import { Control, LOG_LIMIT, maskAuthorization } from './control';
+import type { LoggedRequest } from './control_api';
+import { startServer } from './routes/test_support';
 
 const entry = (n: number, authorization?: string): LoggedRequest => ({
   at: n,
@@ -27,15 +27,12 @@ it('keeps the latest requests only, with the token masked', () => {
 });
 
 it('outside test mode keeps no request', async () => {
-  const { server, control } = createDevServer({ testMode: false });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const server = await startServer({ testMode: false });
   try {
-    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    await fetch(`${base}/api/v2/settings`, { headers: { authorization: 'Token secret-3' } });
-    expect(control.log).toEqual([]);
+    await fetch(`${server.base}/api/v2/settings`, { headers: { authorization: 'Token secret-3' } });
+    expect(server.control.log).toEqual([]);
   } finally {
-    server.closeAllConnections();
-    await new Promise<void>((r) => server.close(() => r()));
+    await server.close();
   }
 });
 

@@ -1,26 +1,14 @@
 // Test-mode control API: reset, per-path faults, the request log, the error-report sink and push delivery.
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { CheckError, fail } from './checks';
+import type { ErrorReport, FaultSpec, LoggedRequest } from './control_api';
+import { type Reply, send } from './http';
 import { PushHub } from './push_delivery';
+import { NOT_FOUND, NotFound } from './routes/helpers';
 
-/** "delay": answered normally after `ms`; "drop": handled (a charge is made), then the connection is cut. */
-export type FaultKind = 'status' | 'reset' | 'hang' | 'raw' | 'body' | 'delay' | 'drop';
-
-export interface Fault {
-  /** Path as the app sends it, without the test-host prefix, e.g. "/api/v2/settings". */
-  path: string;
-  kind: FaultKind;
-  /** How many requests it hits; absent means every one until reset. */
-  count?: number;
-  status?: number;
-  /** For "raw": base64 bytes sent as the body; for "body": the text sent with status 200 (or `status`). */
-  body?: string;
-  contentType?: string;
-  /** For "delay": how long before the normal answer. */
-  ms?: number;
-  /** Only requests whose JSON body is an object with exactly these keys (one path serves several requests). */
-  bodyKeys?: string[];
-}
+/** A fault as the list keeps it: `count` counts down. */
+export type Fault = FaultSpec;
 
 function bodyHasKeys(rawBody: string, keys: readonly string[]): boolean {
   let body: unknown;
@@ -32,16 +20,6 @@ function bodyHasKeys(rawBody: string, keys: readonly string[]): boolean {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
   const own = Object.keys(body);
   return own.length === keys.length && keys.every((k) => own.includes(k));
-}
-
-export interface LoggedRequest {
-  at: number;
-  method: string;
-  path: string;
-  query: string;
-  host: 'prod' | 'test';
-  headers: Record<string, string | string[] | undefined>;
-  body: string;
 }
 
 /** The request log keeps this many of the latest requests. */
@@ -56,12 +34,6 @@ export function maskAuthorization(value: string): string {
   const scheme = space < 0 ? '' : value.slice(0, space + 1);
   const secret = space < 0 ? value : value.slice(space + 1);
   return `${scheme}sha256:${createHash('sha256').update(secret).digest('hex').slice(0, 12)}`;
-}
-
-export interface ErrorReport {
-  at: number;
-  header: unknown;
-  items: Array<{ type: string; header: unknown; payload: unknown }>;
 }
 
 /** An envelope: a header line, then per item a header line and its payload (its length given or one line). */
@@ -97,6 +69,31 @@ export function parseEnvelope(text: string): Omit<ErrorReport, 'at'> {
     items.push({ type: typeof itemHeader === 'object' ? String(itemHeader?.type) : 'unknown', header: itemHeader, payload: json(payload) });
   }
   return { header, items };
+}
+
+/** A control request's JSON body; an empty body is a missing one. */
+export function controlBody(raw: Buffer): unknown {
+  if (raw.length === 0) return undefined;
+  try {
+    return JSON.parse(raw.toString('utf8'));
+  } catch {
+    return fail('', 'the body is not JSON');
+  }
+}
+
+function controlReply(make: () => unknown): Reply {
+  try {
+    return { json: make() };
+  } catch (e) {
+    if (e instanceof CheckError) return { status: 400, json: { error: e.message } };
+    if (e instanceof NotFound) return NOT_FOUND;
+    throw e;
+  }
+}
+
+/** Answers a control request with what `make` answers; a refused value is a 400 that names it. */
+export function answerControl(res: ServerResponse, make: () => unknown): void {
+  send(res, controlReply(make));
 }
 
 export class Control {

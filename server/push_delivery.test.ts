@@ -1,29 +1,20 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer } from './app';
+import { type RunningServer, startServer } from './routes/test_support';
 
-let base = '';
-let close: () => Promise<void> = async () => {};
+let server: RunningServer;
 
 beforeEach(async () => {
-  const { server } = createDevServer({ testMode: true });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  close = () =>
-    new Promise((r) => {
-      server.closeAllConnections();
-      server.close(() => r());
-    });
+  server = await startServer();
 });
-afterEach(() => close());
+afterEach(() => server.close());
 
 const post = (path: string, body: unknown) =>
-  fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(server.base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
 /** Reads server-sent events until `count` have come. */
 async function events(count: number, after?: () => Promise<unknown>) {
-  const res = await fetch(`${base}/__control/push/stream`);
+  const res = await fetch(`${server.base}/__control/push/stream`);
   expect(res.headers.get('content-type')).toContain('text/event-stream');
   const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
   const got: Array<{ event: string; data: unknown }> = [];

@@ -2,10 +2,7 @@
 // stream; a test posts a message with the way it arrives. A message for a start of the app that
 // has not happened yet is held and handed to the next stream that opens.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Reply } from './http';
-
-const kinds = ['foreground', 'opened', 'initial', 'background'] as const;
-type PushKind = (typeof kinds)[number];
+import type { PushReply, PushRequest, PushStatus } from './control_api';
 
 // Keeps idle streams open through proxies.
 const PING_MS = 15_000;
@@ -40,27 +37,19 @@ export class PushHub {
   }
 
   /** POST /__control/push {message, kind} */
-  deliver(body: unknown): Reply {
-    const b = body as { message?: unknown; kind?: unknown } | null;
-    const message = b?.message;
-    if (message === null || typeof message !== 'object' || Array.isArray(message)) {
-      return { status: 400, json: { error: 'message must be an object' } };
+  deliver({ message, kind }: PushRequest): PushReply {
+    if (kind === 'initial') {
+      this.held = message;
+      return { ok: true, held: true, delivered: 0 };
     }
-    if (!kinds.includes(b?.kind as PushKind)) {
-      return { status: 400, json: { error: `kind must be one of ${kinds.join(', ')}` } };
-    }
-    if (b?.kind === 'initial') {
-      this.held = message as Record<string, unknown>;
-      return { json: { ok: true, held: true, delivered: 0 } };
-    }
-    const event = `event: push\ndata: ${JSON.stringify({ message, kind: b?.kind })}\n\n`;
+    const event = `event: push\ndata: ${JSON.stringify({ message, kind })}\n\n`;
     for (const res of this.streams) res.write(event);
-    return { json: { ok: true, held: false, delivered: this.streams.size } };
+    return { ok: true, held: false, delivered: this.streams.size };
   }
 
   /** GET /__control/push */
-  status(): Reply {
-    return { json: { streams: this.streams.size, held: this.held !== null } };
+  status(): PushStatus {
+    return { streams: this.streams.size, held: this.held !== null };
   }
 
   /** Drops a held message; open streams stay, they belong to running apps. */

@@ -1,8 +1,26 @@
 import { createCipheriv, createHmac, randomBytes, randomInt } from 'node:crypto';
-import { allClubs, clubById, PASSPORT_CLUB_TITLE, setExtraClubs } from './fixtures/clubs';
+import { fail } from './checks';
+import {
+  type CardOrderRecord,
+  type ClientLogRecord,
+  type ClubRequestRecord,
+  DEMO_ORDER_KINDS,
+  type DemoOrderKind,
+  type DeviceRecord,
+  type OrderSeed,
+  type OrderUpdate,
+  type PayLogRecord,
+  type PaymentOutcome,
+  type Snapshot,
+  type StateChange,
+  type StateResult,
+  type UserChange,
+} from './control_api';
+import { allClubs, type ClubFixture, clubById, PASSPORT_CLUB_TITLE, setExtraClubs, type WorkoutFixture } from './fixtures/clubs';
 import { devSettings } from './fixtures/dev_settings';
 import { type PromotionFixture, promotionFixture } from './fixtures/promotions';
 import { settingsFixture } from './fixtures/settings';
+import { found } from './routes/helpers';
 
 export interface Passport {
   checkSum: string;
@@ -149,10 +167,6 @@ export function settlePayment(order: Order, outcome: string): void {
   }
 }
 
-export interface PatchResult {
-  [key: string]: unknown;
-}
-
 /** In-memory state of one development backend run; reset gives a fresh one. */
 export class DevState {
   settings: Record<string, unknown> = settingsFixture();
@@ -161,12 +175,12 @@ export class DevState {
   sessions = new Map<string, string>();
   sms = new Map<string, SmsRequest>();
   orders = new Map<string, Order>();
-  devices: Array<{ userKey: string; deviceToken: unknown; startAppAt: unknown; at: number }> = [];
+  devices: DeviceRecord[] = [];
   deviceData: Array<Record<string, string>> = [];
-  clubRequests: Array<{ name: unknown; email: unknown }> = [];
-  clientLogs: Array<{ type: unknown; descr: unknown }> = [];
-  payLogs: Array<{ orderId: string; msg: unknown; type: unknown }> = [];
-  cardOrders: Array<{ userKey: string; clubId: string; cardId: string; at: number }> = [];
+  clubRequests: ClubRequestRecord[] = [];
+  clientLogs: ClientLogRecord[] = [];
+  payLogs: PayLogRecord[] = [];
+  cardOrders: CardOrderRecord[] = [];
   /** Keys laid over club page replies by tests, per club id. */
   clubPageOverrides = new Map<string, Record<string, unknown>>();
   /** The club page's list-view clubs (a big network, clubs at fixed distances) are in the lists. */
@@ -178,7 +192,7 @@ export class DevState {
   smsValidTime: number | null = 300;
   fixedNow: number | null = null;
   /** Payment status that the next online payment gets, whatever its token says. */
-  nextPayment: string | null = null;
+  nextPayment: PaymentOutcome | null = null;
   /** Outside test mode a new user's first sign-in gets one order of each kind, to look at. */
   demoOrdersAtFirstSignIn = false;
   /** Order reads that still answer "pending" after the bank's decision: per decision, and per order. */
@@ -274,55 +288,69 @@ export class DevState {
     return [...this.orders.values()].filter((o) => o.userKey === user.key);
   }
 
-  /** Applies a test's change; answers what the change made (a token, an order id). */
-  patch(change: Record<string, unknown>): PatchResult {
-    const result: PatchResult = {};
-    // {"clubPage": {"id": "1", "set": {...}}}: keys laid over one club's page reply (a new id makes a club of them alone).
-    if (typeof change.clubPageLists === 'boolean') this.clubPageLists = change.clubPageLists;
-    if (isObject(change.clubPage) && typeof change.clubPage.id === 'string') {
-      const set = isObject(change.clubPage.set) ? change.clubPage.set : {};
-      this.clubPageOverrides.set(change.clubPage.id, { ...this.clubPageOverrides.get(change.clubPage.id), ...set });
+  /**
+   * Applies a test's change, key by key in the order `StateChange` lists them; answers what it made.
+   * What the change refers to (clubs, workouts, orders) is looked up first: a change that names one
+   * that is not there is refused whole and changes nothing.
+   */
+  patch(change: StateChange): StateResult {
+    const seed = change.order && this.orderPlace(change.order, 'order');
+    const updated = change.orderUpdate && this.knownOrder(change.orderUpdate.id, 'orderUpdate.id');
+    const decided = change.decidePayment && this.knownOrder(change.decidePayment.id, 'decidePayment.id');
+
+    const result: StateResult = {};
+    if (change.clubPageLists !== undefined) this.clubPageLists = change.clubPageLists;
+    if (change.clubPage) {
+      const { id, set } = change.clubPage;
+      this.clubPageOverrides.set(id, { ...this.clubPageOverrides.get(id), ...set });
     }
-    if (isObject(change.settings)) Object.assign(this.settings, change.settings);
-    if ('promotions' in change) {
-      this.promotion = isObject(change.promotions) ? (change.promotions as unknown as PromotionFixture) : null;
+    if (change.settings) this.settings = { ...this.settings, ...change.settings };
+    if (change.promotions !== undefined) this.promotion = change.promotions;
+    if (change.refuseRegistration !== undefined) this.refuseRegistration = change.refuseRegistration;
+    if (change.smsValidTime !== undefined) this.smsValidTime = change.smsValidTime;
+    if (change.blankPromoTexts) this.blankPromoTexts();
+    if (change.expireSmsCodes) for (const r of this.sms.values()) r.expiresAt = Math.min(r.expiresAt, this.now() - 1);
+    if (change.now !== undefined) this.fixedNow = change.now;
+    if (change.nextPayment !== undefined) this.nextPayment = change.nextPayment;
+    if (change.pendingReads !== undefined) {
+      this.pendingReadsAfterBank = change.pendingReads === 'always' ? Number.POSITIVE_INFINITY : change.pendingReads;
     }
-    if (typeof change.refuseRegistration === 'boolean') this.refuseRegistration = change.refuseRegistration;
-    if (typeof change.smsValidTime === 'number' || change.smsValidTime === null) this.smsValidTime = change.smsValidTime;
-    // Blanks the settings' texts of the bonuses and promo-code screens, so their fallbacks show.
-    if (change.blankPromoTexts === true) this.blankPromoTexts();
-    if (change.expireSmsCodes === true) for (const r of this.sms.values()) r.expiresAt = Math.min(r.expiresAt, this.now() - 1);
-    if ('now' in change) this.fixedNow = typeof change.now === 'number' ? change.now : null;
-    if ('nextPayment' in change) this.nextPayment = typeof change.nextPayment === 'string' ? change.nextPayment : null;
-    if (typeof change.pendingReads === 'number') this.pendingReadsAfterBank = change.pendingReads;
-    if (change.pendingReads === 'always') this.pendingReadsAfterBank = Number.POSITIVE_INFINITY;
-    if (isObject(change.user)) result.user = this.patchUser(change.user);
-    if (isObject(change.user) && isObject(change.user.passport) && typeof change.user.phone === 'string') {
+    if (change.user) {
+      result.user = this.patchUser(change.user);
       // A stored passport; the test keeps its check sum on the device to reach the read-only form.
       const p = change.user.passport;
-      const text = (k: string) => (typeof p[k] === 'string' ? (p[k] as string) : null);
-      const user = this.userOf(change.user.phone);
-      user.passport = sealPassport(text('number'), text('date'), text('issued_by'));
-      result.checkSum = user.passport.checkSum;
+      if (p) {
+        const user = this.userOf(change.user.phone);
+        user.passport = sealPassport(p.number ?? null, p.date ?? null, p.issued_by ?? null);
+        result.checkSum = user.passport.checkSum;
+      }
     }
-    if (isObject(change.signIn) && typeof change.signIn.phone === 'string') {
-      // A test may choose the token, e.g. one it has already put into the app's storage.
-      const chosen = typeof change.signIn.token === 'string' && /^\S+$/.test(change.signIn.token) ? change.signIn.token : undefined;
-      result.token = this.signIn(this.userOf(change.signIn.phone), chosen);
-    }
-    if (isObject(change.order)) result.orderId = this.seedOrder(change.order);
-    if (isObject(change.demoOrders) && typeof change.demoOrders.phone === 'string') {
-      const only = Array.isArray(change.demoOrders.only) ? change.demoOrders.only.filter((k) => typeof k === 'string') : undefined;
-      result.demoOrders = this.seedDemoOrders(change.demoOrders.phone, only);
-    }
-    if (isObject(change.orderUpdate)) this.updateOrder(change.orderUpdate);
-    if (isObject(change.decidePayment)) this.decidePayment(change.decidePayment);
-    if (typeof change.generatedClubs === 'number' || typeof change.oddClubs === 'boolean') {
-      if (typeof change.generatedClubs === 'number') this.extraClubs.generated = change.generatedClubs;
-      if (typeof change.oddClubs === 'boolean') this.extraClubs.odd = change.oddClubs;
+    if (change.signIn) result.token = this.signIn(this.userOf(change.signIn.phone), change.signIn.token);
+    if (change.order && seed) result.orderId = this.seedOrder(change.order, seed);
+    if (change.demoOrders) result.demoOrders = this.seedDemoOrders(change.demoOrders.phone, change.demoOrders.only);
+    if (change.orderUpdate && updated) this.updateOrder(updated, change.orderUpdate);
+    if (change.decidePayment && decided?.paymentStatus === 'pending') settlePayment(decided, change.decidePayment.status);
+    if (change.generatedClubs !== undefined || change.oddClubs !== undefined) {
+      this.extraClubs.generated = change.generatedClubs ?? this.extraClubs.generated;
+      this.extraClubs.odd = change.oddClubs ?? this.extraClubs.odd;
       setExtraClubs(this.extraClubs.generated, this.extraClubs.odd);
     }
     return result;
+  }
+
+  private knownOrder(id: string, at: string): Order {
+    return this.orders.get(id) ?? fail(at, `no order "${id}"`);
+  }
+
+  /** The club and workout an order is seeded for. */
+  private orderPlace(p: OrderSeed, at: string): { club: ClubFixture; workout: WorkoutFixture } {
+    const club = clubById(p.club_id) ?? fail(`${at}.club_id`, `no club "${p.club_id}"`);
+    const workout =
+      p.workout_id === undefined
+        ? (club.workouts[0] ?? fail(`${at}.club_id`, `club "${club.id}" has no workouts`))
+        : (club.workouts.find((w) => w.id === p.workout_id) ??
+          fail(`${at}.workout_id`, `no workout "${p.workout_id}" in club "${club.id}"`));
+    return { club, workout };
   }
 
   private blankPromoTexts(): void {
@@ -335,49 +363,37 @@ export class DevState {
     delete ui.activate_promocode_btn;
   }
 
-  private patchUser(p: Record<string, unknown>): string | null {
-    if (typeof p.phone !== 'string') return null;
+  private patchUser(p: UserChange): string {
     const u = this.userOf(p.phone);
-    const text = (k: string) => (typeof p[k] === 'string' ? (p[k] as string) : p[k] === null ? null : undefined);
-    const set = <K extends 'firstName' | 'lastName' | 'sex' | 'birthday' | 'email'>(field: K, key: string) => {
-      const v = text(key);
-      if (v !== undefined) u[field] = v;
-    };
-    set('firstName', 'first_name');
-    set('lastName', 'last_name');
-    set('sex', 'sex');
-    set('birthday', 'birthday');
-    set('email', 'email');
-    if (typeof p.bonus === 'number') u.bonus = Math.max(0, Math.floor(p.bonus));
-    if (typeof p.bonus_screen === 'boolean') u.bonusScreen = p.bonus_screen;
-    if (p.current_promocode === null) u.currentPromocode = null;
-    else if (isObject(p.current_promocode)) {
+    if (p.first_name !== undefined) u.firstName = p.first_name;
+    if (p.last_name !== undefined) u.lastName = p.last_name;
+    if (p.sex !== undefined) u.sex = p.sex;
+    if (p.birthday !== undefined) u.birthday = p.birthday;
+    if (p.email !== undefined) u.email = p.email;
+    if (p.bonus !== undefined) u.bonus = p.bonus;
+    if (p.bonus_screen !== undefined) u.bonusScreen = p.bonus_screen;
+    if (p.current_promocode !== undefined) {
       const c = p.current_promocode;
-      const field = (k: string) => (typeof c[k] === 'string' ? (c[k] as string) : null);
-      u.currentPromocode = {
-        code: field('code') ?? '',
-        title: field('title') ?? '',
-        body: field('body') ?? '',
-        shortTitle: field('short_title') ?? '',
-        descr: field('descr') ?? '',
-        expiredAt: field('expired_at'),
-      };
+      u.currentPromocode =
+        c === null
+          ? null
+          : {
+              code: c.code ?? '',
+              title: c.title ?? '',
+              body: c.body ?? '',
+              shortTitle: c.short_title ?? '',
+              descr: c.descr ?? '',
+              expiredAt: c.expired_at ?? null,
+            };
     }
-    if (p.card === null) u.card = null;
-    else if (isObject(p.card) && typeof p.card.number === 'string' && typeof p.card.name === 'string') {
-      u.card = { number: p.card.number, name: p.card.name };
-    }
+    if (p.card !== undefined) u.card = p.card === null ? null : { number: p.card.number, name: p.card.name };
     return u.key;
   }
 
-  private seedOrder(p: Record<string, unknown>): string | null {
-    if (typeof p.phone !== 'string' || typeof p.club_id !== 'string') return null;
-    const club = clubById(p.club_id);
-    if (!club) return null;
-    const workout = club.workouts.find((w) => w.id === p.workout_id) ?? club.workouts[0];
-    const days = typeof p.days_from_today === 'number' ? Math.trunc(p.days_from_today) : 0;
+  private seedOrder(p: OrderSeed, { club, workout }: { club: ClubFixture; workout: WorkoutFixture }): string {
+    const days = p.days_from_today ?? 0;
     const isPaid = p.is_paid === true;
-    const status = typeof p.status === 'string' ? p.status : isPaid ? 'success' : 'booked';
+    const status = p.status ?? (isPaid ? 'success' : 'booked');
     const order = this.newOrder({
       userKey: this.userOf(p.phone).key,
       clubId: club.id,
@@ -402,22 +418,23 @@ export class DevState {
       listDate: p.date === null ? 'none' : p.date_in_ms === true ? 'ms' : 'seconds',
       noStatusHuman: p.status_human === null,
     });
-    if (typeof p.code === 'string' && p.code !== '') order.code = p.code;
+    if (p.code !== undefined) order.code = p.code;
     return order.id;
   }
 
   /** One order of each kind the order screen tells apart (or of the kinds named); answers their ids by kind. */
-  seedDemoOrders(phone: string, only?: readonly string[]): Record<string, string | null> {
+  seedDemoOrders(phone: string, only?: readonly DemoOrderKind[]): Partial<Record<DemoOrderKind, string>> {
+    const clubWith = (what: string, test: (c: ClubFixture) => boolean) => found(allClubs().find(test), `a club ${what}`).id;
     const byTraits = (online: boolean, onlineOnly: boolean) =>
-      allClubs().find(
+      clubWith(
+        `with online payment ${online}, online only ${onlineOnly}`,
         (c) => c.cityId === 1 && c.paymentIntegration === online && c.onlinePaymentOnly === onlineOnly && !c.userDataRequired,
-      )!.id;
+      );
     const cash = byTraits(false, false);
     const integration = byTraits(true, false);
     const onlineOnly = byTraits(true, true);
-    const passport = allClubs().find((c) => c.title === PASSPORT_CLUB_TITLE)!.id;
-    const seed = (fields: Record<string, unknown>) => this.seedOrder({ phone, ...fields });
-    const kinds: Record<string, Record<string, unknown>> = {
+    const passport = clubWith('asking for a passport', (c) => c.title === PASSPORT_CLUB_TITLE);
+    const kinds: Record<DemoOrderKind, Omit<OrderSeed, 'phone'>> = {
       cash: { club_id: cash },
       paid: { club_id: integration, is_paid: true },
       unpaid: { club_id: integration },
@@ -429,25 +446,20 @@ export class DevState {
       tariffInvalid: { club_id: cash, tariff_invalid: true },
       tomorrow: { club_id: cash, days_from_today: 1 },
     };
-    const ids: Record<string, string | null> = {};
-    for (const [kind, fields] of Object.entries(kinds)) if (only === undefined || only.includes(kind)) ids[kind] = seed(fields);
+    const ids: Partial<Record<DemoOrderKind, string>> = {};
+    for (const kind of DEMO_ORDER_KINDS) {
+      if (only !== undefined && !only.includes(kind)) continue;
+      const seed: OrderSeed = { phone, ...kinds[kind] };
+      ids[kind] = this.seedOrder(seed, this.orderPlace(seed, kind));
+    }
     return ids;
   }
 
-  private updateOrder(p: Record<string, unknown>): void {
-    const order = typeof p.id === 'string' ? this.orders.get(p.id) : undefined;
-    if (!order) return;
-    if (typeof p.status === 'string') order.status = p.status;
-    if (typeof p.payment_status === 'string' || p.payment_status === null) order.paymentStatus = p.payment_status;
-    if (typeof p.is_paid === 'boolean') order.isPaid = p.is_paid;
-    if (typeof p.tariff_invalid === 'boolean') order.tariffInvalid = p.tariff_invalid;
-  }
-
-  /** The bank decides a payment it held pending: {"id": "5001", "status": "waiting_for_capture" | "canceled"}. */
-  private decidePayment(p: Record<string, unknown>): void {
-    const order = typeof p.id === 'string' ? this.orders.get(p.id) : undefined;
-    if (order?.paymentStatus !== 'pending') return;
-    if (p.status === 'waiting_for_capture' || p.status === 'canceled') settlePayment(order, p.status);
+  private updateOrder(order: Order, p: OrderUpdate): void {
+    if (p.status !== undefined) order.status = p.status;
+    if (p.payment_status !== undefined) order.paymentStatus = p.payment_status;
+    if (p.is_paid !== undefined) order.isPaid = p.is_paid;
+    if (p.tariff_invalid !== undefined) order.tariffInvalid = p.tariff_invalid;
   }
 
   count(orderId: string, what: 'bookings' | 'cash' | 'charges' | 'cancels'): void {
@@ -457,7 +469,7 @@ export class DevState {
   }
 
   /** What a test may want to look at, without secrets. */
-  snapshot(): Record<string, unknown> {
+  snapshot(): Snapshot {
     return {
       users: [...this.users.values()].map((u) => ({
         phone: u.phone,

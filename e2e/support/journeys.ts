@@ -1,6 +1,7 @@
 // Roads into the app that several browser tests start from.
 import { expect, type Page } from '@playwright/test';
-import { routes, settled } from './shell';
+import { backend } from './backend';
+import { hooksReady, routes, settled } from './shell';
 
 type Repo = {
   vars: { showIntro: boolean; firstBootTimestamp: number | null; authToken: string; telephoneNumber: string };
@@ -10,9 +11,6 @@ type Repo = {
 export const TEST_PHONE = '+79990001122';
 const TEST_TOKEN = 'e2e-main-token';
 
-const hooksReady = (page: Page) =>
-  page.waitForFunction(() => typeof (window as unknown as { __platform?: { shell?: unknown } }).__platform?.shell === 'object');
-
 /**
  * Starts the app the way a returning user does: the intro slides were finished on an earlier start,
  * so start-up goes to the main screen by itself (signed in: after registering the device; signed
@@ -20,11 +18,11 @@ const hooksReady = (page: Page) =>
  */
 export async function openMainScreen(page: Page, options: { reset?: boolean; signedIn?: boolean } = {}): Promise<void> {
   if (options.reset !== false) {
-    await page.request.post('/__control/reset');
+    await backend(page).reset();
     await page.goto('/');
     await hooksReady(page);
     const token = options.signedIn === true ? TEST_TOKEN : '';
-    if (token !== '') await page.request.post('/__control/state', { data: { signIn: { phone: TEST_PHONE, token } } });
+    if (token !== '') await backend(page).state({ signIn: { phone: TEST_PHONE, token } });
     await page.evaluate(
       async ({ token, phone }) => {
         const r = (window as unknown as { __platform: { repo(): Repo } }).__platform.repo();

@@ -1,5 +1,6 @@
 // Drives the app shell's test hooks (`window.__platform.shell`) from browser tests.
 import { expect, type Page } from '@playwright/test';
+import { backend } from './backend';
 
 export interface Outcome {
   done: boolean;
@@ -8,17 +9,21 @@ export interface Outcome {
 
 type Shell = Record<string, (...args: never[]) => unknown>;
 
+/** The app's test hooks have loaded (a moment after the app). */
+export const hooksReady = (page: Page) =>
+  page.waitForFunction(() => typeof (window as unknown as { __platform?: { shell?: unknown } }).__platform?.shell === 'object');
+
 /** Opens the app fresh and waits until the shell's hooks are there. */
 export async function openApp(page: Page): Promise<void> {
-  await page.request.post('/__control/reset');
+  await backend(page).reset();
   await page.goto('/');
-  await page.waitForFunction(() => typeof (window as unknown as { __platform?: { shell?: unknown } }).__platform?.shell === 'object');
+  await hooksReady(page);
   await expect(page.locator('[data-screen="IntroScreens"]')).toBeVisible();
 }
 
 /** Calls a hook in the page and answers what it answered; the hooks load a moment after the app. */
 export async function shell<T = unknown>(page: Page, method: string, ...args: unknown[]): Promise<T> {
-  await page.waitForFunction(() => typeof (window as unknown as { __platform?: { shell?: unknown } }).__platform?.shell === 'object');
+  await hooksReady(page);
   return page.evaluate(
     ({ method, args }) => {
       const s = (window as unknown as { __platform: { shell: Shell } }).__platform.shell;

@@ -2,7 +2,8 @@
 import type { Router } from '../http';
 import { type ActivePromocode, parseMoscowDate, phoneKey, sealPassport, type User } from '../state';
 import { isObject, isText, isTextOrNull, type Json, jsonBody, reply, type StateRef, signedIn } from './helpers';
-import { ordersItem, profileReply } from './replies';
+import { profileReply } from './replies/account';
+import { ordersItem } from './replies/orders';
 
 const MAX_CODE_TRIES = 5;
 

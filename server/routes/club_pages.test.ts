@@ -2,10 +2,11 @@
 // The club pages the club page's browser tests open: overrides, shapes only the page request knows,
 // absolute links, the refused card and the clubs around a point.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { caller, type RunningServer, startServer } from './test_support';
+import type { StateChange } from '../control_api';
+import { type Call, caller, jsonCaller, type RunningServer, startServer, stateHook } from './test_support';
 
 let server: RunningServer;
-let call: ReturnType<typeof caller>;
+let call: Call;
 
 beforeAll(async () => {
   server = await startServer();
@@ -13,14 +14,14 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const json = async (method: string, path: string, opts: Parameters<typeof call>[2] = {}) =>
-  JSON.parse((await call(method, path, opts)).text);
+const json = (...args: Parameters<Call>) => jsonCaller(call)(...args);
+const hook = (change: StateChange) => stateHook(call)(change);
 
 describe('club pages', () => {
   it("lays a hook's keys over a club, and makes a club of them under a new id", async () => {
-    await call('POST', '/__control/state', { body: { clubPage: { id: '1', set: { title: 'Другой', workouts: [] } } } });
+    await hook({ clubPage: { id: '1', set: { title: 'Другой', workouts: [] } } });
     expect((await json('GET', '/api/v5/clubs/1')).club).toMatchObject({ id: '1', title: 'Другой', workouts: [] });
-    await call('POST', '/__control/state', { body: { clubPage: { id: 'new', set: { title: 'Новый' } } } });
+    await hook({ clubPage: { id: 'new', set: { title: 'Новый' } } });
     expect((await json('GET', '/api/v5/clubs/new')).club).toEqual({ id: 'new', title: 'Новый' });
     await call('POST', '/__control/reset');
     expect((await json('GET', '/api/v5/clubs/1')).club.title).not.toBe('Другой');
@@ -39,7 +40,7 @@ describe('club pages', () => {
   });
 
   it('refuses one card and records the others', async () => {
-    const token = JSON.parse((await call('POST', '/__control/state', { body: { signIn: { phone: '+79990001122' } } })).text).token;
+    const { token } = await hook({ signIn: { phone: '+79990001122' } });
     const body = { phone: '+79990001122', lat: null, lon: null, device_token: null, start_app_at: null };
     expect(await json('POST', '/api/v5/club/cp-cards/club_cards/cp-refused/order', { token, body })).toMatchObject({
       success: false,
@@ -62,7 +63,7 @@ describe('club pages', () => {
 
   it('puts the list-view clubs into the lists only on request: a 32-club network, clubs at fixed distances around the home club', async () => {
     const before = (await json('POST', '/api/v3/clubs', { body: {} })).clubs.length;
-    await call('POST', '/__control/state', { body: { clubPageLists: true } });
+    await hook({ clubPageLists: true });
     const all = (await json('POST', '/api/v3/clubs', { body: {} })).clubs;
     expect(all.filter((c: { net_id: number }) => c.net_id === 901)).toHaveLength(33);
     expect(all.length).toBeGreaterThan(before);

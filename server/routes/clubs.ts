@@ -7,7 +7,8 @@ import { nets, options, services } from '../fixtures/dictionaries';
 import { stations } from '../fixtures/metro';
 import type { Router } from '../http';
 import { fold, isNumber, isText, isWhole, type Json, jsonBody, reply, type StateRef } from './helpers';
-import { clubPage, clubPrice, clubPromoPrice, clubsListItem, distanceKm, type Position } from './replies';
+import { clubPrice, clubPromoPrice } from './replies/club_parts';
+import { clubPage, clubsListItem, distanceKm, type Position } from './replies/clubs';
 
 const listKeys = ['service_ids', 'option_ids', 'subway_ids', 'net_ids'] as const;
 // Wide enough that the app's own 7 km cut of the clubs near an ordered card shows.

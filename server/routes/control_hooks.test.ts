@@ -1,10 +1,11 @@
 // @vitest-environment node
 // The test hooks that browser tests use to steer the development backend.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { caller, type RunningServer, startServer } from './test_support';
+import type { StateChange } from '../control_api';
+import { type Call, caller, jsonCaller, type RunningServer, startServer, stateHook } from './test_support';
 
 let server: RunningServer;
-let call: ReturnType<typeof caller>;
+let call: Call;
 
 beforeAll(async () => {
   server = await startServer();
@@ -12,9 +13,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const hook = async (body: unknown) => JSON.parse((await call('POST', '/__control/state', { body })).text);
-const json = async (method: string, path: string, opts: Parameters<typeof call>[2] = {}) =>
-  JSON.parse((await call(method, path, opts)).text);
+const hook = (change: StateChange): Promise<any> => stateHook(call)(change);
+const json = (...args: Parameters<Call>) => jsonCaller(call)(...args);
 
 describe('control hooks', () => {
   it('set the settings version and drop the slides', async () => {
@@ -149,5 +149,66 @@ describe('control hooks', () => {
     await call('POST', '/__control/reset');
     expect((await json('GET', '/api/v2/settings')).app_version).toBe('1.3.2');
     expect((await json('GET', '/__control/state')).sessions).toBe(0);
+  });
+});
+
+describe('refused control input', () => {
+  const phone = '+7 (999) 000-12-12';
+  const refusal = async (path: string, raw: string) => {
+    const answer = await call('POST', path, { raw });
+    return [answer.status, JSON.parse(answer.text).error];
+  };
+
+  it.each<[string, unknown, string]>([
+    ['an unknown key', { nope: 1 }, 'nope: unknown key'],
+    ['an unknown nested key', { signIn: { phone, tokn: 'x' } }, 'signIn.tokn: unknown key'],
+    ['a missing key', { order: { club_id: '1' } }, 'order.phone: missing (text expected)'],
+    ['a wrong kind of value', { user: { phone: 7 } }, 'user.phone: text expected, not number'],
+    ['a value out of its range', { generatedClubs: 1e9 }, 'generatedClubs: a whole number from 0 to 10000 expected, not number'],
+    [
+      'a misspelt outcome',
+      { nextPayment: 'cancelled' },
+      'nextPayment: one of "waiting_for_capture", "null", "3ds", "canceled", "pending" expected',
+    ],
+    ['an unknown kind in a list', { demoOrders: { phone, only: ['cash', 'nope'] } }, 'demoOrders.only[1]: one of'],
+    ['a token with blanks', { signIn: { phone, token: 'a b' } }, 'signIn.token: a token without blanks expected'],
+    ['a club that is not there', { order: { phone, club_id: 'nowhere' } }, 'order.club_id: no club "nowhere"'],
+    [
+      'a workout the club has not',
+      { order: { phone, club_id: '1', workout_id: 'w-none' } },
+      'order.workout_id: no workout "w-none" in club "1"',
+    ],
+    ['an order that is not there', { orderUpdate: { id: '999999', is_paid: true } }, 'orderUpdate.id: no order "999999"'],
+    ['a list instead of a change', [1], 'an object expected, not a list'],
+    ['null', null, 'an object expected, not null'],
+  ])('state: %s is a 400 that names it', async (_, body, error) => {
+    const [status, text] = await refusal('/__control/state', JSON.stringify(body));
+    expect(status).toBe(400);
+    expect(text.slice(0, error.length)).toBe(error);
+  });
+
+  it('a refused change changes nothing, not even its valid keys', async () => {
+    expect(
+      await refusal('/__control/state', JSON.stringify({ settings: { app_version: '9.9.9' }, order: { phone, club_id: 'x' } })),
+    ).toEqual([400, 'order.club_id: no club "x"']);
+    expect(await refusal('/__control/state', '{"settings": ')).toEqual([400, 'the body is not JSON']);
+    expect((await json('GET', '/api/v2/settings')).app_version).toBe('1.3.2');
+    expect((await json('GET', '/__control/state')).users).toEqual([]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['null', null, 'an object expected, not null'],
+    ['an unknown kind', { path: '/api/v5/promotions', kind: 'explode' }, 'kind: one of'],
+    ['a path outside the API', { path: '/media/x.svg', kind: 'reset' }, 'path: an /api/ path expected'],
+    ['a status no reply has', { path: '/api/v5/promotions', kind: 'status', status: 1000 }, 'status: a whole number from 200 to 599'],
+    ['a key its kind does not read', { path: '/api/v5/promotions', kind: 'status', ms: 5 }, 'ms: not read by kind "status"'],
+    ['raw bytes that are not base64', { path: '/api/v5/promotions', kind: 'raw', body: '%%' }, 'body: base64 expected'],
+    ['a header value with a line break', { path: '/api/v5/promotions', kind: 'body', contentType: 'a\nb' }, 'contentType: a content type'],
+    ['an unknown key', { path: '/api/v5/promotions', kind: 'drop', times: 1 }, 'times: unknown key'],
+  ])('fault: %s is a 400 that names it, and later requests are answered as usual', async (_, body, error) => {
+    const [status, text] = await refusal('/__control/fault', JSON.stringify(body));
+    expect(status).toBe(400);
+    expect(text.slice(0, error.length)).toBe(error);
+    expect((await call('GET', '/api/v5/promotions')).status).toBe(200);
   });
 });

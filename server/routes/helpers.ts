@@ -17,12 +17,22 @@ export function jsonBody(req: Request): Json | null {
 export const isText = (v: unknown): v is string => typeof v === 'string';
 export const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 export const isWhole = (v: unknown): v is number => Number.isSafeInteger(v);
-export const isTextOrNull = (v: unknown): boolean => v === null || v === undefined || typeof v === 'string';
-export const isNumberOrNull = (v: unknown): boolean => v === null || v === undefined || isNumber(v);
-export const isWholeOrNull = (v: unknown): boolean => v === null || v === undefined || isWhole(v);
+export const isTextOrNull = (v: unknown): v is string | null | undefined => v === null || v === undefined || typeof v === 'string';
+export const isNumberOrNull = (v: unknown): v is number | null | undefined => v === null || v === undefined || isNumber(v);
+export const isWholeOrNull = (v: unknown): v is number | null | undefined => v === null || v === undefined || isWhole(v);
 
 export function reply(json: Json, status = 200): Reply {
   return { status, json };
+}
+
+/** A fixture that a request leads to is missing: the request answers 404, as an unknown path does. */
+export class NotFound extends Error {}
+
+export const NOT_FOUND: Reply = { status: 404, json: { success: false, error: 'Не найдено' } };
+
+export function found<T>(value: T | null | undefined, what: string): T {
+  if (value === null || value === undefined) throw new NotFound(`${what} not found`);
+  return value;
 }
 
 /** Runs a handler for the signed-in user, or answers 401 with the reply's own failure shape. */

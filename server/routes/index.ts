@@ -1,8 +1,8 @@
-import type { Handler, Router } from '../http';
+import type { Handler, Reply, Router } from '../http';
 import type { DevState } from '../state';
 import { accountRoutes } from './account';
 import { clubRoutes } from './clubs';
-import { absolute } from './helpers';
+import { absolute, NOT_FOUND, NotFound } from './helpers';
 import { orderRoutes } from './orders';
 import { pageRoutes } from './pages';
 import { startupRoutes } from './startup';
@@ -12,7 +12,13 @@ export function registerRoutes(router: Router, state: () => DevState): void {
   const adder: Pick<Router, 'add'> = {
     add(method: string, pattern: string, handler: Handler) {
       router.add(method, pattern, async (req) => {
-        const r = await handler(req);
+        let r: Reply;
+        try {
+          r = await handler(req);
+        } catch (e) {
+          if (e instanceof NotFound) return NOT_FOUND;
+          throw e;
+        }
         return r.json !== undefined ? { ...r, json: absolute(req, r.json) } : r;
       });
       return router;

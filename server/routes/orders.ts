@@ -4,8 +4,9 @@ import { clubPageFixtures, REFUSED_CARD_ID } from '../fixtures/club_pages';
 import { clubById, findWorkout } from '../fixtures/clubs';
 import type { Router } from '../http';
 import { moscowDayStart, type Order, parseMoscowDate, phoneKey, settlePayment, type User } from '../state';
-import { isNumberOrNull, isText, isTextOrNull, isWholeOrNull, type Json, jsonBody, reply, type StateRef, signedIn } from './helpers';
-import { baseWorkout, bookingReply, orderReply, payReply, pricing, startReply } from './replies';
+import { found, isNumberOrNull, isText, isTextOrNull, isWholeOrNull, type Json, jsonBody, reply, type StateRef, signedIn } from './helpers';
+import { bookingReply, orderReply, payReply, startReply } from './replies/orders';
+import { baseWorkout, pricing } from './replies/prices';
 
 const DAY = 86_400_000;
 /** How far ahead a workout can be booked, in days after today. */
@@ -162,12 +163,12 @@ export function orderRoutes(router: Pick<Router, 'add'>, state: StateRef): void 
   );
 
   router.add('GET', '/api/v5/workouts/:id/calc_price', (req) => {
-    const found = findWorkout(req.params.id);
-    if (!found) return reply({ success: false, workout: null, error: 'Тренировка не найдена' }, 404);
+    const hit = findWorkout(req.params.id);
+    if (!hit) return reply({ success: false, workout: null, error: 'Тренировка не найдена' }, 404);
     const s = state();
     const user = s.userByToken(req.headers.authorization);
     const withBonus = req.query.get('with_bonus') === '1';
-    const workout = baseWorkout(found.workout, pricing(s, found.workout, user, withBonus && user !== null));
+    const workout = baseWorkout(hit.workout, pricing(s, hit.workout, user, withBonus && user !== null));
     if (!user) return reply({ success: false, workout, error: 'Необходима авторизация' }, 401);
     return reply({ success: true, workout, error: null });
   });
@@ -181,7 +182,7 @@ export function orderRoutes(router: Pick<Router, 'add'>, state: StateRef): void 
       const s = state();
       const order = ownOrder(user, req.params.id);
       if (!order) return reply(payDenied('Заказ не найден', 404), 404);
-      const club = clubById(order.clubId)!;
+      const club = found(clubById(order.clubId), `club ${order.clubId}`);
       const body = req.rawBody.length === 0 ? null : jsonBody(req);
       if (req.rawBody.length !== 0 && !body) return reply(payDenied('Неверный запрос', 400), 400);
       // A repeated pay of a paid order answers the paid order.
@@ -263,7 +264,7 @@ export function orderRoutes(router: Pick<Router, 'add'>, state: StateRef): void 
       const body = jsonBody(req);
       if (!body || (body.passport !== undefined && !isText(body.passport)))
         return reply({ success: false, code: 400, error: 'Неверный запрос' }, 400);
-      const club = clubById(order.clubId)!;
+      const club = found(clubById(order.clubId), `club ${order.clubId}`);
       const refuse = (error: string, code = 409) =>
         reply({ success: false, order: null, club_user_info: null, code, error, map_url: null });
       if (order.status === 'started') return reply(startReply(s, order));

@@ -1,21 +1,25 @@
 // Starts a development backend on a free loopback port for a test.
 import type { AddressInfo } from 'node:net';
 import { createDevServer } from '../app';
+import type { Control } from '../control';
+import type { StateChange, StateReply } from '../control_api';
 import type { DevState } from '../state';
 
 export interface RunningServer {
   base: string;
   state: () => DevState;
+  control: Control;
   close: () => Promise<void>;
 }
 
-export async function startServer(): Promise<RunningServer> {
-  const dev = createDevServer({ testMode: true });
+export async function startServer(opts: { testMode?: boolean } = {}): Promise<RunningServer> {
+  const dev = createDevServer({ testMode: opts.testMode ?? true });
   await new Promise<void>((resolve) => dev.server.listen(0, '127.0.0.1', resolve));
   const port = (dev.server.address() as AddressInfo).port;
   return {
     base: `http://127.0.0.1:${port}`,
     state: () => dev.state,
+    control: dev.control,
     close: () =>
       new Promise((resolve) => {
         dev.server.closeAllConnections();
@@ -30,12 +34,17 @@ export interface Answer {
   headers: Headers;
 }
 
-export function caller(server: RunningServer) {
-  return async (
-    method: string,
-    path: string,
-    opts: { body?: unknown; token?: string; form?: Record<string, string>; raw?: string } = {},
-  ): Promise<Answer> => {
+export interface CallOptions {
+  body?: unknown;
+  token?: string;
+  form?: Record<string, string>;
+  raw?: string;
+}
+
+export type Call = (method: string, path: string, opts?: CallOptions) => Promise<Answer>;
+
+export function caller(server: RunningServer): Call {
+  return async (method, path, opts = {}) => {
     const headers: Record<string, string> = { accept: 'application/json' };
     let body: string | undefined;
     if (opts.form) {
@@ -48,5 +57,19 @@ export function caller(server: RunningServer) {
     if (opts.token) headers.authorization = `Token ${opts.token}`;
     const res = await fetch(server.base + path, { method, headers, body, redirect: 'manual' });
     return { status: res.status, text: await res.text(), headers: res.headers };
+  };
+}
+
+/** The same calls, their replies read as JSON. */
+export function jsonCaller(call: Call) {
+  return async (method: string, path: string, opts: CallOptions = {}) => JSON.parse((await call(method, path, opts)).text);
+}
+
+/** Changes the state through the control API; answers its reply. */
+export function stateHook(call: Call) {
+  return async (change: StateChange): Promise<StateReply> => {
+    const answer = await call('POST', '/__control/state', { body: change });
+    if (answer.status !== 200) throw new Error(`state hook refused: ${answer.text}`);
+    return JSON.parse(answer.text);
   };
 }
