@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { backend } from './support/backend';
 
 const DIST = 'dist-shell';
 const SHELL_ORIGIN = 'https://localhost';
@@ -57,7 +58,7 @@ async function openInShell(page: Page, backend: string): Promise<Seen[]> {
 }
 
 test('inside a shell the start-up reaches the backend at its https address and shows the first slide', async ({ page, baseURL }) => {
-  await page.request.post('/__control/reset');
+  await backend(page).reset();
   const seen = await openInShell(page, baseURL ?? '');
   await expect(page.getByText('Клубы рядом')).toBeVisible();
   await expect(page.getByText('Ошибка сервиса!')).toHaveCount(0);
