@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv } from 'vite';
-import { returnAddressProblem } from './src/payment/return_address_rule';
+import { returnAddressProblem } from './src/payment/return_address_rule.ts';
 
 // The development backend listens here; the dev server proxies API, media and control paths to it.
 const backend = process.env.DEV_BACKEND_URL ?? 'http://127.0.0.1:8787';
