@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv } from 'vite';
-import { returnAddressProblem } from './src/payment/return_address_rule';
-import { shellSettingsProblem } from './src/repository/utils/shell_settings_rule';
+import { returnAddressProblem } from './src/payment/return_address_rule.ts';
+import { shellSettingsProblem } from './src/repository/utils/shell_settings_rule.ts';
 
 // The development backend listens here; the dev server proxies API, media and control paths to it.
 const backend = process.env.DEV_BACKEND_URL ?? 'http://127.0.0.1:8787';

@@ -106,6 +106,27 @@ test('alertDialog shows each line of its message centred and closes on a tap out
   await expect(dialog(page)).toHaveCount(0);
 });
 
+test('a tap on the barrier while the dialog is still coming in closes it, by mouse and by finger', async ({ page }) => {
+  // What the dialog's layer was doing when the press arrived.
+  await page.evaluate(() => {
+    const w = window as unknown as { __platform: { shell: { layers(): Array<{ state: string }> } }; pressedWhile?: string };
+    window.addEventListener('pointerdown', () => (w.pressedWhile = w.__platform.shell.layers().at(-1)?.state), { capture: true });
+  });
+  for (const input of ['mouse', 'touch'] as const) {
+    const token = await shell<number>(page, 'dialog', 'alertDialog', 'Ошибка', 'Ошибка сервиса!\nКод: MF-2');
+    const layer = page.locator('[data-route="dialog"]');
+    await layer.waitFor();
+    // A corner of the dialog's layer: outside its growing centre until that has fully grown.
+    const box = (await layer.boundingBox())!;
+    const [x, y] = [box.x + 2, box.y + 2];
+    if (input === 'mouse') await page.mouse.click(x, y);
+    else await page.touchscreen.tap(x, y);
+    expect(await page.evaluate(() => (window as unknown as { pressedWhile?: string }).pressedWhile)).toBe('entering');
+    expect(await answerOf(page, token)).toBeUndefined();
+    await expect(dialog(page)).toHaveCount(0);
+  }
+});
+
 test('alertDialogButton says "Ошибка сервиса!" with code I-1; "Понятно" and a tap outside both close it', async ({ page }) => {
   for (const close of ['button', 'outside'] as const) {
     const token = await shell<number>(page, 'dialog', 'alertDialogButton');

@@ -4,7 +4,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './support/a11y';
 import { backend } from './support/backend';
 import { openMainScreen } from './support/journeys';
-import { hooksReady, routes, settled } from './support/shell';
+import { back, hooksReady, routes, settled } from './support/shell';
 
 type Repo = {
   vars: { authToken: string; telephoneNumber: string; isProdVersion: boolean; showIntro: boolean; firstBootTimestamp: number | null };
@@ -156,6 +156,20 @@ test('support calls, mails and opens the chat with the settings contacts', async
       ['launchUrl', 'mailto:support@fitness.example?subject=Fitness%20app'],
     ]);
   await expect.poll(async () => (await calls(page, 'chat')).map((c) => c[0])).toContain('displayMessenger');
+});
+
+test('back closes the chat panel as it closes the messenger it stands in for, and only the panel', async ({ page }) => {
+  await openMainScreen(page);
+  await open(page, '/support', 'SupportScreen');
+  await page.getByText('Онлайн консультация').click();
+  const chat = page.getByRole('dialog', { name: 'Чат поддержки' });
+  await expect(chat).toBeVisible();
+  await back(page);
+  await expect(chat).toHaveCount(0);
+  expect(await routes(page)).toEqual(['/main', '/support']);
+  // The next back is the screen's again.
+  await back(page);
+  await expect.poll(() => routes(page)).toEqual(['/main']);
 });
 
 test('a recommendation is validated, sent with its exact body, and a refusal is an error', async ({ page }) => {

@@ -6,7 +6,7 @@ import type { StateChange } from '../server/control_api';
 import { expectNoA11yViolations } from './support/a11y';
 import { backend } from './support/backend';
 import { openMainScreen, TEST_PHONE } from './support/journeys';
-import { routes, settled, shell } from './support/shell';
+import { back, routes, settled, shell } from './support/shell';
 
 const CLUB = '1';
 
@@ -85,6 +85,64 @@ test('the checkout refuses the card: its text, then the failure view', async ({ 
   await expect(page.getByText('Не удалось произвести оплату')).toBeVisible();
   expect(await requests(page, `/api/v5/order/${id}/pay`)).toEqual([]);
 });
+
+test('back leaves the checkout as its close button does; the screen under it stays', async ({ page }) => {
+  await openBooking(page);
+  const id = await bookAndWaitForCheckout(page);
+  const under = await routes(page);
+  await back(page);
+  await expect(checkout(page)).toHaveCount(0);
+  await expect(page.getByText('Не удалось произвести оплату')).toBeVisible();
+  expect(await routes(page)).toEqual(under);
+  expect(await requests(page, `/api/v5/order/${id}/pay`)).toEqual([]);
+});
+
+test('a new card is saved with the brand and last four digits entered', async ({ page }) => {
+  await openBooking(page);
+  await bookAndWaitForCheckout(page);
+  await payByCard(page, '5555 5555 5555 4477');
+  await expectOrderScreen(page);
+  const { users } = await backend(page).snapshot();
+  expect(users.map((u) => u.card)).toEqual([{ number: '4477', name: 'MasterCard' }]);
+});
+
+// The checkout's test cards reach the bank's other answers without any test hook, as from `npm start`.
+const testCards: Array<[string, string, (page: Page, id: string) => Promise<void>]> = [
+  [
+    '4000 0000 0000 3220',
+    'the bank page of 3-D Secure',
+    async (page) => {
+      await expect(page.frameLocator('[data-three-ds-sheet] iframe').getByRole('button', { name: 'Подтвердить' })).toBeVisible();
+    },
+  ],
+  [
+    '4000 0000 0000 9995',
+    'a bank decline',
+    async (page, id) => {
+      await expect(page.getByRole('dialog', { name: 'Ошибка' })).toContainText('Банк отклонил платёж: недостаточно средств', {
+        timeout: 10_000,
+      });
+      expect((await orders(page))[0]).toMatchObject({ id, is_paid: false, payment_status: 'canceled', charges: 1 });
+    },
+  ],
+  [
+    '4000 0000 0000 5555',
+    'a payment held pending',
+    async (page, id) => {
+      await expect(page.getByRole('dialog', { name: 'Внимание' })).toContainText(UNDECIDED, { timeout: 15_000 });
+      expect((await orders(page))[0]).toMatchObject({ id, is_paid: false, payment_status: 'pending', charges: 1 });
+    },
+  ],
+];
+
+for (const [card, answer, check] of testCards) {
+  test(`the test card ${card} gets ${answer}`, async ({ page }) => {
+    await openBooking(page);
+    const id = await bookAndWaitForCheckout(page);
+    await payByCard(page, card);
+    await check(page, id);
+  });
+}
 
 test('the saved card: "Да" pays without a body, "Другой" opens the checkout', async ({ page }) => {
   await openBooking(page);

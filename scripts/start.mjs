@@ -1,23 +1,44 @@
-// Starts the development backend and the app's dev server together.
+// Starts the development backend and the app's dev server together. BACKEND_PORT and APP_PORT
+// choose their ports (8787 and 5173 unless set).
 import { spawn } from 'node:child_process';
+import { createServer } from 'vite';
 
-const backendPort = process.env.BACKEND_PORT ?? '8787';
-const children = [];
-
-function start(cmd, args, env = {}) {
-  const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  children.push(child);
-  child.on('exit', (code) => {
-    for (const c of children) if (c !== child) c.kill();
-    process.exit(code ?? 0);
-  });
+function port(name, fallback) {
+  const value = process.env[name] ?? fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > 65535) {
+    console.error(`${name} must be a port number, not "${value}"`);
+    process.exit(1);
+  }
+  return n;
 }
 
-start('node', ['--import', 'tsx', 'server/main.ts', '--port', backendPort]);
-start('npx', ['vite', '--clearScreen', 'false'], { DEV_BACKEND_URL: `http://127.0.0.1:${backendPort}` });
-setTimeout(() => console.log('\nThe app: http://127.0.0.1:5173 (open it at phone size, e.g. 390 × 844)\n'), 1500);
+const backendPort = port('BACKEND_PORT', '8787');
+const appPort = port('APP_PORT', '5173');
 
-for (const sig of ['SIGINT', 'SIGTERM'])
-  process.on(sig, () => {
-    for (const c of children) c.kill(sig);
-  });
+const backend = spawn('node', ['--import', 'tsx', 'server/main.ts', '--port', String(backendPort)], { stdio: 'inherit' });
+
+// The dev server reads where to proxy when it loads its config.
+process.env.DEV_BACKEND_URL = `http://127.0.0.1:${backendPort}`;
+const app = await createServer({ clearScreen: false, server: { port: appPort } });
+
+let stopping = false;
+async function stop(code) {
+  if (stopping) return;
+  stopping = true;
+  backend.kill();
+  await app.close();
+  process.exit(code);
+}
+
+backend.on('exit', (code) => void stop(code ?? 0));
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => void stop(0));
+
+try {
+  await app.listen();
+  const address = app.resolvedUrls?.local[0] ?? `http://127.0.0.1:${appPort}/`;
+  console.log(`\nThe app: ${address} (open it at phone size, e.g. 390 × 844)\n`);
+} catch (e) {
+  console.error(`The app could not listen on port ${appPort}: ${e instanceof Error ? e.message : String(e)}`);
+  await stop(1);
+}

@@ -37,7 +37,8 @@ export class BrowserChatSdk implements ChatSdk {
     recordCall('chat', 'displayMessenger');
     // There is no chat service behind the browser build: only development and test builds show the panel.
     if (import.meta.env.MODE === 'production') return;
-    showOverlay(MESSENGER, createElement(ChatMessengerPanel, { onClose: () => this.hideMessenger() }));
+    const close = () => this.hideMessenger();
+    showOverlay(MESSENGER, createElement(ChatMessengerPanel, { onClose: close }), close);
   }
 
   hideMessenger(): void {

@@ -42,8 +42,27 @@ describe('the stand-in checkout', () => {
     const r = await result;
     expect(r.success).toBe(true);
     expect(r.data?.paymentMethod?.value).toBe('bank_card');
-    expect(r.data?.token).toMatch(/^standin-bank_card-4477-[0-9a-f]{16}$/);
+    expect(r.data?.token).toMatch(/^standin-bank_card-mastercard-pay-[0-9a-f]{16}-4477$/);
     expect(screen.queryByRole('dialog', { name: 'Оплата' })).toBeNull();
+  });
+
+  // The development backend saves the card by the brand and the digits at the token's end, and
+  // answers as the word before the random part asks.
+  it.each([
+    ['4111 1111 1111 1111', 'visa-pay', '1111'],
+    ['2200 1234 5678 9010', 'mir-pay', '9010'],
+    ['2221 0012 3456 7893', 'mastercard-pay', '7893'],
+    ['3530 1113 3330 0000', 'other-pay', '0000'],
+    ['4000 0000 0000 3220', 'visa-3ds', '3220'],
+    ['4000 0000 0000 9995', 'visa-decline', '9995'],
+    ['4000 0000 0000 5555', 'visa-unknown', '5555'],
+  ])('card %s gives a token of %s ending in %s', async (number, words, last4) => {
+    const { result } = await openCheckout();
+    fireEvent.change(screen.getByLabelText('Номер карты'), { target: { value: number } });
+    fireEvent.change(screen.getByLabelText('Срок действия'), { target: { value: '12/30' } });
+    fireEvent.change(screen.getByLabelText('CVC'), { target: { value: '123' } });
+    await tap(screen.getByText('Оплатить'));
+    expect((await result).data?.token).toMatch(new RegExp(`^standin-bank_card-${words}-[0-9a-f]{16}-${last4}$`));
   });
 
   it('keeps the sheet open while the card is incomplete', async () => {
@@ -63,7 +82,7 @@ describe('the stand-in checkout', () => {
     await tap(screen.getByText(button));
     const r = await result;
     expect(r.data?.paymentMethod?.value).toBe(method);
-    expect(r.data?.token).toMatch(new RegExp(`^standin-${method}-0000-[0-9a-f]{16}$`));
+    expect(r.data?.token).toMatch(new RegExp(`^standin-${method}-none-pay-[0-9a-f]{16}-0000$`));
   });
 
   it('answers the cancellation when the user closes it', async () => {

@@ -2,7 +2,7 @@
 // with a sheet over the frame that hands out stand-in tokens; production builds answer an error,
 // so the caller shows its own.
 
-import { type CheckoutReply, CheckoutSheet } from '../standins/payment_sdk_native_sheet';
+import { CHECKOUT_CANCELLED, type CheckoutReply, CheckoutSheet } from '../standins/payment_sdk_native_sheet';
 import { recordCall } from '../standins/recorder';
 import { hideOverlay, showOverlay } from '../standins/standin_overlay';
 import { MissingPluginException, NativeChannelEnd, PlatformException } from './method_channel';
@@ -28,7 +28,10 @@ function standInCheckout(method: string, args: unknown): Promise<CheckoutReply> 
       hideOverlay(SHEET);
       resolve(reply);
     };
-    showOverlay(SHEET, <CheckoutSheet parameters={args as Record<string, unknown>} onDone={done} />);
+    // Back leaves the checkout as its close button does.
+    showOverlay(SHEET, <CheckoutSheet parameters={args as Record<string, unknown>} onDone={done} />, () =>
+      done({ success: false, error: CHECKOUT_CANCELLED }),
+    );
   });
 }
 

@@ -1,9 +1,9 @@
-// Opens web pages, calls and e-mails outside the app. Links come from the server's settings, so only
-// https, http on loopback, tel and mailto are ever opened; anything else cannot be launched.
+// Opens web pages, calls and e-mails outside the app. Links come from the server, so only http,
+// https, tel and mailto are ever opened (web pages in the system browser, never inside the app);
+// anything else ("javascript:", "data:", "intent:", files) cannot be launched.
 // Test builds record the call instead of leaving the app.
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
-import { isLoopback } from '../../repository/utils/settings';
 import { recordCall } from '../standins/recorder';
 
 type LinkKind = 'web' | 'contact';
@@ -18,9 +18,8 @@ function kindOf(url: string): LinkKind | null {
   }
   switch (parsed.protocol) {
     case 'https:':
-      return parsed.hostname !== '' ? 'web' : null;
     case 'http:':
-      return isLoopback(parsed.hostname) ? 'web' : null;
+      return parsed.hostname !== '' ? 'web' : null;
     case 'tel:':
     case 'mailto:':
       return parsed.pathname !== '' ? 'contact' : null;

@@ -15,18 +15,45 @@ export const CHECKOUT_CANCELLED = 'Payment has been cancelled by user';
 export const UNSUPPORTED_TEST_CARD = '4000000000000002';
 export const CARD_UNSUPPORTED = 'Карта не поддерживается';
 
+/**
+ * What a stand-in token asks the development backend's bank for: a plain charge, the 3-D Secure page,
+ * a decline, or a payment it holds undecided ("unknown", answered "pending").
+ */
+export type BankAnswer = 'pay' | '3ds' | 'decline' | 'unknown';
+
+/** Test cards whose payment gets another answer than a plain charge: 3-D Secure, a decline, a pending one. */
+export const TEST_CARD_ANSWERS: Readonly<Record<string, BankAnswer>> = {
+  '4000000000003220': '3ds',
+  '4000000000009995': 'decline',
+  '4000000000005555': 'unknown',
+};
+
+export type CardBrand = 'visa' | 'mastercard' | 'mir' | 'other';
+
+/** The card's payment system, from its first digits. */
+export function cardBrand(digits: string): CardBrand {
+  const first4 = Number(digits.slice(0, 4));
+  const first2 = Number(digits.slice(0, 2));
+  if (first4 >= 2200 && first4 <= 2204) return 'mir';
+  if ((first2 >= 51 && first2 <= 55) || (first4 >= 2221 && first4 <= 2720)) return 'mastercard';
+  if (digits.startsWith('4')) return 'visa';
+  return 'other';
+}
+
 const accent = '#1557FF';
 const text = '#333333';
 
 /**
- * Stand-in tokens: "standin-" + payment method + "-" + the card's last four digits ("0000" for a
- * wallet) + "-" + 16 hexadecimal digits. The development backend accepts them and may read the digits.
+ * Stand-in tokens: "standin-" + payment method + "-" + card brand ("none" for a wallet) + "-" + the
+ * bank's answer asked for + "-" + 16 hexadecimal digits + "-" + the card's last four digits ("0000"
+ * for a wallet). The development backend accepts them and reads the card and the answer from them;
+ * the card's digits come last, so no other digit follows them.
  */
-export function standInToken(paymentMethod: string, last4: string): string {
+export function standInToken(paymentMethod: string, card: { brand: CardBrand | 'none'; last4: string }, answer: BankAnswer): string {
   const bytes = new Uint8Array(8);
   crypto.getRandomValues(bytes);
   const nonce = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  return `standin-${paymentMethod}-${last4}-${nonce}`;
+  return `standin-${paymentMethod}-${card.brand}-${answer}-${nonce}-${card.last4}`;
 }
 
 export function CheckoutSheet({ parameters, onDone }: { parameters: Record<string, unknown>; onDone: (reply: CheckoutReply) => void }) {
@@ -54,7 +81,8 @@ export function CheckoutSheet({ parameters, onDone }: { parameters: Record<strin
       onDone({ success: false, error: CARD_UNSUPPORTED });
       return;
     }
-    onDone({ success: true, data: { token: standInToken('bank_card', digits.slice(-4)), paymentMethod: 'bank_card' } });
+    const token = standInToken('bank_card', { brand: cardBrand(digits), last4: digits.slice(-4) }, TEST_CARD_ANSWERS[digits] ?? 'pay');
+    onDone({ success: true, data: { token, paymentMethod: 'bank_card' } });
   };
 
   const field: CSSProperties = {
@@ -121,7 +149,12 @@ export function CheckoutSheet({ parameters, onDone }: { parameters: Record<strin
           <button
             type="button"
             style={{ ...button(false), background: '#000000', color: '#FFFFFF', border: 'none' }}
-            onClick={() => onDone({ success: true, data: { token: standInToken(wallet, '0000'), paymentMethod: wallet } })}
+            onClick={() =>
+              onDone({
+                success: true,
+                data: { token: standInToken(wallet, { brand: 'none', last4: '0000' }, 'pay'), paymentMethod: wallet },
+              })
+            }
           >
             {walletTitle}
           </button>

@@ -1,11 +1,14 @@
 // Where the browser stand-ins of native SDKs draw their own views (the chat messenger, the checkout
 // sheet): over the phone frame, above the app's routes. The app shell names its overlay root with
-// `setPlatformOverlayRoot`; until then the views cover a frame-sized column of the page.
+// `setPlatformOverlayRoot`; until then the views cover a frame-sized column of the page. Like the
+// native screens they stand in for, they take the system back while they are shown.
 import type { CSSProperties, ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
+import { takeSystemBack } from '../toolkit/system_back';
 
 const overlays = new Map<string, ReactNode>();
+const releases = new Map<string, () => void>();
 let target: HTMLElement | null = null;
 let root: Root | null = null;
 
@@ -15,12 +18,17 @@ export function setPlatformOverlayRoot(element: HTMLElement | null): void {
   render();
 }
 
-export function showOverlay(key: string, view: ReactNode): void {
+/** Shows the view under `key` (replacing one shown under it); the system back calls `onBack` meanwhile. */
+export function showOverlay(key: string, view: ReactNode, onBack: () => void): void {
+  releases.get(key)?.();
+  releases.set(key, takeSystemBack(onBack));
   overlays.set(key, view);
   render();
 }
 
 export function hideOverlay(key: string): void {
+  releases.get(key)?.();
+  releases.delete(key);
   if (overlays.delete(key)) render();
 }
 

@@ -1,6 +1,6 @@
 // Modal dialogs: a popup route above the current screen with a dimmed barrier. The answer is what
 // the dialog route is popped with.
-import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import { type CSSProperties, type MouseEvent, type ReactNode, useRef } from 'react';
 import type { BuildContext } from './build_context';
 import { useFrameSize } from './frame';
 import { PopupRoute } from './navigator';
@@ -43,14 +43,20 @@ function DialogLayer({ dismissible, children }: { dismissible: boolean; children
   // Redrawn when the frame changes size: the dialog's sizes are scaled by it.
   useFrameSize();
   const leaving = state === 'exiting';
+  const dim = useRef<HTMLDivElement>(null);
+  const centre = useRef<HTMLDivElement>(null);
+  // The click lands on the layer itself, not on the growing centre: while the dialog opens, a tap
+  // near the edge (or one that starts outside the growing centre and ends inside it) still reaches it.
   const onBarrier = (e: MouseEvent) => {
-    if (e.target !== e.currentTarget || !dismissible || !route.isCurrent) return;
+    const onBarrierItself = e.target === e.currentTarget || e.target === dim.current || e.target === centre.current;
+    if (!onBarrierItself || !dismissible || !route.isCurrent) return;
     void navigator.maybePop();
   };
   return (
-    <>
-      <div style={{ ...barrierStyle, animation: fade(state) }} data-barrier="" />
+    <div style={layerStyle} onClick={onBarrier} data-dialog-barrier="">
+      <div ref={dim} style={{ ...barrierStyle, animation: fade(state) }} data-barrier="" />
       <div
+        ref={centre}
         style={{
           ...centreStyle,
           animation: leaving
@@ -59,12 +65,10 @@ function DialogLayer({ dismissible, children }: { dismissible: boolean; children
               ? `fit-dialog-in ${DIALOG_TRANSITION_MS}ms ease-out both`
               : undefined,
         }}
-        onClick={onBarrier}
-        data-dialog-barrier=""
       >
         {children}
       </div>
-    </>
+    </div>
   );
 }
 
@@ -74,6 +78,7 @@ export function fade(state: string, ms = DIALOG_TRANSITION_MS): string | undefin
   return undefined;
 }
 
+const layerStyle: CSSProperties = { position: 'absolute', inset: 0 };
 const barrierStyle: CSSProperties = { position: 'absolute', inset: 0, background: BARRIER_COLOR };
 const centreStyle: CSSProperties = {
   position: 'absolute',

@@ -1,5 +1,5 @@
 // The about tab: the page's own club's details, and the map, call and site links it hands to the
-// URL launcher (which opens only https, http on loopback, tel and mailto).
+// URL launcher (which opens only http, https, tel and mailto).
 
 import { canLaunchUrl, launchUrl } from '../../../platform/device/url_launcher';
 import type { BuildContext } from '../../../platform/toolkit/build_context';

@@ -76,12 +76,12 @@ describe('club actions', () => {
     ],
     ['a "javascript:" site', { club: { site: 'javascript:alert(1)' } }, {}, (b: OrderDetailsBloc) => b.onTapLaunchURLSite(), [], ['O-8']],
     [
-      'an http site off loopback',
-      { club: { site: 'http://club.example' } },
+      'an http site',
+      { club: { site: 'http://club.example/' } },
       {},
       (b: OrderDetailsBloc) => b.onTapLaunchURLSite(),
+      ['http://club.example/'],
       [],
-      ['O-8'],
     ],
     [
       'map',

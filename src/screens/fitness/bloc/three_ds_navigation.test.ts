@@ -11,7 +11,7 @@ describe('3-D Secure navigation rule', () => {
     ['the return address', () => `http://${host()}/checkout-return?order_id=1&status=confirmed`, 'confirmed'],
     ['the return host with "payment" in the query', () => `http://${host()}/checkout-return?next=payment`, 'navigate'],
     ['the bank page on the same host ("3ds")', () => `http://${host()}/pay/3ds/1?key=k`, 'navigate'],
-    ['a provider host', () => `https://yoomoney.ru/checkout?back=http://${host()}/checkout-return`, 'navigate'],
+    ['a provider host', () => `https://checkout.pay-provider.example/pay?back=http://${host()}/checkout-return`, 'navigate'],
     ['"sberbank" anywhere', () => `http://${host()}/x?bank=sberbank`, 'navigate'],
     ['another host', () => 'https://bank.example/acs', 'navigate'],
     ['the return host in upper case', () => `http://${host().toUpperCase()}/checkout-return`, 'navigate'],
@@ -66,10 +66,10 @@ describe('3-D Secure addresses and return addresses', () => {
     ['http://127.0.0.1:8787/done', null],
     ['/payment-return', 'the payment return address holds "payment"'],
     ['https://app.example/3ds-done', 'the payment return address holds "3ds"'],
-    ['https://yoomoney.example/done', 'the payment return address holds "yoomoney"'],
+    ['https://pay-gateway.example/done', 'the payment return address holds "pay-gateway.example"'],
     ['http://app.example/done', 'the payment return address must use https'],
     ['//app.example/done', 'the payment return address is neither absolute nor a path'],
   ])('return address %s', (address, problem) => {
-    expect(returnAddressProblem(address, 'yoomoney', 'yookassa')).toBe(problem);
+    expect(returnAddressProblem(address, 'pay-provider.example', 'pay-gateway.example')).toBe(problem);
   });
 });
