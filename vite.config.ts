@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { returnAddressProblem } from './src/payment/return_address_rule.ts';
 import { shellSettingsProblem } from './src/repository/utils/shell_settings_rule.ts';
@@ -22,7 +23,7 @@ export default defineConfig(({ mode }) => {
     if (shellProblem !== null) throw new Error(shellProblem);
   }
   return {
-    oxc: { jsx: { runtime: 'automatic' } },
+    plugins: [react()],
     server: {
       host: '127.0.0.1',
       port: 5173,

@@ -28,7 +28,7 @@ if (run('npm', ['run', 'lint', '--silent']) === 0) passed += 1;
 else failed += 1;
 
 console.log('\n== Type check');
-if (run(npx, ['tsc', '--noEmit', '-p', '.']) === 0) passed += 1;
+if (run('npm', ['run', 'typecheck', '--silent']) === 0) passed += 1;
 else failed += 1;
 
 console.log('\n== Unit and component tests');

@@ -79,7 +79,7 @@ export class NativeLocationService implements LocationService {
   }
 
   private read(): Promise<LocationPosition> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timer: number | undefined;
     // Ours counts from the call; the plugin's may start only after its questions are answered.
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new LocationTimeoutError()), LOCATION_TIMEOUT_MS);

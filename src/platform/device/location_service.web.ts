@@ -66,7 +66,7 @@ export class BrowserLocationService implements LocationService {
   }
 
   private read(): Promise<LocationPosition> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timer: number | undefined;
     // The browser's own time-out starts only once the user has answered its prompt; ours counts from the call.
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new LocationTimeoutError()), LOCATION_TIMEOUT_MS);

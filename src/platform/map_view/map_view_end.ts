@@ -50,7 +50,7 @@ interface Press {
   target: EventTarget | null;
   /** The map moved, the pointer travelled, a second finger came or the long tap fired. */
   spent: boolean;
-  longTimer: ReturnType<typeof setTimeout>;
+  longTimer: number;
 }
 
 /**
@@ -75,8 +75,8 @@ export class MapViewEnd {
   private _generation = 0;
   private _finalSentFor = -1;
   private _moving = false;
-  private _restTimer: ReturnType<typeof setTimeout> | null = null;
-  private _sizeTimer: ReturnType<typeof setTimeout> | null = null;
+  private _restTimer: number | null = null;
+  private _sizeTimer: number | null = null;
   private _lastSize: { width: number; height: number } | null = null;
 
   private _press: Press | null = null;

@@ -46,7 +46,7 @@ export class AuthBloc {
   readonly phoneFocus = new FocusNode();
   readonly codeFocus = new FocusNode();
   private _code: string | null = null;
-  private _timer: ReturnType<typeof setInterval> | null = null;
+  private _timer: number | null = null;
   private _timerCount = DEFAULT_VALID_TIME;
   private _isCodeStage = false;
   // The main button's action counts from its tap, its connection check included; the loader stays

@@ -61,7 +61,7 @@ export class IntroBloc {
   private _scaleX = 1;
   private _scaleY = 1;
   private _scaleZ = 1;
-  private _animationTimer: ReturnType<typeof setInterval> | null = null;
+  private _animationTimer: number | null = null;
   // Set once "/main" is replacing the stack: a second replacement would build a second main screen.
   private _toMain = false;
   private _disposed = false;

@@ -6,7 +6,7 @@ const LOGO_CLOSE_MS = 1500;
 
 export class LogoBloc {
   readonly context: BuildContext;
-  private _closeTimer: ReturnType<typeof setInterval> | null = null;
+  private _closeTimer: number | null = null;
 
   constructor(context: BuildContext) {
     this.context = context;

@@ -28,7 +28,7 @@ export class MainBloc {
   private _workoutCount = 0;
   // The profile page's state while it is mounted.
   private _profileKey: ProfilePageTabs | null = null;
-  private _fcmTimer: ReturnType<typeof setInterval> | null = null;
+  private _fcmTimer: number | null = null;
   private readonly _router: PushRouter;
   private readonly _review = new ReviewRequest();
 

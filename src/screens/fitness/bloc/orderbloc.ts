@@ -34,7 +34,7 @@ export class OrderBloc extends OrderViewBloc implements PaymentHost {
   paymentMode = 0;
   /** The route argument's "booking": opened right after a booking or a payment. */
   _booking: boolean | null;
-  private _updateTimer: ReturnType<typeof setInterval> | null = null;
+  private _updateTimer: number | null = null;
   private _disposed = false;
   protected readonly backResult = 'back';
 

@@ -35,7 +35,7 @@ export class ProfileBloc {
   _personalDataComplete = false;
   _showDateHeader = new Map<number, boolean>();
   _ordersList: Orders[] | null = [];
-  _refreshTimer: ReturnType<typeof setInterval> | null = null;
+  _refreshTimer: number | null = null;
   // Set while the bloc itself moves the tabs: any other move is a tap on a tab.
   private _movingTabs = false;
   /** The user actions, one at a time from the tap on; offline, "Да" checks again until online or "Нет". */

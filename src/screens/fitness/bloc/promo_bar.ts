@@ -5,7 +5,7 @@ export const PROMO_COLLAPSE_MS = 10_000;
 
 export class PromoBar {
   private _expanded = true;
-  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _timer: number | null = null;
   private _disposed = false;
 
   constructor(private readonly notify: () => void) {}

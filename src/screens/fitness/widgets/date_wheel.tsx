@@ -66,7 +66,7 @@ interface WheelColumnProps {
 function WheelColumn({ label, items, index, onPick, grow = 1 }: WheelColumnProps): ReactNode {
   const row = s(36);
   const ref = useRef<HTMLDivElement>(null);
-  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const settle = useRef<number | null>(null);
   const latest = useRef({ index, onPick });
   latest.current = { index, onPick };
 

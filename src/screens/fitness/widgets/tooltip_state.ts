@@ -22,8 +22,6 @@ interface TooltipView {
   feedback(): void;
 }
 
-type Timer = ReturnType<typeof setTimeout>;
-
 /**
  * When the tooltip's bubble shows and hides. A tap or long press on the child shows it; any
  * finger put down on the screen removes it at once; a lifted finger lets a long-press bubble
@@ -34,10 +32,10 @@ export class CustomTooltipState {
   entry: TooltipEntry | null = null;
   /** True while the bubble fades in or is shown, false while it fades out. */
   fadingIn = false;
-  private readonly timers: Record<'show' | 'hide' | 'fade', Timer | null> = { show: null, hide: null, fade: null };
+  private readonly timers: Record<'show' | 'hide' | 'fade', number | null> = { show: null, hide: null, fade: null };
   private pressActivated = false;
   // The press on the child that may become a tap or a long press.
-  private press: { x: number; y: number; timer: Timer | null; longPressed: boolean } | null = null;
+  private press: { x: number; y: number; timer: number | null; longPressed: boolean } | null = null;
   private swallowClick = false;
 
   constructor(private readonly view: TooltipView) {}
@@ -47,7 +45,7 @@ export class CustomTooltipState {
   childPointerDown(x: number, y: number): void {
     this.clearPress();
     this.swallowClick = false;
-    const press = { x, y, timer: null as Timer | null, longPressed: false };
+    const press = { x, y, timer: null as number | null, longPressed: false };
     press.timer = setTimeout(() => {
       press.timer = null;
       press.longPressed = true;

@@ -222,7 +222,7 @@ export class CanvasMarkerIconPainter implements MarkerIconPainter {
     const known = this._loadedChars.get(key) ?? new Set<string>();
     const chars = [...text];
     if (fonts == null || chars.every((ch) => known.has(ch))) return `${font}, ${FALLBACK_FAMILY}`;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timer: number | undefined;
     const timedOut = new Promise<'timeout'>((resolve) => {
       timer = setTimeout(() => resolve('timeout'), this._fontTimeoutMs);
     });

@@ -47,7 +47,7 @@ export class CarouselDriver {
   private lastReportedPage: number;
   private drag: Drag | null = null;
   private suppressClick = false;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private timer: number | null = null;
   private controller: SlideCarouselController | null = null;
   private readonly stopSettle: () => void;
 
