@@ -1,6 +1,6 @@
 // What a screen's bloc holds as its `context`: the navigator, the route it is on, the frame size and
 // whether the screen is still mounted. Once the screen is gone its navigation does nothing.
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { type Dialogs, type DialogsFactory, DialogsScope } from './dialogs';
 import { useFrameSize } from './frame';
 import type { Navigator, NavigatorApi, PushOptions, Route, RouteName, RoutePredicate, RouteResult } from './navigator';
@@ -119,9 +119,19 @@ export function useBuildContext(): BuildContext {
   const { navigator, route } = useRouteScope();
   const size = useFrameSize();
   const dialogs = useContext(DialogsScope);
+  const [, renew] = useState(0);
   const ref = useRef<ViewContext | null>(null);
   const context = (ref.current ??= new ViewContext(navigator, route, size, dialogs));
   context.size = size;
-  useEffect(() => () => context.unmount(), [context]);
+  useEffect(() => {
+    // Effects run again on a kept view only when the dev server swaps its code in: the old context
+    // is spent, so the view draws again with a new one (and its bloc with it).
+    if (!context.mounted) {
+      ref.current = null;
+      renew((n) => n + 1);
+      return;
+    }
+    return () => context.unmount();
+  }, [context]);
   return context;
 }

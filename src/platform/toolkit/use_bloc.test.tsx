@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, StrictMode } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { alertDialog } from '../../screens/fitness/widgets/dialogs';
 import type { BuildContext } from './build_context';
@@ -87,4 +87,23 @@ it('runs init after mount and dispose once at unmount; afterwards the bloc redra
   expect(n.routes.map((r) => r.settings.name)).toEqual(['/']);
   expect(settled).toBe(false);
   expect(bloc.context.navigator.canPop()).toBe(false);
+});
+
+it('effects run again on a kept screen (as when the dev server swaps code in): the spent bloc stays disposed, a new one runs', () => {
+  const n = new Navigator(({ name }) => plain(name, () => <div>{name}</div>), [plain('/', () => <div>home</div>)]);
+  // Strict mode runs a new screen's effects twice, as a code swap does on a kept one.
+  render(
+    <StrictMode>
+      <PhoneFrame>
+        <NavigatorView navigator={n} />
+      </PhoneFrame>
+    </StrictMode>,
+  );
+  act(() => void n.push(new PageRoute('plain', { name: '/counter' }, () => <Counter />)));
+  const live = lastBloc!;
+  expect(live.context.mounted).toBe(true);
+  // Each bloc started was disposed but the live one.
+  expect(events.filter((e) => e.startsWith('init')).length - events.filter((e) => e.startsWith('dispose')).length).toBe(1);
+  act(() => screen.getByText('Счёт: 0').click());
+  expect(screen.getByText('Счёт: 1')).toBeInTheDocument();
 });

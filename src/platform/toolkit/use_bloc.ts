@@ -17,18 +17,21 @@ export interface Bloc {
 export function useBloc<B extends object>(create: (notify: Notify, context: BuildContext) => B): B {
   const context = useBuildContext();
   const [, redraw] = useState(0);
-  const ref = useRef<B | null>(null);
-  if (ref.current === null) {
+  const ref = useRef<{ bloc: B; context: BuildContext } | null>(null);
+  // A new context (see useBuildContext) gets a new bloc: a disposed bloc never runs again.
+  if (ref.current === null || ref.current.context !== context) {
     const notify: Notify = () => {
       if (context.mounted) redraw((n) => n + 1);
     };
-    ref.current = create(notify, context);
+    ref.current = { bloc: create(notify, context), context };
   }
-  const bloc = ref.current;
+  const bloc = ref.current.bloc;
   useEffect(() => {
+    // A spent context is being replaced: its bloc was disposed and the new one starts on the next draw.
+    if (!context.mounted) return;
     const lifecycle = bloc as Bloc;
     void lifecycle.init?.();
     return () => lifecycle.dispose?.();
-  }, [bloc]);
+  }, [bloc, context]);
   return bloc;
 }
