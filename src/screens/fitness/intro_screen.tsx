@@ -5,6 +5,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import introLogo from '../../images/intrologo.svg';
 import introPhoto1 from '../../images/introphoto1.webp';
 import introPhoto2 from '../../images/introphoto2.webp';
+import { firstSlideShown } from '../../platform/toolkit/first_slide';
 import { recordScreenSize } from '../../platform/toolkit/frame';
 import { useBloc } from '../../platform/toolkit/use_bloc';
 import { useWillPop } from '../../platform/toolkit/will_pop';
@@ -35,6 +36,11 @@ export function IntroScreens(): ReactNode {
   useWillPop(() => bloc.onWillPop());
   const r = repo();
   const slides = r.apiData.settingsData?.intro?.slides ?? [];
+  const slideShown = slides.length > 0 && !bloc._showSplash;
+  // Later screens' modules are fetched once a slide is on screen.
+  useEffect(() => {
+    if (slideShown) firstSlideShown();
+  }, [slideShown]);
 
   return (
     <div style={frameStyle} data-screen="IntroScreens">
