@@ -1,11 +1,15 @@
 // Clusterer figures: construction per list size and distribution, a zoom-13 viewport query and the
-// expansion zoom of the deepest cluster. Medians of several runs after a warm-up.
-// Run: node --import tsx scripts/bench/clusterer.bench.ts
+// expansion zoom of the deepest cluster, in Node. Then, in Chromium with the CPU slowed 4×, the build
+// of 10 000 clubs in its worker and on the main thread: when it is ready and the longest main-thread
+// task meanwhile. Medians of several runs after a warm-up.
+// Run: node --import tsx scripts/bench/clusterer.bench.ts   (BENCH_RUNS sets the number of browser runs)
 import { performance } from 'node:perf_hooks';
 import type { Cluster } from '../../src/screens/fitness/bloc/cluster/cluster';
 import { MapMarker } from '../../src/screens/fitness/bloc/cluster/mapmarker';
 import { PointClusterer } from '../../src/screens/fitness/bloc/cluster/point_clusterer';
+import type { ClusterRun } from '../../src/testing/cluster_harness';
 import { seeded } from '../../src/testing/seeded_random';
+import { phoneContext, throttleCpu, withBenchApp } from './support/browser';
 import { median, printTable } from './support/stats';
 
 type Bbox = [number, number, number, number];
@@ -139,7 +143,7 @@ for (const [name, make] of distributions) {
       distribution: name,
       median: ms,
       runs,
-      target: n === 10_000 ? '≤ 150 ms' : '',
+      target: n === 10_000 ? '≤ 50 ms' : '',
     });
 
     const clusterer = new PointClusterer(points, clusterMaker);
@@ -180,3 +184,46 @@ const body = rows.map((r) => [
   r.target,
 ]);
 printTable(header, body, [3, 4]);
+
+// The same 10 000 city-dense clubs in the browser, where the build meets the frames.
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
+const CPU_SLOWDOWN = 4;
+type Harness = { __cluster: { build(lat: number[], lng: number[], where: 'worker' | 'main'): Promise<ClusterRun> } };
+
+await withBenchApp('clusterer-bench-', async ({ base, browser }) => {
+  const points = withSharedAddresses(cityDense(10_000, 10_000 + 'city-dense'.length), 10_000);
+  const lat = points.map((p) => p.latitude!);
+  const lng = points.map((p) => p.longitude!);
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${base}/#__cluster`);
+    await page.waitForFunction(() => (window as unknown as Partial<Harness>).__cluster != null);
+    await throttleCpu(page, CPU_SLOWDOWN);
+    const run = (where: 'worker' | 'main') =>
+      page.evaluate(([la, ln, w]) => (window as unknown as Harness).__cluster.build(la, ln, w), [lat, lng, where] as const);
+    const first = await run('worker');
+    const worker: ClusterRun[] = [];
+    const main: ClusterRun[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      worker.push(await run('worker'));
+      main.push(await run('main'));
+    }
+    if (first.workerFailed || worker.some((r) => r.answers !== main[0].answers))
+      throw new Error('the worker build failed or answered otherwise');
+    const ms = (xs: number[]) => median(xs).toFixed(0);
+    const rows = [
+      ['in the worker, first build (the worker starts)', first.ms.toFixed(0), first.longestTask.toFixed(0), '1', 'no long task'],
+      ['in the worker', ms(worker.map((r) => r.ms)), ms(worker.map((r) => r.longestTask)), String(RUNS), 'no long task'],
+      ['on the main thread', ms(main.map((r) => r.ms)), ms(main.map((r) => r.longestTask)), String(RUNS), ''],
+    ];
+    console.log('');
+    printTable(
+      ['build of 10 000 city-dense clubs (Chromium, CPU 4× slower)', 'ready ms', 'longest task ms', 'runs', 'target'],
+      rows,
+      [1, 2, 3],
+    );
+  } finally {
+    await context.close();
+  }
+});

@@ -1,14 +1,15 @@
 // The route table: every named navigation becomes a page here. Names are compared exactly (case and
 // trailing slash count); an unknown name opens the start-up view under "/intro".
 import type { CSSProperties, ReactNode } from 'react';
+import { afterFirstSlide } from '../platform/toolkit/first_slide';
 import { type NamedRouteRequest, PageRoute, type Route, type RouteName } from '../platform/toolkit/navigator';
 import { IntroScreens } from '../screens/fitness/intro_screen';
 import { WHITE } from '../screens/fitness/theme';
 import { LaterScreen, later, whenIdle } from './later_screen';
 
 // Only the start-up view is in the first script; every other screen loads when first needed. The main
-// screen's module is fetched as soon as the start-up view has drawn, the rest when the app is idle
-// once the main screen is in.
+// screen's module is fetched once the start-up view's first slide is on screen, the rest when the app
+// is idle once the main screen is in.
 const MainScreenFitness = new LaterScreen(() => import('../screens/fitness/main_screen').then((m) => m.MainScreenFitness));
 const AboutScreen = new LaterScreen(() => import('../screens/fitness/about_screen').then((m) => m.AboutScreen));
 const AuthScreen = new LaterScreen(() => import('../screens/fitness/auth_screen').then((m) => m.AuthScreen));
@@ -52,9 +53,9 @@ const rest = [
   ProfileScreen,
 ];
 
-/** Fetches the main screen's module alongside the start-up view's own requests: the view goes there next. */
+/** Fetches the main screen's module once the first slide is on screen: the start-up view goes there next. */
 export function prefetchMainScreen(): void {
-  void MainScreenFitness.prefetch();
+  afterFirstSlide(() => void MainScreenFitness.prefetch());
 }
 
 const prefetchTheRest = (): void => whenIdle(rest.map((screen) => () => screen.prefetch()));

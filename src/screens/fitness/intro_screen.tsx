@@ -6,6 +6,7 @@ import introLogo from '../../images/intrologo.svg';
 import introPhoto1 from '../../images/introphoto1.webp';
 import introPhoto2 from '../../images/introphoto2.webp';
 import { useDarkUnderStatusBar } from '../../platform/device/status_bar';
+import { firstSlideShown } from '../../platform/toolkit/first_slide';
 import { recordScreenSize } from '../../platform/toolkit/frame';
 import { s } from '../../platform/toolkit/size_scale';
 import { useBloc } from '../../platform/toolkit/use_bloc';
@@ -36,6 +37,11 @@ export function IntroScreens(): ReactNode {
   useWillPop(() => bloc.onWillPop());
   const r = repo();
   const slides = r.apiData.settingsData?.intro?.slides ?? [];
+  const slideShown = slides.length > 0 && !bloc.showSplash;
+  // Later screens' modules are fetched once a slide is on screen.
+  useEffect(() => {
+    if (slideShown) firstSlideShown();
+  }, [slideShown]);
 
   return (
     <div style={frameStyle} data-screen="IntroScreens">

@@ -5,6 +5,7 @@
 import { reportError } from '../../../platform/device/error_reporting';
 import { canLaunchUrl, launchUrl } from '../../../platform/device/url_launcher';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
+import { startUpWithoutSlides } from '../../../platform/toolkit/first_slide';
 import { s } from '../../../platform/toolkit/size_scale';
 import type { Notify } from '../../../platform/toolkit/use_bloc';
 import { AnalyticsEvent, afEventValues } from '../../../repository/analytics';
@@ -159,6 +160,8 @@ export class IntroBloc {
         void this._onShowLogin();
         return;
       }
+      // No slide comes: the main screen's module loads while the device registers.
+      startUpWithoutSlides();
       const sent = await r.apiRequests.postRegisterDevice(r.vars.fcmToken, r.vars.firstBootTimestamp);
       if (sent && r.apiData.regDevData?.success === true) {
         void r.intercom.intercomInit();

@@ -1,5 +1,4 @@
-/** Not yet processed by any zoom pass. */
-const UNPROCESSED_ZOOM = 24;
+import { UNPROCESSED_ZOOM } from './cluster_levels';
 
 /** A node of one zoom level: a single input marker or a merged group. */
 export abstract class BaseCluster {

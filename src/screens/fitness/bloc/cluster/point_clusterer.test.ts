@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { seeded } from '../../../../testing/seeded_random';
 import { Cluster } from './cluster';
 import { KdIndex } from './kd_index';
 import { MapMarker } from './mapmarker';
@@ -202,6 +203,42 @@ describe('PointClusterer', () => {
       expect(tree.coordinates).toEqual(fresh.coordinates);
     }
   });
+
+  it.each([
+    ['spread over a region', (rnd: () => number) => 20 + rnd() * 10],
+    ['all on one meridian', () => 20],
+  ])(
+    'merges a pair exactly one radius apart at that zoom, and a pair one step farther one zoom further out, with 2 000 clubs %s',
+    (_name, lngOf) => {
+      // The longitude whose projection is exactly x.
+      const lngAt = (x: number): number => {
+        let lng = xLng(x);
+        for (let k = 0; k < 50 && lngX(lng) !== x; k++) lng += (x - lngX(lng)) * 360;
+        expect(lngX(lng)).toBe(x);
+        return lng;
+      };
+      const x = lngX(37.6);
+      const r15 = 2 ** -28;
+      // The step between doubles near 0.6.
+      const ulp = 2 ** -53;
+      const rnd = seeded(3);
+      const points = [
+        club(0, 55.7, lngAt(x)),
+        club(1, 55.7, lngAt(x + r15)),
+        club(2, 55.9, lngAt(x)),
+        club(3, 55.9, lngAt(x + r15 + ulp)),
+        ...Array.from({ length: 2000 }, (_, i) => club(4 + i, 50 + rnd() * 10, lngOf(rnd))),
+      ];
+      const clusterer = build(points);
+      const sizesAt = (lat: number, zoom: number) =>
+        clusterer.clusters([37.5, lat - 0.01, 37.7, lat + 0.01], zoom).map((m) => m.pointsSize ?? 1);
+      expect([sizesAt(55.7, 16), sizesAt(55.7, 15)]).toEqual([[1, 1], [2]]);
+      expect([sizesAt(55.9, 15), sizesAt(55.9, 14)]).toEqual([[1, 1], [2]]);
+      for (let zoom = 0; zoom <= 21; zoom++) {
+        expect(clusterer.clusters(WORLD, zoom).reduce((n, m) => n + (m.pointsSize ?? 1), 0)).toBe(points.length);
+      }
+    },
+  );
 
   it('answers nothing over an empty list', () => {
     const clusterer = build([]);

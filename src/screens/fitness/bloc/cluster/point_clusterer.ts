@@ -1,45 +1,48 @@
 import type { BaseCluster } from './base_cluster';
 import { Cluster } from './cluster';
 import type { ClusterItem } from './cluster_item';
+import {
+  buildClusterLevels,
+  type ClusterLevels,
+  EXTENT,
+  latY,
+  lngX,
+  MAX_ZOOM,
+  MIN_ZOOM,
+  NODE_SIZE,
+  originOf,
+  originZoomOf,
+  RADIUS,
+} from './cluster_levels';
 import { KdIndex } from './kd_index';
 import { PointCluster } from './point_cluster';
 
+export { latY, lngX };
+
 /** Turns a cluster node into a marker of the caller's type, at the node's longitude and latitude. */
-type ClusterMaker<T> = (cluster: Cluster, longitude: number, latitude: number) => T;
+export type ClusterMaker<T> = (cluster: Cluster, longitude: number, latitude: number) => T;
 
 /** [west longitude, south latitude, east longitude, north latitude], degrees. */
 type BoundingBox = readonly [number, number, number, number];
-
-// Spherical Web Mercator onto the unit square, x to the east, y to the south.
-export const lngX = (lng: number): number => lng / 360 + 0.5;
-
-export function latY(lat: number): number {
-  const sin = Math.sin((lat * Math.PI) / 180);
-  const y = 0.5 - (0.25 * Math.log((1 + sin) / (1 - sin))) / Math.PI;
-  return y < 0 ? 0 : y > 1 ? 1 : y;
-}
 
 export const xLng = (x: number): number => (x - 0.5) * 360;
 
 export const yLat = (y: number): number => (360 * Math.atan(Math.exp(((180 - 360 * y) * Math.PI) / 180))) / Math.PI - 90;
 
-// Cluster ids pack the seed's position and the origin zoom; plain arithmetic keeps large positions exact.
-const ZOOM_SLOTS = 32;
-const clusterIdOf = (seed: number, zoom: number): number => seed * ZOOM_SLOTS + zoom + 1;
-const originOf = (clusterId: number): number => Math.floor(clusterId / ZOOM_SLOTS);
-const originZoomOf = (clusterId: number): number => clusterId % ZOOM_SLOTS;
-
-function samePlaces(a: readonly BaseCluster[], b: readonly BaseCluster[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i].x !== b[i].x || a[i].y !== b[i].y) return false;
-  return true;
-}
-
-const hasCoordinate = (v: number | null | undefined): v is number => v != null && Number.isFinite(v);
-
 /** Lng/lat wrapped into [-180, 180). */
 const wrapLng = (lng: number): number => ((((lng + 180) % 360) + 360) % 360) - 180;
 const clampLat = (lat: number): number => Math.max(-90, Math.min(90, lat));
+
+/** The markers' coordinates as the level build reads them: NaN where one is absent. */
+export function markerCoordinates(points: readonly ClusterItem[]): { latitudes: Float64Array; longitudes: Float64Array } {
+  const latitudes = new Float64Array(points.length);
+  const longitudes = new Float64Array(points.length);
+  for (let i = 0; i < points.length; i++) {
+    latitudes[i] = points[i].latitude ?? Number.NaN;
+    longitudes[i] = points[i].longitude ?? Number.NaN;
+  }
+  return { latitudes, longitudes };
+}
 
 /**
  * Groups map points level by level for zooms 0 to 20: the nodes of each zoom are merged with their
@@ -47,31 +50,35 @@ const clampLat = (lat: number): number => Math.max(-90, Math.min(90, lat));
  * k-d tree. Built once over a point list; a new list needs a new clusterer.
  */
 export class PointClusterer<T extends ClusterItem> {
-  readonly minZoom = 0;
-  readonly maxZoom = 20;
-  readonly radius = 1;
-  readonly extent = 8192;
-  readonly nodeSize = 64;
+  readonly minZoom = MIN_ZOOM;
+  readonly maxZoom = MAX_ZOOM;
+  readonly radius = RADIUS;
+  readonly extent = EXTENT;
+  readonly nodeSize = NODE_SIZE;
   readonly points: readonly T[];
   /** Index = zoom 0 … 21; 21 holds the unmerged input nodes. */
   readonly trees: Array<KdIndex<BaseCluster> | null>;
   private readonly _clusterMaker: ClusterMaker<T>;
+  private readonly _levels: ClusterLevels;
+  /** Node objects, made when a query or a reader of `trees` first needs them. */
+  private readonly _nodes: Array<BaseCluster | null>;
 
-  constructor(points: readonly T[], clusterMaker: ClusterMaker<T>) {
+  /**
+   * Builds the levels, unless `levels` brings them already built over these points (by a worker:
+   * see `buildPointClusterer`).
+   */
+  constructor(points: readonly T[], clusterMaker: ClusterMaker<T>, levels?: ClusterLevels) {
     this.points = points;
     this._clusterMaker = clusterMaker;
-    this.trees = new Array<KdIndex<BaseCluster> | null>(this.maxZoom + 2).fill(null);
-
-    let nodes: BaseCluster[] = this._createPointCluster(points);
-    this.trees[this.maxZoom + 1] = new KdIndex(nodes);
-    for (let z = this.maxZoom; z >= this.minZoom; z--) {
-      const next = this._buildClusters(nodes, z);
-      // A pass that merged nothing leaves its nodes at the same places in the same order (clusters
-      // come back under new ids); the build is deterministic, so the layout of the index is kept.
-      // At the high zooms that is most passes.
-      this.trees[z] = samePlaces(next, nodes) ? new KdIndex(next, this.trees[z + 1]!) : new KdIndex(next);
-      nodes = next;
+    if (levels == null) {
+      const { latitudes, longitudes } = markerCoordinates(points);
+      levels = buildClusterLevels(latitudes, longitudes);
     }
+    this._levels = levels;
+    this._nodes = new Array<BaseCluster | null>(levels.x.length).fill(null);
+    this.trees = levels.levels.map((level) =>
+      KdIndex.over(level.ids, level.coordinates, () => Array.from(level.nodes, (g) => this._node(g))),
+    );
   }
 
   /** Markers and clusters inside the box at the zoom, in the tree's traversal order. */
@@ -90,13 +97,11 @@ export class PointClusterer<T extends ClusterItem> {
       return [...this.clusters([minLng, minLat, 180, maxLat], zoom), ...this.clusters([-180, minLat, maxLng, maxLat], zoom)];
     }
 
-    const tree = this.trees[this._limitZoom(zoom)]!;
-    const ids = tree.range(lngX(minLng), latY(maxLat), lngX(maxLng), latY(minLat));
+    const z = this._limitZoom(zoom);
+    const nodes = this._levels.levels[z].nodes;
+    const ids = this.trees[z]!.range(lngX(minLng), latY(maxLat), lngX(maxLng), latY(minLat));
     const result: T[] = [];
-    for (const id of ids) {
-      const c = tree.points[id];
-      result.push(c.pointsSize == null || c.pointsSize < 1 ? this.points[(c as PointCluster).index] : this._make(c as Cluster));
-    }
+    for (const id of ids) result.push(this._marker(nodes[id]));
     return result;
   }
 
@@ -106,13 +111,14 @@ export class PointClusterer<T extends ClusterItem> {
     const originZoom = originZoomOf(clusterId);
     const tree = this.trees[originZoom];
     if (tree == null) return null;
-    const origin = tree.points[originId];
+    const { x, y, parent } = this._levels;
+    const nodes = this._levels.levels[originZoom].nodes;
+    const origin = nodes[originId];
     const r = this.radius / (this.extent * 2 ** (originZoom - 1));
     const result: T[] = [];
-    for (const q of tree.within(origin.x, origin.y, r)) {
-      const c = tree.points[q];
-      if (c.parentId !== clusterId) continue;
-      result.push(c.pointsSize != null && c.pointsSize > 0 ? this._make(c as Cluster) : this.points[(c as PointCluster).index]);
+    for (const q of tree.within(x[origin], y[origin], r)) {
+      const g = nodes[q];
+      if (parent[g] === clusterId) result.push(this._marker(g));
     }
     return result;
   }
@@ -130,64 +136,29 @@ export class PointClusterer<T extends ClusterItem> {
     return zoom;
   }
 
-  private _make(c: Cluster): T {
-    return this._clusterMaker(c, xLng(c.x), yLat(c.y));
+  /** The caller's own marker for a single node, a fresh cluster marker for a group. */
+  private _marker(g: number): T {
+    const { size, ref, x, y } = this._levels;
+    if (size[g] === 0) return this.points[ref[g]];
+    return this._clusterMaker(this._node(g) as Cluster, xLng(x[g]), yLat(y[g]));
+  }
+
+  private _node(g: number): BaseCluster {
+    let node = this._nodes[g];
+    if (node == null) {
+      const { x, y, size, ref, root, zoom, parent } = this._levels;
+      node =
+        size[g] === 0
+          ? new PointCluster(x[g], y[g], ref[g], this.points[ref[g]].markerId)
+          : new Cluster(x[g], y[g], ref[g], size[g], this.points[root[g]].markerId);
+      node.zoom = zoom[g];
+      node.parentId = parent[g];
+      this._nodes[g] = node;
+    }
+    return node;
   }
 
   private _limitZoom(zoom: number): number {
     return Math.max(this.minZoom, Math.min(this.maxZoom + 1, zoom));
-  }
-
-  private _radiusAt(zoom: number): number {
-    return this.radius / (this.extent * 2 ** zoom);
-  }
-
-  private _createPointCluster(points: readonly T[]): PointCluster[] {
-    const nodes: PointCluster[] = [];
-    for (let i = 0; i < points.length; i++) {
-      const p = points[i];
-      // A point that cannot be projected stays out of every tree.
-      if (!hasCoordinate(p.latitude) || !hasCoordinate(p.longitude)) continue;
-      nodes.push(new PointCluster(lngX(p.longitude), latY(p.latitude), i, p.markerId));
-    }
-    return nodes;
-  }
-
-  private _buildClusters(nodes: readonly BaseCluster[], z: number): BaseCluster[] {
-    const r = this._radiusAt(z);
-    const tree = this.trees[z + 1]!;
-    const result: BaseCluster[] = [];
-    for (let i = 0; i < nodes.length; i++) {
-      const p = nodes[i];
-      // Absorbed earlier in this pass.
-      if (p.zoom <= z) continue;
-      p.zoom = z;
-
-      const neighbours = tree.within(p.x, p.y, r);
-      let n = p.pointsSize ?? 1;
-      let wx = p.x * n;
-      let wy = p.y * n;
-      const child = p.childMarkerId ?? p.markerId;
-      const id = clusterIdOf(i, z);
-
-      for (const q of neighbours) {
-        const b = nodes[q];
-        if (b.zoom <= z) continue;
-        b.zoom = z;
-        const nb = b.pointsSize ?? 1;
-        wx += b.x * nb;
-        wy += b.y * nb;
-        n += nb;
-        b.parentId = id;
-      }
-
-      if (n === 1) {
-        result.push(p);
-      } else {
-        p.parentId = id;
-        result.push(new Cluster(wx / n, wy / n, id, n, child));
-      }
-    }
-    return result;
   }
 }
