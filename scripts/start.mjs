@@ -13,7 +13,8 @@ function start(cmd, args, env = {}) {
   });
 }
 
-start('node', ['--import', 'tsx', 'server/main.ts', '--port', backendPort]);
+// The app reaches the backend through the dev server's proxy: the addresses in its replies name that origin.
+start('node', ['--import', 'tsx', 'server/main.ts', '--port', backendPort, '--base', 'http://127.0.0.1:5173']);
 start('npx', ['vite', '--clearScreen', 'false'], { DEV_BACKEND_URL: `http://127.0.0.1:${backendPort}` });
 setTimeout(() => console.log('\nThe app: http://127.0.0.1:5173 (open it at phone size, e.g. 390 × 844)\n'), 1500);
 
