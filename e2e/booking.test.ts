@@ -2,7 +2,7 @@
 // connection, and back after a failed online payment.
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './support/a11y';
-import { backend } from './support/backend';
+import { backend, moscowNoon } from './support/backend';
 import { openMainScreen } from './support/journeys';
 import { back, routes, settled, shell } from './support/shell';
 
@@ -58,6 +58,32 @@ test('a club without online payment: booked, paid at the club, the order screen;
   await settled(page);
   await back(page);
   await expect.poll(() => routes(page)).toEqual(before.slice(0, -1));
+});
+
+test('the day tapped in the calendar is the booked day in the order’s details', { tag: '@dates' }, async ({ page }) => {
+  // The device's clock and the backend's at one moment, so that "today" is one date in every zone.
+  const now = moscowNoon();
+  await page.clock.install({ time: now });
+  await openMainScreen(page, { signedIn: true });
+  await backend(page).state({ now });
+  await shell(page, 'pushBooking', CASH_CLUB, `${CASH_CLUB}01`);
+  await expect(page.locator('[data-screen="BookingScreen"]')).toBeVisible();
+  await settled(page);
+  const choosable = page.locator('[data-calendar-row] button:not([aria-disabled="true"])');
+  await choosable.nth(3).click();
+  const day = new Date(now + 3 * 86_400_000);
+  const moscow = (part: 'day' | 'month' | 'year') =>
+    Number(new Intl.DateTimeFormat('en', { timeZone: 'Europe/Moscow', [part]: 'numeric' }).format(day));
+  await expect(choosable.nth(3)).toHaveText(String(moscow('day')));
+  await page.getByRole('button', { name: 'Забронировать' }).click();
+  const order = page.locator('[data-route="/order"] [data-screen="OrderScreen"]');
+  await expect(order).toBeVisible({ timeout: 10_000 });
+  const months = ['янв', 'фев', 'мар', 'апр', 'мая', 'июня', 'июля', 'авг', 'сент', 'окт', 'ноя', 'дек'];
+  const booked = `${String(moscow('day')).padStart(2, '0')} ${months[moscow('month') - 1]} ${moscow('year')}`;
+  await order.getByRole('button', { name: 'Детали тренировки' }).click();
+  await expect(page.locator('[data-route="/orderdetails"] [data-workout-card]')).toContainText(booked);
+  const [made] = await snapshotOrders(page);
+  expect(made.date).toBe((now - 12 * 3_600_000 + 3 * 86_400_000) / 1000);
 });
 
 test('a booking whose answer is lost, sent again by the browser: one booking, the payment starts', async ({ page }) => {

@@ -1,17 +1,19 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './support/a11y';
-import { backend } from './support/backend';
+import { backend, moscowNoon } from './support/backend';
 import { openMainScreen, TEST_PHONE } from './support/journeys';
 import { routes, settled } from './support/shell';
 
-type Kind = 'cash' | 'paid' | 'passport' | 'unpaid';
+type Kind = 'cash' | 'paid' | 'passport' | 'unpaid' | 'canceled';
 
 /**
  * Signs in with one seeded order of a kind and opens it from the orders list, as a user does.
- * Answers the order's id.
+ * Answers the order's id. With `now`, the device's clock and the backend's start at that moment.
  */
-async function openOrder(page: Page, kind: Kind): Promise<string> {
+async function openOrder(page: Page, kind: Kind, now?: number): Promise<string> {
+  if (now !== undefined) await page.clock.install({ time: now });
   await openMainScreen(page, { signedIn: true });
+  if (now !== undefined) await backend(page).state({ now });
   const id = (await backend(page).state({ demoOrders: { phone: TEST_PHONE, only: [kind] } })).demoOrders[kind];
   await openMainScreen(page, { signedIn: true, reset: false });
   await page.getByRole('navigation').getByRole('button', { name: 'Тренировки' }).click();
@@ -85,6 +87,24 @@ test('the passport club asks for the data by itself and keeps the start inert', 
   await screen.getByRole('button', { name: 'Начать тренировку' }).click({ force: true });
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(await routes(page)).toEqual(['/main', '/order']);
+});
+
+test('a cancelled order is titled by its day, and its workout card shows that day', { tag: '@dates' }, async ({ page }) => {
+  // Moscow noon: "today" is one date in every zone.
+  const now = moscowNoon();
+  await openOrder(page, 'canceled', now);
+  const moscow = (ms: number, part: 'day' | 'month' | 'year') =>
+    Number(new Intl.DateTimeFormat('en', { timeZone: 'Europe/Moscow', [part]: 'numeric' }).format(ms));
+  // Seeded for the day before.
+  const day = now - 86_400_000;
+  const dd = String(moscow(day, 'day')).padStart(2, '0');
+  const full = ['января', 'февраля', 'марта', 'апреля', 'мая', 'июня', 'июля', 'августа', 'сентября', 'октября', 'ноября', 'декабря'];
+  const short = ['янв', 'фев', 'мар', 'апр', 'мая', 'июня', 'июля', 'авг', 'сент', 'окт', 'ноя', 'дек'];
+  const month = moscow(day, 'month') - 1;
+  const year = moscow(day, 'year');
+  const title = `Тренировка за ${dd} ${full[month]}${year === moscow(now, 'year') ? '' : ` ${year}`}`;
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  await expect(orderScreen(page).locator('[data-workout-card]')).toContainText(`${dd} ${short[month]} ${year}`);
 });
 
 test('details and back; a swipe of 110 stays, a longer one leaves', async ({ page }) => {

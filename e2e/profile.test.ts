@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { OrderSeed, UserChange } from '../server/control_api';
 import { expectNoA11yViolations } from './support/a11y';
-import { backend } from './support/backend';
+import { backend, fingerprint, moscowNoon } from './support/backend';
 import { openMainScreen, TEST_PHONE } from './support/journeys';
 import { answerOf, back, routes, settled, shell } from './support/shell';
 
@@ -59,11 +59,16 @@ test('summary and saved card removal', async ({ page }) => {
   expect((await log(page, '/api/v3/current_card')).map((r) => r.method)).toEqual(['DELETE']);
 });
 
-test('seeded orders: statuses, "Сегодня", the badge and its 20 s refresh; a row opens the order and back reloads', async ({ page }) => {
-  await page.clock.install();
+test('seeded orders: statuses, "Сегодня", the badge and its 20 s refresh; a row opens the order and back reloads', {
+  tag: '@dates',
+}, async ({ page }) => {
+  // The device's clock and the backend's at one moment, so that "today" is one date in every zone.
+  const now = moscowNoon();
+  await page.clock.install({ time: now });
   const seed = (order: Omit<OrderSeed, 'phone' | 'club_id'>) =>
     backend(page).state({ order: { phone: TEST_PHONE, club_id: '4', ...order } });
   await openSeeded(page, async () => {
+    await backend(page).state({ now });
     await seed({ status: 'booked' });
     await seed({ status: 'started', status_human: null, days_from_today: -1 });
     await seed({ status: 'completed', days_from_today: -2, date_in_ms: true });
@@ -196,7 +201,12 @@ test('passport mode through the route hook: a refused number, a save, and the re
   const sent = (await log(page, '/api/v5/profile'))
     .filter((r) => r.method === 'POST')
     .map((r) => JSON.parse(r.body).personal_data.passport);
-  expect(sent.at(-1)).toEqual({ number: '4510 123456', date: '01.02.2010', issued_by: 'ОВД Тверской' });
+  // The log keeps passport data as fingerprints.
+  expect(sent.at(-1)).toEqual({
+    number: fingerprint('4510 123456'),
+    date: fingerprint('01.02.2010'),
+    issued_by: fingerprint('ОВД Тверской'),
+  });
 
   // The order screen keeps the check sum; the next visit opens read-only.
   await page.evaluate((sum) => {

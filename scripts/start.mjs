@@ -16,11 +16,19 @@ function port(name, fallback) {
 const backendPort = port('BACKEND_PORT', '8787');
 const appPort = port('APP_PORT', '5173');
 
-const backend = spawn('node', ['--import', 'tsx', 'server/main.ts', '--port', String(backendPort)], { stdio: 'inherit' });
+// The app reaches the backend through the dev server's proxy: the addresses in its replies name that origin.
+const backend = spawn(
+  'node',
+  ['--import', 'tsx', 'server/main.ts', '--port', String(backendPort), '--base', `http://127.0.0.1:${appPort}`],
+  {
+    stdio: 'inherit',
+  },
+);
 
 // The dev server reads where to proxy when it loads its config.
 process.env.DEV_BACKEND_URL = `http://127.0.0.1:${backendPort}`;
-const app = await createServer({ clearScreen: false, server: { port: appPort } });
+// Exactly this port: the backend's replies name it.
+const app = await createServer({ clearScreen: false, server: { port: appPort, strictPort: true } });
 
 let stopping = false;
 async function stop(code) {

@@ -1,10 +1,12 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { answerControl, Control, controlBody, type Fault } from './control';
 import { checkFault, checkPush, checkStateChange } from './control_api';
 import { answerShellCors } from './cors';
-import { type Host, parseBody, type Request, Router, readBody, send } from './http';
+import { checkBase, decodesCleanly, isJsonRequest, isLoopbackAddress, loopbackName, originFor } from './guard';
+import { BodyTooLarge, type Host, parseBody, type Request, Router, readBody, send } from './http';
 import { IdempotentReplies } from './idempotency';
 import { registerRoutes } from './routes';
 import { DevState } from './state';
@@ -13,6 +15,11 @@ export interface DevServerOptions {
   testMode: boolean;
   /** Directory of a built app to serve on the same origin; absent when Vite serves the app. */
   staticDir?: string;
+  /**
+   * The origin the app reaches this backend at (e.g. the dev server that proxies to it); the addresses
+   * in replies are made from it. Left out: the address the server listens on.
+   */
+  base?: string;
 }
 
 /** Requests under this prefix reach the test host; all others the production host. */
@@ -50,18 +57,38 @@ export function createDevServer(opts: DevServerOptions): { server: Server; state
   const router = new Router();
   registerRoutes(router, () => state);
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null;
+  const givenBase = opts.base === undefined ? null : checkBase(opts.base);
+  const base = (): URL => givenBase ?? new URL(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
 
   const server = createServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
-      if (!res.headersSent) send(res, { status: 500, json: { success: false, error: String(err) } });
-      else res.end();
+      if (res.headersSent) res.end();
+      else if (err instanceof BodyTooLarge) send(res, { status: 413, json: { success: false, error: err.message } });
+      else send(res, { status: 500, json: { success: false, error: String(err) } });
     });
   });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!isLoopbackAddress(req.socket.remoteAddress)) {
+      req.socket.destroy();
+      return;
+    }
+    const name = loopbackName(req.headers.host);
+    if (name === null) {
+      send(res, {
+        status: 403,
+        json: { success: false, error: `host ${JSON.stringify(req.headers.host ?? '')} refused: loopback names only` },
+      });
+      return;
+    }
     if (answerShellCors(req, res)) return;
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     let path = url.pathname;
+    if (!decodesCleanly(path)) {
+      const error = 'malformed percent escape in the path';
+      send(res, { status: 400, json: path.startsWith('/__control/') ? { error } : { success: false, error } });
+      return;
+    }
     let host: Host = 'prod';
     if (path === TEST_HOST_PREFIX || path.startsWith(`${TEST_HOST_PREFIX}/`)) {
       host = 'test';
@@ -120,6 +147,7 @@ export function createDevServer(opts: DevServerOptions): { server: Server; state
       query: url.searchParams,
       headers: req.headers,
       host,
+      origin: originFor(base(), name),
       rawBody,
       body: parseBody(rawBody, req.headers['content-type']),
       params: routed.params,
@@ -140,6 +168,15 @@ export function createDevServer(opts: DevServerOptions): { server: Server; state
   async function handleControl(req: IncomingMessage, res: ServerResponse, op: string, url: URL): Promise<void> {
     if (req.method === 'GET' && op === 'push/stream') {
       control.push.open(req, res);
+      return;
+    }
+    // Any page may post a form or text here unasked; a JSON post needs a preflight that only the shells' origins pass.
+    if (req.method !== 'GET' && req.method !== 'HEAD' && !isJsonRequest(req.headers)) {
+      req.resume();
+      send(res, {
+        status: 415,
+        json: { error: `content-type ${JSON.stringify(req.headers['content-type'] ?? '')} refused: application/json only` },
+      });
       return;
     }
     const raw = await readBody(req);

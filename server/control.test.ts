@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { expect, it } from 'vitest';
-import { Control, LOG_LIMIT, maskAuthorization } from './control';
+import { Control, fingerprint, LOG_LIMIT, maskAuthorization, maskBody } from './control';
 import type { LoggedRequest } from './control_api';
-import { startServer } from './routes/test_support';
+import { caller, startServer } from './routes/test_support';
 
 const entry = (n: number, authorization?: string): LoggedRequest => ({
   at: n,
@@ -42,4 +42,48 @@ it('a fault named by body keys hits only the requests whose body has exactly tho
   expect(control.takeFault('/api/v3/clubs', JSON.stringify({ service_ids: [1], user_lat: 1, user_lon: 2 }))).toBeNull();
   expect(control.takeFault('/api/v3/clubs', 'not json')).toBeNull();
   expect(control.takeFault('/api/v3/clubs', JSON.stringify({ user_lon: 2, user_lat: 1 }))?.status).toBe(500);
+});
+
+it('keeps the SMS code, its key and passport data as fingerprints, the rest of the body as sent', async () => {
+  const server = await startServer();
+  try {
+    const call = caller(server);
+    const passport = { number: '4510 123456', date: '01.02.2010', issued_by: 'ОВД Тверской' };
+    await call('POST', '/api/v5/auth', { body: { phone: '+79990001122', code: '1234', secret_key: 'key-abc' } });
+    await call('POST', '/api/v5/profile', { token: 't', body: { personal_data: { first_name: 'Анна', passport } } });
+    await call('POST', '/api/v5/profile', {
+      token: 't',
+      body: { personal_data: { first_name: 'Анна', passport: { ...passport, date: null } } },
+    });
+    await call('POST', '/api/v5/order/5001/start', { token: 't', body: { passport: 'sealed-data' } });
+    await call('POST', '/api/v5/auth', { raw: 'code=1234&secret_key=key-abc' });
+    const bodies = server.control.log.map((r) => r.body);
+    expect(bodies.map((b) => (b.startsWith('{') ? JSON.parse(b) : b))).toEqual([
+      { phone: '+79990001122', code: fingerprint('1234'), secret_key: fingerprint('key-abc') },
+      {
+        personal_data: {
+          first_name: 'Анна',
+          passport: { number: fingerprint('4510 123456'), date: fingerprint('01.02.2010'), issued_by: fingerprint('ОВД Тверской') },
+        },
+      },
+      {
+        personal_data: {
+          first_name: 'Анна',
+          passport: { number: fingerprint('4510 123456'), date: null, issued_by: fingerprint('ОВД Тверской') },
+        },
+      },
+      { passport: fingerprint('sealed-data') },
+      fingerprint('code=1234&secret_key=key-abc'),
+    ]);
+    for (const secret of ['1234', 'key-abc', '123456', '01.02.2010', 'Тверской', 'sealed-data'])
+      expect(JSON.stringify(bodies)).not.toContain(secret);
+  } finally {
+    await server.close();
+  }
+});
+
+it('masks no body of another path, and a code given as a number too', () => {
+  const book = JSON.stringify({ phone: '+79990001122', date: '01.02.2030', code: '1234' });
+  expect(maskBody('/api/v5/club/1/book', book)).toBe(book);
+  expect(JSON.parse(maskBody('/api/v5/auth', JSON.stringify({ code: 1234 }))).code).toBe(fingerprint('1234'));
 });

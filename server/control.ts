@@ -5,7 +5,7 @@ import { CheckError, fail } from './checks';
 import type { ErrorReport, FaultSpec, LoggedRequest } from './control_api';
 import { type Reply, send } from './http';
 import { PushHub } from './push_delivery';
-import { NOT_FOUND, NotFound } from './routes/helpers';
+import { isObject, NOT_FOUND, NotFound } from './routes/helpers';
 
 /** A fault as the list keeps it: `count` counts down. */
 export type Fault = FaultSpec;
@@ -25,6 +25,11 @@ function bodyHasKeys(rawBody: string, keys: readonly string[]): boolean {
 /** The request log keeps this many of the latest requests. */
 export const LOG_LIMIT = 500;
 
+/** A secret as the log keeps it: a fingerprint that tells secrets apart and gives none away. */
+export function fingerprint(secret: string): string {
+  return `sha256:${createHash('sha256').update(secret).digest('hex').slice(0, 12)}`;
+}
+
 /**
  * An authorization value as the log keeps it: the scheme and a fingerprint of the secret, never the
  * secret itself. Tests compare fingerprints to tell which token was sent.
@@ -33,7 +38,45 @@ export function maskAuthorization(value: string): string {
   const space = value.indexOf(' ');
   const scheme = space < 0 ? '' : value.slice(0, space + 1);
   const secret = space < 0 ? value : value.slice(space + 1);
-  return `${scheme}sha256:${createHash('sha256').update(secret).digest('hex').slice(0, 12)}`;
+  return `${scheme}${fingerprint(secret)}`;
+}
+
+/** The body keys that carry secrets, per path: the SMS code and its key, and passport data. */
+const SECRET_KEYS: ReadonlyArray<[RegExp, ReadonlyArray<readonly string[]>]> = [
+  [/^\/api\/v5\/auth\/?$/, [['code'], ['secret_key']]],
+  [
+    /^\/api\/v5\/profile\/?$/,
+    [
+      ['personal_data', 'passport', 'number'],
+      ['personal_data', 'passport', 'date'],
+      ['personal_data', 'passport', 'issued_by'],
+    ],
+  ],
+  [/^\/api\/v5\/order\/[^/]+\/start\/?$/, [['passport']]],
+];
+
+/**
+ * A request body as the log keeps it: the secrets of its path fingerprinted (a null stays null), the
+ * rest as sent. A body of such a path that is not a JSON object is fingerprinted whole.
+ */
+export function maskBody(path: string, body: string): string {
+  const keys = SECRET_KEYS.find(([pattern]) => pattern.test(path))?.[1];
+  if (keys === undefined || body === '') return body;
+  let json: unknown;
+  try {
+    json = JSON.parse(body);
+  } catch {
+    return fingerprint(body);
+  }
+  if (!isObject(json)) return fingerprint(body);
+  for (const at of keys) {
+    const owner = at.slice(0, -1).reduce<unknown>((o, k) => (isObject(o) ? o[k] : undefined), json);
+    const key = at[at.length - 1];
+    const value = isObject(owner) ? owner[key] : null;
+    if (isObject(owner) && value !== null && value !== undefined)
+      owner[key] = fingerprint(typeof value === 'string' ? value : JSON.stringify(value));
+  }
+  return JSON.stringify(json);
 }
 
 /** An envelope: a header line, then per item a header line and its payload (its length given or one line). */
@@ -109,11 +152,11 @@ export class Control {
     this.push.reset();
   }
 
-  /** Logs a request, its authorization masked, dropping the oldest beyond the limit. */
+  /** Logs a request, its authorization and secrets masked, dropping the oldest beyond the limit. */
   record(entry: LoggedRequest): void {
     const auth = entry.headers.authorization;
     const headers = typeof auth === 'string' ? { ...entry.headers, authorization: maskAuthorization(auth) } : entry.headers;
-    this.log.push({ ...entry, headers });
+    this.log.push({ ...entry, headers, body: maskBody(entry.path, entry.body) });
     if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
   }
 

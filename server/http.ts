@@ -9,6 +9,8 @@ export interface Request {
   query: URLSearchParams;
   headers: IncomingMessage['headers'];
   host: Host;
+  /** The origin of this backend's own media and pages in replies (see `originFor`). */
+  origin: string;
   rawBody: Buffer;
   /** Parsed JSON or form body; null when there is none or it does not parse. */
   body: unknown;
@@ -82,15 +84,22 @@ export function send(res: ServerResponse, reply: Reply): void {
   res.end(reply.text ?? '');
 }
 
-export function readBody(req: IncomingMessage, limit = 2 * 1024 * 1024): Promise<Buffer> {
+/** The most a request body may hold. */
+export const BODY_LIMIT = 2 * 1024 * 1024;
+
+export class BodyTooLarge extends Error {}
+
+/** The request's body; over the limit it rejects with `BodyTooLarge` and reads the rest away, so a 413 reaches the caller. */
+export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
+    let chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
       if (size > limit) {
-        reject(new Error('body too large'));
-        req.destroy();
+        // Settles once; the rest is read and dropped.
+        reject(new BodyTooLarge(`the body is over ${limit} bytes`));
+        chunks = [];
         return;
       }
       chunks.push(c);

@@ -116,7 +116,7 @@ describe('where a key does not repeat a reply', () => {
     const u = user();
     const path = `/api/v5/club/${cardClub.id}/club_cards/${cardClub.cards[0].id}/order`;
     await post(path, u.token, 'k-reset', { phone: u.phone, ...where });
-    await fetch(`${server.base}/__control/reset`, { method: 'POST' });
+    await fetch(`${server.base}/__control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' } });
     const token = server.state().patch({ signIn: { phone: u.phone } }).token as string;
     await post(path, token, 'k-reset', { phone: u.phone, ...where });
     expect(server.state().cardOrders).toHaveLength(1);

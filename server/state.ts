@@ -35,6 +35,8 @@ export interface ActivePromocode {
   descr: string;
   /** Absent in a test's seeded code without an end date. */
   expiredAt: string | null;
+  /** Roubles taken off each workout's price; 0 for a code that gives bonuses only. */
+  discount: number;
 }
 
 export interface User {
@@ -78,7 +80,7 @@ export interface Order {
   userKey: string;
   clubId: string;
   workoutId: string;
-  /** The booked day, 00:00 Moscow time, in seconds since the epoch. */
+  /** The booked day, 00:00 Moscow time, in seconds since the epoch; replies send its `dayStamp`. */
   date: number;
   code: string;
   status: OrderStatus;
@@ -104,9 +106,20 @@ export interface Order {
   noStatusHuman?: boolean;
 }
 
+/** What a test's seeded promo code takes off a workout. */
+const SEEDED_PROMOCODE_DISCOUNT = 100;
+
 const DAY = 86_400_000;
 const MSK = 3 * 3_600_000;
 const WORKOUT_LENGTH = 2 * 3_600_000;
+
+/**
+ * A booked day as replies send it, in seconds: noon Moscow time. A device shows time stamps in its own
+ * zone, and noon Moscow reads as the same date anywhere from UTC−9 to UTC+14, every Russian zone among them.
+ */
+export function dayStamp(dayStart: number): number {
+  return dayStart + 12 * 3600;
+}
 
 /** Start of the Moscow day holding `ms`, in ms. */
 export function moscowDayStart(ms: number): number {
@@ -384,6 +397,7 @@ export class DevState {
               shortTitle: c.short_title ?? '',
               descr: c.descr ?? '',
               expiredAt: c.expired_at ?? null,
+              discount: SEEDED_PROMOCODE_DISCOUNT,
             };
     }
     if (p.card !== undefined) u.card = p.card === null ? null : { number: p.card.number, name: p.card.name };

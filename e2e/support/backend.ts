@@ -96,3 +96,13 @@ export async function listening(page: Page): Promise<void> {
     .toBe(true);
   await expect.poll(async () => (await backend(page).pushStatus()).streams).toBe(1);
 }
+
+/** Noon in Moscow of the Moscow day holding `now`: a moment of the same date in every Russian time zone. */
+export function moscowNoon(now = Date.now()): number {
+  const day = 86_400_000;
+  const msk = 3 * 3_600_000;
+  return Math.floor((now + msk) / day) * day - msk + 12 * 3_600_000;
+}
+
+/** The backend's fingerprint of a secret, as its request log keeps the SMS code, its key and passport data. */
+export { fingerprint } from '../../server/control';

@@ -3,7 +3,7 @@
 // needs no club list), the way the browser tests open it. Reported, not asserted.
 // Run: node --import tsx scripts/bench/club_page.bench.ts   (BENCH_RUNS sets the number of runs)
 import type { Browser, Page } from '@playwright/test';
-import { phoneContext, throttleCpu, withBenchApp } from './support/browser';
+import { JSON_TYPE, phoneContext, throttleCpu, withBenchApp } from './support/browser';
 import { median, printTable } from './support/stats';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
@@ -66,7 +66,11 @@ function clickUntil(page: Page, target: string, selector: string, min = 1): Prom
 }
 
 async function control(base: string, path: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(`${base}/__control/${path}`, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) });
+  const r = await fetch(`${base}/__control/${path}`, {
+    method: 'POST',
+    headers: JSON_TYPE,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   return r.json();
 }
 

@@ -7,7 +7,7 @@
 //   and at zoom 13 in the densest area, the second visit of each (warm).
 // Run: node --import tsx scripts/bench/clubs_tab.bench.ts   (BENCH_RUNS: runs, BENCH_WHEEL_PX: one wheel step)
 import type { Browser, Page } from '@playwright/test';
-import { phoneContext, throttleCpu, withBenchApp } from './support/browser';
+import { JSON_TYPE, phoneContext, throttleCpu, withBenchApp } from './support/browser';
 import { median, printTable } from './support/stats';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
@@ -164,8 +164,12 @@ async function scrollToEnd(page: Page): Promise<Pick<Run, 'longTasks' | 'longest
 }
 
 async function oneRun(browser: Browser, base: string, slowdown: number, warmUp = false): Promise<Run | null> {
-  await fetch(`${base}/__control/reset`, { method: 'POST' });
-  await fetch(`${base}/__control/state`, { method: 'POST', body: JSON.stringify({ generatedClubs: GENERATED, promotions: null }) });
+  await fetch(`${base}/__control/reset`, { method: 'POST', headers: JSON_TYPE });
+  await fetch(`${base}/__control/state`, {
+    method: 'POST',
+    headers: JSON_TYPE,
+    body: JSON.stringify({ generatedClubs: GENERATED, promotions: null }),
+  });
   const context = await phoneContext(browser);
   try {
     // tsx names the functions of the scripts evaluated in the page with a helper of its own.

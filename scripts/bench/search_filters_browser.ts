@@ -3,7 +3,7 @@
 // the input event to the task after the next animation frame; for a key, from its "input" event
 // (Playwright types Cyrillic letters as text, without key events). Reported, not asserted.
 import type { Browser, Page } from '@playwright/test';
-import { phoneContext, throttleCpu, withBenchApp } from './support/browser';
+import { JSON_TYPE, phoneContext, throttleCpu, withBenchApp } from './support/browser';
 import { stations300 } from './support/stations';
 import { printTable } from './support/stats';
 
@@ -98,8 +98,12 @@ async function run(browser: Browser, base: string, cpu: number): Promise<string[
     await throttleCpu(page, cpu);
 
     // The metro picker over 300 stations, typing six letters.
-    await fetch(`${base}/__control/reset`, { method: 'POST' });
-    await fetch(`${base}/__control/state`, { method: 'POST', body: JSON.stringify({ settings: { subways: stations } }) });
+    await fetch(`${base}/__control/reset`, { method: 'POST', headers: JSON_TYPE });
+    await fetch(`${base}/__control/state`, {
+      method: 'POST',
+      headers: JSON_TYPE,
+      body: JSON.stringify({ settings: { subways: stations } }),
+    });
     await openApp(page, base);
     await hook(page, 'group', 'g', false, [], 'metro');
     await hook(page, 'pushMetro', 'g');
@@ -125,7 +129,7 @@ async function run(browser: Browser, base: string, cpu: number): Promise<string[
     rows.push([`slider page, drag move to painted frame (${l.times.length} moves)`, ms(quantile(l.times, 0.95)), 'p95 ms', '8 at 1×']);
 
     // Search: twelve characters at 100 ms a key.
-    await fetch(`${base}/__control/reset`, { method: 'POST' });
+    await fetch(`${base}/__control/reset`, { method: 'POST', headers: JSON_TYPE });
     await openApp(page, base);
     await hook(page, 'settings', 's');
     await hook(page, 'pushSearch', 's');
@@ -149,7 +153,7 @@ async function run(browser: Browser, base: string, cpu: number): Promise<string[
     rows.push(['search, longest task while rows arrive', l.longest === 0 ? '< 50' : ms(l.longest), 'ms', '50 at 4×']);
 
     // Filter: a kind chip tap to its new count, previews per change, a drag.
-    await fetch(`${base}/__control/reset`, { method: 'POST' });
+    await fetch(`${base}/__control/reset`, { method: 'POST', headers: JSON_TYPE });
     await openApp(page, base);
     await hook(page, 'settings', 's');
     await hook(page, 'pushFilter', 's');

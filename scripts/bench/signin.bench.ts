@@ -4,7 +4,7 @@
 // runs. Reported, not asserted.
 // Run: node --import tsx scripts/bench/signin.bench.ts   (BENCH_RUNS sets the number of runs)
 import type { Browser, Page } from '@playwright/test';
-import { phoneContext, throttleCpu, withBenchApp } from './support/browser';
+import { JSON_TYPE, phoneContext, throttleCpu, withBenchApp } from './support/browser';
 import { median, printTable } from './support/stats';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
@@ -40,9 +40,13 @@ async function timed(page: Page, button: string, ready: Ready): Promise<number> 
 }
 
 async function oneRun(browser: Browser, base: string, run: number): Promise<{ open: number; code: number; done: number }> {
-  await fetch(`${base}/__control/reset`, { method: 'POST' });
+  await fetch(`${base}/__control/reset`, { method: 'POST', headers: JSON_TYPE });
   const phone = `+7 (999) 100-${String(10 + run).padStart(2, '0')}-00`;
-  await fetch(`${base}/__control/state`, { method: 'POST', body: JSON.stringify({ user: { phone, bonus_screen: false } }) });
+  await fetch(`${base}/__control/state`, {
+    method: 'POST',
+    headers: JSON_TYPE,
+    body: JSON.stringify({ user: { phone, bonus_screen: false } }),
+  });
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
 import { createDevServer } from '../../server/app';
-import { phoneContext, throttleCpu, viteBuild, withBenchApp } from './support/browser';
+import { JSON_TYPE, phoneContext, throttleCpu, viteBuild, withBenchApp } from './support/browser';
 import { median, printTable } from './support/stats';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
@@ -99,7 +99,7 @@ interface Marks {
 const marks = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Marks }).__bench);
 
 async function oneRun(browser: Browser, base: string): Promise<{ cold: number; warm: number; main: number }> {
-  await fetch(`${base}/__control/reset`, { method: 'POST' });
+  await fetch(`${base}/__control/reset`, { method: 'POST', headers: JSON_TYPE });
   const context = await phoneContext(browser);
   try {
     await context.addInitScript(MARKER);
@@ -122,6 +122,7 @@ async function oneRun(browser: Browser, base: string): Promise<{ cold: number; w
     }, TOKEN);
     await fetch(`${base}/__control/state`, {
       method: 'POST',
+      headers: JSON_TYPE,
       body: JSON.stringify({ signIn: { phone: '+7 (999) 000-11-22', token: TOKEN } }),
     });
 

@@ -13,6 +13,8 @@ interface PromoFixture {
   shortTitle: string;
   descr: string;
   bonus: number;
+  /** Roubles off each workout while the code is active. */
+  discount: number;
   days: number;
 }
 
@@ -23,6 +25,7 @@ const promocodes: Record<string, PromoFixture> = {
     shortTitle: '+300 бонусов',
     descr: 'Приветственные бонусы',
     bonus: 300,
+    discount: 0,
     days: 30,
   },
   SPORT100: {
@@ -31,6 +34,7 @@ const promocodes: Record<string, PromoFixture> = {
     shortTitle: '−100 руб.',
     descr: 'Скидка на тренировки',
     bonus: 0,
+    discount: 100,
     days: 14,
   },
 };
@@ -48,6 +52,7 @@ function activate(user: User, code: string, p: PromoFixture, now: number): Activ
     shortTitle: p.shortTitle,
     descr: p.descr,
     expiredAt: `${pad(expires.getUTCDate())}.${pad(expires.getUTCMonth() + 1)}.${expires.getUTCFullYear()}`,
+    discount: p.discount,
   };
   return user.currentPromocode;
 }

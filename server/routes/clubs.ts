@@ -59,12 +59,11 @@ function listViewClubs(position: Position | null, nearby: boolean): Json[] {
 }
 
 /** Map and site pages as absolute addresses on this server, as a real backend sends them. */
-function absoluteLinks(page: Json, host: string | undefined): Json {
-  if (!host) return page;
+function absoluteLinks(page: Json, origin: string): Json {
   const out: Json = { ...page };
   for (const key of ['map_url', 'site_url']) {
     const v = out[key];
-    if (typeof v === 'string' && v.startsWith('/')) out[key] = `http://${host}${v}`;
+    if (typeof v === 'string' && v.startsWith('/')) out[key] = `${origin}${v}`;
   }
   return out;
 }
@@ -101,7 +100,7 @@ export function clubRoutes(router: Pick<Router, 'add'>, state: StateRef): void {
     const fixture = clubPageFixtures[req.params.id] ?? (s.clubPageLists ? clubPageListPage(req.params.id) : null) ?? undefined;
     if (!club && !override && !fixture) return reply({ success: false, club: null }, 404);
     const page: Json = club ? clubPage(s, club, s.userByToken(req.headers.authorization)) : (fixture ?? { id: req.params.id });
-    return reply({ success: true, club: absoluteLinks({ ...page, ...override }, req.headers.host) });
+    return reply({ success: true, club: absoluteLinks({ ...page, ...override }, req.origin) });
   });
 
   router.add('GET', '/api/v5/filters', (req) => {

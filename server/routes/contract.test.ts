@@ -269,6 +269,30 @@ describe('account replies', () => {
   });
 });
 
+describe('promo codes', () => {
+  const price = async (token: string) =>
+    read(WorkoutBonusAmountEntity, await call('GET', `/api/v5/workouts/${allClubs()[1].workouts[0].id}/calc_price`, { token })).workout;
+  const bonus = async (token: string) => read(ProfileEntity, await call('GET', '/api/v5/profile', { token })).user?.bonus?.balance?.value;
+
+  it('WELCOME gives the 300 bonuses it promises and no discount; SPORT100 takes 100 roubles off', async () => {
+    const [welcome, sport] = [user(), user()];
+    for (const [u, code] of [
+      [welcome, 'WELCOME'],
+      [sport, 'SPORT100'],
+    ] as const) {
+      const before = await bonus(u.token);
+      expect(
+        read(BonusPromoCheckEntity, await call('POST', '/api/v5/check_promocode', { token: u.token, body: { promocode: code } })).success,
+      ).toBe(true);
+      expect((await bonus(u.token))! - before!).toBe(code === 'WELCOME' ? 300 : 0);
+    }
+    const lines = async (u: { token: string }) =>
+      (await price(u.token))?.promotion?.userDiscounts?.list?.map((d) => [d.type, d.value]) ?? [];
+    expect(await lines(welcome)).toEqual([]);
+    expect(await lines(sport)).toEqual([['promocode', 100]]);
+  });
+});
+
 describe('booking, payment, start and cancel replies', () => {
   it('booking: made, repeated, refused, unsigned, unknown club, malformed', async () => {
     const u = user();
@@ -364,6 +388,30 @@ describe('booking, payment, start and cancel replies', () => {
     expect(read(PaymentOrderEntity, await call('POST', `/api/v5/order/${paid.id}/pay`, { token: u.token, raw: '{' })).success).toBe(false);
   });
 
+  it("pay: the stand-in checkout's test cards ask for 3-D Secure, a decline or a pending payment; the hook comes first", async () => {
+    const u = user();
+    const pay = async (token: string, hook?: 'waiting_for_capture') => {
+      const id = server.state().patch({ order: { phone: u.phone, club_id: '1' }, ...(hook ? { nextPayment: hook } : {}) }).orderId!;
+      return read(PaymentOrderEntity, await call('POST', `/api/v5/order/${id}/pay`, { token: u.token, body: { payment_token: token } }))
+        .order?.payment;
+    };
+    const nonce = '0a1b2c3d4e5f6789';
+    expect(await pay(`standin-bank_card-3ds-0002-${nonce}`)).toMatchObject({
+      status: '3ds',
+      threeDsUrl: expect.stringContaining('/pay/3ds/'),
+    });
+    expect(await pay(`standin-bank_card-decline-0002-${nonce}`)).toMatchObject({
+      status: 'canceled',
+      errorDetails: 'Банк отклонил платёж: недостаточно средств',
+    });
+    expect(await pay(`standin-bank_card-pending-0002-${nonce}`)).toMatchObject({
+      status: 'pending',
+      errorDetails: 'Платёж обрабатывается банком',
+    });
+    expect((await pay(`standin-bank_card-4242-${nonce}`))?.status).toBe('waiting_for_capture');
+    expect((await pay(`standin-bank_card-decline-0002-${nonce}`, 'waiting_for_capture'))?.status).toBe('waiting_for_capture');
+  });
+
   it('order, start and cancel: each outcome', async () => {
     const u = user();
     const id = (await book(u, '1')).order!.id!;
@@ -396,6 +444,36 @@ describe('booking, payment, start and cancel replies', () => {
     expect(read(CancelOrderEntity, await cancel(ahead, null)).success).toBe(false);
     expect(read(CancelOrderEntity, await cancel('nope')).success).toBe(false);
     expect(read(OrderStartEntity, await start(ahead)).error).toBe('Бронирование отменено');
+  });
+});
+
+describe('dates', () => {
+  // The app shows a time stamp in the device's zone; Russia spans UTC+2 (Kaliningrad) to UTC+12 (Kamchatka).
+  const zones = ['Europe/Kaliningrad', 'Europe/Moscow', 'Asia/Vladivostok', 'Asia/Kamchatka'];
+  const dateIn = (zone: string, seconds: number) =>
+    new Intl.DateTimeFormat('ru-RU', { timeZone: zone, day: '2-digit', month: '2-digit', year: 'numeric' }).format(seconds * 1000);
+
+  it("every reply's day of an order reads as the booked date in every Russian time zone", async () => {
+    const u = user();
+    const day = moscowDateText(Date.now() + 3 * 86_400_000);
+    const json = async (method: string, path: string, body?: unknown) =>
+      JSON.parse((await call(method, path, { token: u.token, body })).text);
+    const booked = (await book(u, '1', { date: day })).order!;
+    const ofToday = (await book(u, '4')).order!;
+    server.state().patch({ order: { phone: u.phone, club_id: '4', days_from_today: 3, date_in_ms: true } });
+    const stamps: Array<[string, string, number]> = [
+      ['booking', day, booked.date!],
+      ['order', day, (await json('GET', `/api/v5/order/${booked.id}`)).order.date],
+      ['pay', day, (await json('POST', `/api/v5/order/${booked.id}/pay`, { payment_token: 'tok' })).order.date],
+      ['start', today(), (await json('POST', `/api/v5/order/${ofToday.id}/start`, {})).order.date],
+      ...(await json('GET', '/api/v5/orders')).orders.map((o: { date: number }, i: number): [string, string, number] => [
+        `orders list ${i}`,
+        i === 1 ? today() : day,
+        String(o.date).length === 13 ? o.date / 1000 : o.date,
+      ]),
+    ];
+    expect(stamps).toHaveLength(7);
+    for (const [reply, date, stamp] of stamps) for (const zone of zones) expect(dateIn(zone, stamp), `${reply} in ${zone}`).toBe(date);
   });
 });
 

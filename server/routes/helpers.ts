@@ -1,3 +1,4 @@
+import { otherLoopbackOrigin } from '../guard';
 import type { Reply, Request } from '../http';
 import type { DevState, User } from '../state';
 
@@ -44,34 +45,14 @@ export function signedIn(state: StateRef, failure: Json, handler: (req: Request,
   };
 }
 
-/** The host (with port) the request was sent to, as far as it is a plain host name. */
-export function requestHost(req: Pick<Request, 'headers'>): string {
-  const host = req.headers.host;
-  return typeof host === 'string' && /^[\w.\-:[\]]+$/.test(host) ? host : '127.0.0.1';
-}
-
 /**
- * The other loopback name of the same port: "localhost" for "127.0.0.1" and back. The stand-in
- * bank's pages are served under it, so they lie on an origin of their own, as a real bank's do.
+ * Media live on the server's own origin, the bank's pages on the other loopback name of it (an origin of
+ * their own, as a real bank's are); replies carry full addresses.
  */
-export function otherLoopbackHost(host: string): string {
-  let url: URL;
-  try {
-    url = new URL(`http://${host}`);
-  } catch {
-    return 'localhost';
-  }
-  const name = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
-  return url.port === '' ? name : `${name}:${url.port}`;
-}
-
-/** Media live on the server's own origin, the bank's pages on the other loopback name; replies carry full addresses. */
-export function absolute(req: Request, value: unknown): unknown {
-  const host = requestHost(req);
-  const origin = `http://${host}`;
-  const bank = `http://${otherLoopbackHost(host)}`;
+export function absolute(req: Pick<Request, 'origin'>, value: unknown): unknown {
+  const bank = otherLoopbackOrigin(req.origin);
   const walk = (v: unknown): unknown => {
-    if (typeof v === 'string') return v.startsWith('/media/') ? origin + v : v.startsWith('/pay/') ? bank + v : v;
+    if (typeof v === 'string') return v.startsWith('/media/') ? req.origin + v : v.startsWith('/pay/') ? bank + v : v;
     if (Array.isArray(v)) return v.map(walk);
     if (isObject(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, walk(x)]));
     return v;

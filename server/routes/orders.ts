@@ -13,12 +13,15 @@ const DAY = 86_400_000;
 const BOOKING_AHEAD = 13;
 const CASHBACK = 0.05;
 
-/** What a stand-in payment token asks for: a deterministic outcome from a word in it. */
+/**
+ * What a stand-in payment token asks for: a deterministic outcome from a word in it. The stand-in
+ * checkout marks the test cards' tokens with "-3ds-", "-decline-" or "-pending-".
+ */
 function tokenOutcome(token: string): string {
   const t = token.toLowerCase();
   if (t.includes('3ds')) return '3ds';
   if (t.includes('decline')) return 'canceled';
-  if (t.includes('unknown')) return 'pending';
+  if (t.includes('pending') || t.includes('unknown')) return 'pending';
   if (t.includes('null')) return 'null';
   return 'waiting_for_capture';
 }

@@ -5,8 +5,9 @@ import { clubById } from '../fixtures/clubs';
 import { devSettings } from '../fixtures/dev_settings';
 import { clubAvatarSvg, clubPhotoSvg, fallbackSvg, iconSvg, logoSvgOf } from '../fixtures/media';
 import { clubSitePage, documents, escapeHtml, mapPage, page } from '../fixtures/pages';
+import { otherLoopbackOrigin } from '../guard';
 import type { Reply, Request, Router } from '../http';
-import { otherLoopbackHost, requestHost, type StateRef } from './helpers';
+import type { StateRef } from './helpers';
 
 const svg = (body: string | null): Reply =>
   body === null
@@ -21,7 +22,7 @@ const html = (body: string | null, status = 200): Reply =>
 /** A return address given as a path lies on the app's origin, which the bank's page is not on. */
 function returnAddress(req: Request, orderId: string, outcome: string): string {
   const setting = devSettings.paymentReturnUrl;
-  const base = setting.startsWith('/') ? `http://${otherLoopbackHost(requestHost(req))}${setting}` : setting;
+  const base = setting.startsWith('/') ? `${otherLoopbackOrigin(req.origin)}${setting}` : setting;
   const sep = base.includes('?') ? '&' : '?';
   return `${base}${sep}order_id=${encodeURIComponent(orderId)}&status=${outcome}`;
 }

@@ -12,8 +12,8 @@ export interface RunningServer {
   close: () => Promise<void>;
 }
 
-export async function startServer(opts: { testMode?: boolean } = {}): Promise<RunningServer> {
-  const dev = createDevServer({ testMode: opts.testMode ?? true });
+export async function startServer(opts: { testMode?: boolean; base?: string } = {}): Promise<RunningServer> {
+  const dev = createDevServer({ testMode: opts.testMode ?? true, base: opts.base });
   await new Promise<void>((resolve) => dev.server.listen(0, '127.0.0.1', resolve));
   const port = (dev.server.address() as AddressInfo).port;
   return {

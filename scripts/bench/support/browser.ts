@@ -23,6 +23,9 @@ export interface BenchApp {
   work: string;
 }
 
+/** Headers of a control request: the control API takes JSON requests only. */
+export const JSON_TYPE = { 'content-type': 'application/json' };
+
 interface AppOptions {
   /** Where in the work folder the test build goes (the work folder itself by default). */
   testDir?: string;

@@ -1,4 +1,5 @@
 // The profile reply.
+import { plural } from '../../fixtures/plural';
 import type { DevState, User } from '../../state';
 import type { Json } from '../helpers';
 
@@ -56,12 +57,4 @@ export function profileReply(state: DevState, user: User): Json {
     code: 200,
     error: null,
   };
-}
-
-function plural(n: number, one: string, few: string, many: string): string {
-  const m10 = n % 10;
-  const m100 = n % 100;
-  if (m10 === 1 && m100 !== 11) return one;
-  if (m10 >= 2 && m10 <= 4 && (m100 < 12 || m100 > 14)) return few;
-  return many;
 }

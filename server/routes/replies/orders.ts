@@ -1,6 +1,6 @@
 // The replies that describe an order: the order, the orders list, the booking, the payment and the start.
 import { type ClubFixture, clubById, type WorkoutFixture } from '../../fixtures/clubs';
-import type { DevState, Order } from '../../state';
+import { type DevState, dayStamp, type Order } from '../../state';
 import { found, type Json } from '../helpers';
 import { clubBeforePrice, clubPrice, logoOf, mapUrlOf, optionsText, round2, siteOf } from './club_parts';
 import { type Pricing, promotionOf } from './prices';
@@ -101,7 +101,7 @@ function orderHead(order: Order, club: ClubFixture): Json {
     payment: payment(order),
     is_paid: order.isPaid,
     is_visited: order.isVisited,
-    date: order.date,
+    date: dayStamp(order.date),
   };
 }
 
@@ -138,7 +138,7 @@ export function ordersItem(state: DevState, order: Order): Json {
     id: order.id,
     logo_url: logoOf(club),
     title: club.title,
-    date: order.listDate === 'none' ? null : order.listDate === 'ms' ? order.date * 1000 : order.date,
+    date: order.listDate === 'none' ? null : order.listDate === 'ms' ? dayStamp(order.date) * 1000 : dayStamp(order.date),
     promocode: order.discounts.some((d) => d.type === 'promocode'),
     paid: order.isPaid,
     price: order.amount,
@@ -162,7 +162,7 @@ export function bookingReply(order: Order): Json {
     order: {
       id: order.id,
       code: order.code,
-      date: order.date,
+      date: dayStamp(order.date),
       status: order.status,
       status_human: statusHuman[order.status] ?? null,
       payment: payment(order),
@@ -229,7 +229,7 @@ export function startReply(state: DevState, order: Order): Json {
       is_paid: order.isPaid,
       is_visited: order.isVisited,
       started_at: order.startedAt,
-      date: order.date,
+      date: dayStamp(order.date),
       club: fullClub(club, false),
       workout: plainWorkout(order, workout),
       promocode: order.discounts.some((d) => d.type === 'promocode'),

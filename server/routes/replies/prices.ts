@@ -26,8 +26,9 @@ export function pricing(state: DevState, workout: WorkoutFixture, user: User | n
   if (state.promotion && workout.promoPercent !== null) {
     discounts.push({ title: 'Скидка по акции «Первая тренировка»', value: round2((price * workout.promoPercent) / 100), type: 'promo' });
   }
-  if (user?.currentPromocode) {
-    discounts.push({ title: `Скидка по промокоду ${user.currentPromocode.code}`, value: 100, type: 'promocode' });
+  const promocode = user?.currentPromocode;
+  if (promocode && promocode.discount > 0) {
+    discounts.push({ title: `Скидка по промокоду ${promocode.code}`, value: promocode.discount, type: 'promocode' });
   }
   const afterDiscounts = Math.max(0, price - discounts.reduce((s, d) => s + d.value, 0));
   const limit = user && workout.bonusAllowed ? bonusLimit(user, afterDiscounts) : 0;
