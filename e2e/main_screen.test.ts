@@ -172,7 +172,8 @@ test('the "NEW" badge goes after the fourth visit of the bonuses screen and stay
   for (let visit = 1; visit <= 4; visit++) {
     await expect(badge).toBeVisible();
     await menuRow(page, 'Бонусы и промокоды').click();
-    await expect(page.locator('[data-route="/invite"]')).toBeVisible();
+    // The screen itself, not its page: a page left while its module still loads was never a visit.
+    await expect(page.locator('[data-route="/invite"]').getByRole('heading', { name: 'Бонусы и промокоды' })).toBeVisible();
     await back(page);
     await settled(page);
     expect(await routes(page)).toEqual(['/main']);

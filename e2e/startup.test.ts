@@ -178,6 +178,13 @@ test('a first start shows the slides until "Начать"; the next start goes s
   await expect(forward).toHaveCount(0);
   expect(await events(page, 'first_open')).toHaveLength(1);
 
+  // "Начать" lies across the bottom, within the screen, with the same margin on both sides.
+  const start = (await page.getByRole('button', { name: 'Начать' }).boundingBox())!;
+  const screen = page.viewportSize()!;
+  expect(start.x).toBeGreaterThan(0);
+  expect(screen.width - (start.x + start.width)).toBeCloseTo(start.x, 0);
+  expect(start.y + start.height).toBeLessThan(screen.height);
+
   await page.getByRole('button', { name: 'Начать' }).click();
   await expect(prompt(page)).toBeVisible();
   await expect(page.getByText('Авторизуйтесь, чтобы')).toBeVisible();

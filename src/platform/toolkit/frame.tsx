@@ -95,6 +95,8 @@ const globalCss = `
 html, body, #root { margin: 0; padding: 0; height: 100%; }
 body { -webkit-tap-highlight-color: transparent; overscroll-behavior: none; }
 [data-phone-frame] *, [data-phone-frame] *::before, [data-phone-frame] *::after { box-sizing: border-box; }
+/* Texts come from the server: a word wider than its box breaks inside rather than running out of it. */
+[data-phone-frame] { overflow-wrap: anywhere; }
 [data-phone-frame] button, [data-phone-frame] input, [data-phone-frame] textarea { font-family: inherit; }
 /* Search fields draw their own clear button. */
 [data-phone-frame] input[type="search"]::-webkit-search-cancel-button { -webkit-appearance: none; appearance: none; }

@@ -26,7 +26,7 @@ const slots = [
   'deleteCardData',
 ] as const;
 
-const userBound = ['profileData', 'ordersData', 'orderData', 'bonusPromoCheckData', 'bonusAmountData'];
+const userBound = ['profileData', 'ordersData', 'orderData', 'bonusPromoCheckData', 'bonusAmountData', 'smsData', 'authData'];
 
 describe('ApiData', () => {
   it('has the 21 slots in order, all empty at start, and is the repository instance', () => {

@@ -50,10 +50,20 @@ export class ApiData {
 
   /** Forgets what belongs to the signed-in user (sign-out, server switch). */
   async clearData(): Promise<void> {
-    this.profileData = null;
-    this.ordersData = null;
-    this.orderData = null;
-    this.bonusPromoCheckData = null;
-    this.bonusAmountData = null;
+    for (const slot of USER_SLOTS) this[slot] = null;
   }
 }
+
+/**
+ * The replies that belong to the signed-in user, the sign-in's own (with the code's secret key)
+ * included: sign-out drops them, and one that arrives after a sign-out is not stored.
+ */
+export const USER_SLOTS = [
+  'profileData',
+  'ordersData',
+  'orderData',
+  'bonusPromoCheckData',
+  'bonusAmountData',
+  'smsData',
+  'authData',
+] as const satisfies ReadonlyArray<keyof ApiData>;

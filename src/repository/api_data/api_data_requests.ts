@@ -21,7 +21,7 @@ import { SettingsEntity } from '../model/json/settings/settings_entity';
 import { SmsEntity } from '../model/json/sms/sms_entity';
 import { NETWORK_ERROR, NetworkProv, type RequestOptions, SINGLE_TRY } from '../network';
 import { FitnessVars } from '../utils/fitness_vars';
-import { ApiData } from './api_data';
+import { ApiData, USER_SLOTS } from './api_data';
 import { newIdempotencyKey } from './idempotency_key';
 import { RequestArgumentError } from './request_errors';
 import { encodePathSegment, encodeQuery } from './url_encoding';
@@ -56,8 +56,7 @@ interface Reader<T> {
   fromJson(obj: JsonObject): T;
 }
 
-/** The slots that sign-out empties: only the signed-in user's replies go there. */
-const USER_SLOTS: ReadonlySet<string> = new Set(['profileData', 'ordersData', 'orderData', 'bonusPromoCheckData', 'bonusAmountData']);
+const USER_SLOT_SET: ReadonlySet<string> = new Set(USER_SLOTS);
 
 const given = <T>(v: T | null | undefined): v is T => v !== null && v !== undefined;
 
@@ -326,7 +325,7 @@ export class ApiDataRequests {
     const text = await answer;
     if (text === NETWORK_ERROR) return false;
     // A user's reply that arrives after a sign-out (or another sign-in) belongs to nobody shown now.
-    if (USER_SLOTS.has(slot) && this.vars.authToken !== token) return false;
+    if (USER_SLOT_SET.has(slot) && this.vars.authToken !== token) return false;
     const obj = decodeJsonObject(text);
     // From here to the store nothing awaits, so no reader sees the emptied slot unless reading failed.
     const data = this.apiData;

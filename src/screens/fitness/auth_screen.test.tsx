@@ -205,15 +205,29 @@ describe('outcomes', () => {
     expect(shown.names()).toEqual(['/', '/auth', null]);
   });
 
-  it('an empty code or one without a digit sends nothing', async () => {
+  it('an empty code, or letters alone (the field keeps none), sends nothing', async () => {
     await open();
     await toCodeStage();
     await tap('Подтвердить');
     expect(screen.getByText('Заполните поле!')).toBeInTheDocument();
     fireEvent.change(code(), { target: { value: 'abc' } });
+    expect(code().value).toBe('');
     await tap('Подтвердить');
-    expect(screen.getByText('Введите числовой код из СМС!')).toBeInTheDocument();
+    expect(screen.getByText('Заполните поле!')).toBeInTheDocument();
     expect(api.sent('/api/v5/auth')).toEqual([]);
+  });
+
+  it.each([
+    ['letters among the digits', '12a4', '124'],
+    ['a pasted message', 'Код: 1234', '1234'],
+    ['a long paste', '7'.repeat(10_000), '777777'],
+  ])('the code field keeps digits only, six at most: %s', async (_case, entered, kept) => {
+    await open();
+    await toCodeStage();
+    fireEvent.change(code(), { target: { value: entered } });
+    expect(code().value).toBe(kept);
+    await tap('Подтвердить');
+    expect(api.sent('/api/v5/auth')).toEqual([{ phone: '+7 (999) 123-45-67', code: kept, secret_key: 'key-1' }]);
   });
 
   it.each([

@@ -18,6 +18,7 @@ import { divider } from './widgets/dividers';
 import { circularLoader } from './widgets/loader';
 import { AmountRow } from './widgets/order_amount_block';
 import { SwipeBackPage } from './widgets/swipe_back_page';
+import { ONE_LINE } from './widgets/text_fit';
 import { ToggleSwitch } from './widgets/toggle_switch';
 
 const WEEK_DAYS = ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'];
@@ -143,11 +144,19 @@ function PromoBlock({ bloc }: { bloc: BookingBloc }): ReactNode {
       <div style={{ marginTop: s(6), fontSize: s(13), color: textAlpha(0.72) }}>{bloc.bonusModeDescrText()}</div>
       {divider(s(14), 0, 0)}
       <div
-        style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${s(12)}px 0` }}
+        style={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: s(12),
+          padding: `${s(12)}px 0`,
+        }}
       >
+        {/* The switch's label comes from the settings: the row keeps its height and the switch its place. */}
         <span
           id="spend-bonuses-label"
-          style={{ fontSize: s(15), color: enabled ? TEXT : textAlpha(0.2) }}
+          style={{ ...ONE_LINE, fontSize: s(15), color: enabled ? TEXT : textAlpha(0.2) }}
           aria-disabled={enabled ? undefined : true}
         >
           {bloc.bonusModeSpendBonusesText()}

@@ -159,19 +159,13 @@ function ForwardButton({ onTap }: { onTap: () => void }): ReactNode {
 }
 
 function StartButton({ onTap }: { onTap: () => void }): ReactNode {
-  const style: CSSProperties = {
-    ...wideButtonStyle(),
-    position: 'absolute',
-    left: s(24),
-    right: s(24),
-    bottom: s(40),
-    background: ACCENT,
-    border: 'none',
-  };
+  // The insets place the row; the button fills it.
   return (
-    <button type="button" style={style} onClick={onTap}>
-      Начать
-    </button>
+    <div style={{ position: 'absolute', left: s(24), right: s(24), bottom: s(40) }}>
+      <button type="button" style={{ ...wideButtonStyle(), background: ACCENT, border: 'none' }} onClick={onTap}>
+        Начать
+      </button>
+    </div>
   );
 }
 

@@ -16,6 +16,7 @@ import { circularLoader } from './widgets/loader';
 import { PriceGradientText } from './widgets/price_gradient_text';
 import { promocodeModal } from './widgets/promocode_sheet';
 import { SwipeBackPage } from './widgets/swipe_back_page';
+import { clampLines, ONE_LINE } from './widgets/text_fit';
 
 const HAIRLINE = textAlpha(0.05);
 // The small grey lines stay readable (WCAG AA contrast).
@@ -104,7 +105,7 @@ function SignedIn({ bloc }: { bloc: InviteBloc }): ReactNode {
       <div style={{ flexShrink: 0, padding: `${s(8)}px ${s(20)}px ${s(26)}px`, background: WHITE }}>
         <div style={{ fontSize: s(10), textAlign: 'center', color: TEXT }}>У вас есть промокод? Примените его</div>
         <button type="button" style={{ ...filledButton(), marginTop: s(14) }} onClick={() => void bloc.onTapActivatePromocode()}>
-          {bloc.promoCodeActivatePromocodeBtn()}
+          <span style={ONE_LINE}>{bloc.promoCodeActivatePromocodeBtn()}</span>
         </button>
       </div>
     </>
@@ -139,12 +140,14 @@ function Card({ background, label, main, mainSize, note, onTap }: CardProps): Re
     border: 'none',
     font: 'inherit',
     cursor: onTap ? 'pointer' : undefined,
+    overflow: 'hidden',
   };
+  // The card keeps its size: the server's texts take two lines at most.
   const content = (
     <>
       <span style={{ fontSize: s(14) }}>{label}</span>
-      <span style={{ fontSize: mainSize, fontWeight: 600 }}>{main}</span>
-      <span style={{ fontSize: s(10), color: DIM }}>{note}</span>
+      <span style={{ ...clampLines(2), fontSize: mainSize, fontWeight: 600 }}>{main}</span>
+      <span style={{ ...clampLines(2), fontSize: s(10), color: DIM }}>{note}</span>
     </>
   );
   if (onTap === undefined) return <div style={style}>{content}</div>;
@@ -157,7 +160,7 @@ function Card({ background, label, main, mainSize, note, onTap }: CardProps): Re
 
 const filledButton = (): CSSProperties => ({
   width: '100%',
-  padding: `${s(16)}px 0`,
+  padding: `${s(16)}px ${s(16)}px`,
   border: 'none',
   borderRadius: s(5),
   background: ACCENT,

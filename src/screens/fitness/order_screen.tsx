@@ -22,6 +22,7 @@ import { circularLoader } from './widgets/loader';
 import { amountWidgetBlock } from './widgets/order_amount_block';
 import { ForwardArrow, OrderClubBlock, OrderWorkoutCard } from './widgets/order_club_block';
 import { SwipeBackPage } from './widgets/swipe_back_page';
+import { ONE_LINE } from './widgets/text_fit';
 import { showThreeDsSheet } from './widgets/three_ds_sheet';
 
 const ACCENT_TINT = accentAlpha(0.05);
@@ -169,7 +170,7 @@ function WorkoutStartButtonsBlock({ bloc }: { bloc: OrderBloc }): ReactNode {
         aria-disabled={!startActive}
         onClick={startActive ? () => void bloc.onTapPreStartWorkout() : undefined}
       >
-        {bloc.workoutButtonStartWorkoutText}
+        <span style={ONE_LINE}>{bloc.workoutButtonStartWorkoutText}</span>
       </button>
     </div>
   );
@@ -223,6 +224,7 @@ function OrderPostStart({ bloc }: { bloc: OrderBloc }): ReactNode {
     textAlign: 'center',
   };
   const chip: CSSProperties = {
+    ...ONE_LINE,
     minWidth: s(20),
     minHeight: s(20),
     padding: `${s(3)}px ${s(10)}px`,
@@ -307,6 +309,7 @@ const listStyle = (bounce: boolean): CSSProperties => ({
 
 const filledButton = (): CSSProperties => ({
   width: '100%',
+  minWidth: 0,
   minHeight: s(52),
   border: 'none',
   borderRadius: s(10),

@@ -14,6 +14,7 @@ import { divider } from './widgets/dividers';
 import { circularLoader } from './widgets/loader';
 import { NetworkImage } from './widgets/network_image';
 import { TabLabelRow } from './widgets/tab_pages';
+import { ONE_LINE } from './widgets/text_fit';
 
 const LINE = lineGrey(0.35);
 // Dimmed texts: the text colour at 40 % reads below the 4.5:1 contrast that small text needs.
@@ -240,6 +241,7 @@ function BookBlock({ bloc, i }: { bloc: ProfileBloc; i: number }): ReactNode {
     fontSize: s(12),
     fontWeight: 600,
     cursor: 'pointer',
+    ...ONE_LINE,
   };
   return (
     <li style={{ marginBottom: last ? s(10) : 0 }}>
@@ -270,7 +272,8 @@ function BookBlock({ bloc, i }: { bloc: ProfileBloc; i: number }): ReactNode {
             <div style={{ fontSize: s(15), fontWeight: 600, color: TEXT, whiteSpace: 'pre-line' }}>{title}</div>
             <div style={{ marginTop: s(4), fontSize: s(12), color: textAlpha(0.75) }}>{bloc.clubAddress(i)}</div>
           </div>
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', pointerEvents: 'auto' }}>
+          {/* The status button's text may come from the server: the column keeps its share of the row. */}
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', maxWidth: '40%', pointerEvents: 'auto' }}>
             <span style={{ fontSize: s(15), fontWeight: 600, color: TEXT }}>{bloc.workoutPrice(i)}</span>
             <button type="button" style={status} onClick={() => void (bloc.rebooks(i) ? bloc.onTapRebook(i) : bloc.onTapCheckBooking(i))}>
               {bloc.rebookButtonText(i)}

@@ -14,6 +14,7 @@ import { FormErrorText } from './widgets/form_error_text';
 import { circularLoader } from './widgets/loader';
 import { promocodeModal } from './widgets/promocode_sheet';
 import { SwipeBackPage } from './widgets/swipe_back_page';
+import { ONE_LINE } from './widgets/text_fit';
 
 export function PromocodeScreen({ arguments: args }: { arguments: unknown }): ReactNode {
   const map = optionalTextMap(args, 'PromocodeScreen') ?? {};
@@ -84,7 +85,7 @@ export function PromocodeScreen({ arguments: args }: { arguments: unknown }): Re
             </>
           ) : (
             <button type="button" style={buttonStyle(true)} onClick={() => bloc.onTapClaimBonus()}>
-              {bloc.promoCodeActivatePromocodeBtn()}
+              <span style={ONE_LINE}>{bloc.promoCodeActivatePromocodeBtn()}</span>
             </button>
           )}
         </div>
@@ -108,7 +109,8 @@ const fieldStyle = (invalid: boolean): CSSProperties => ({
 
 const buttonStyle = (filled: boolean): CSSProperties => ({
   flex: 1,
-  padding: `${s(16)}px 0`,
+  minWidth: 0,
+  padding: `${s(16)}px ${s(12)}px`,
   border: filled ? 'none' : `1px solid ${TEXT}`,
   borderRadius: s(5),
   background: filled ? ACCENT : WHITE,

@@ -15,6 +15,8 @@ import { validation } from './validmixins';
 const PHONE_PREFIX = '+7 (';
 /** Seconds before a new code may be asked for, when the reply does not say. */
 const DEFAULT_VALID_TIME = 300;
+/** SMS codes run to six digits; the field keeps digits only and no more than that. */
+const CODE_MAX_LENGTH = 6;
 
 /** The telephone field's text and caret as the bloc set them last; the screen writes them into the mask. */
 class PhoneController {
@@ -146,7 +148,7 @@ export class AuthBloc {
   }
 
   onCodeChanged(text: string): void {
-    this.codeForm.onChanged(text);
+    this.codeForm.onChanged(text.replace(/[^0-9]/g, '').slice(0, CODE_MAX_LENGTH));
     this.notify();
   }
 

@@ -355,6 +355,19 @@ describe('saved card', () => {
     expect(h.logs().at(-1)).toBe('error: Ошибка отправки запроса на оплату привязанной картой, ошибка сервиса 500');
   });
 
+  it.each([
+    [{ number: '4242' }, 'Оплатить картой *4242?'],
+    [{ name: 'Visa' }, 'Оплатить картой Visa*?'],
+    [{ name: null, number: null }, 'Оплатить картой *?'],
+  ])('a card part absent (%j) reads empty', async (card, text) => {
+    store('profileData', ProfileEntity, { current_card: card });
+    const h = harness();
+    context.dialogs.confirmAlertDialog.mockResolvedValue(false);
+    h.checkout.mockResolvedValue(new TokenizationResult(false, null, 'Payment has been cancelled by user'));
+    await h.payment.run({ readFirst: false });
+    expect(context.dialogs.confirmAlertDialog.mock.calls[0][1]).toBe(text);
+  });
+
   it.each([[false], [undefined]])('"Другой" or back (%s): the checkout opens', async (answer) => {
     const h = harness();
     context.dialogs.confirmAlertDialog.mockResolvedValue(answer);

@@ -192,7 +192,12 @@ export class OnlinePayment {
     const card = this._repository.apiData.profileData?.currentCard;
     h.paymentMode = 1;
     if (card !== null && card !== undefined) {
-      const answer = await this.dialogs.confirmAlertDialog('Способ оплаты', `Оплатить картой ${card.name}*${card.number}?`, 'Другой', 'Да');
+      const answer = await this.dialogs.confirmAlertDialog(
+        'Способ оплаты',
+        `Оплатить картой ${card.name ?? ''}*${card.number ?? ''}?`,
+        'Другой',
+        'Да',
+      );
       h.paymentMode = answer === true ? 2 : 1;
     }
     if (h.paymentMode === 1) await this.checkout(orderId);

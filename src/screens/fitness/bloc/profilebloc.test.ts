@@ -1,17 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiDataRequests } from '../../../repository/api_data/api_data_requests';
 import { LocalDataProv } from '../../../repository/localdata';
+import { AuthEntity } from '../../../repository/model/json/auth/auth_entity';
 import { DeleteCardEntity } from '../../../repository/model/json/cards/delete_card_entity';
 import { ClubEntity } from '../../../repository/model/json/club/club_entity';
 import { OrderEntity } from '../../../repository/model/json/order/order_entity';
 import { OrdersEntity } from '../../../repository/model/json/orders/orders_entity';
 import { ProfileEntity } from '../../../repository/model/json/profile/profile_entity';
 import { decodeJsonObject } from '../../../repository/model/json/reader';
+import { SmsEntity } from '../../../repository/model/json/sms/sms_entity';
 import { repo } from '../../../repository/repository';
 import { FitnessFunctions } from '../../../repository/utils/fitness_functions';
 import { type FakeContext, fakeContext } from '../../../testing/fake_context';
 import { STARTED_GREEN, textAlpha } from '../theme';
-import { PROFILE_REFRESH_MS, ProfileBloc } from './profilebloc';
+import { LOGOUT_WAIT_MS, PROFILE_REFRESH_MS, ProfileBloc } from './profilebloc';
 
 const ACCENT = '#1557FF';
 const DIMMED_TEXT = textAlpha(0.4);
@@ -268,6 +270,30 @@ describe('sign-in, sign-out and the tab handler', () => {
     release();
     await vi.advanceTimersByTimeAsync(0);
     expect([bloc.ordersList, repo().apiData.ordersData, counter]).toEqual([[], null, [0]]);
+    vi.unstubAllGlobals();
+  });
+
+  it('a hanging logout request, sent with the old token, holds the sign-out a few seconds at most; the sign-in replies go', async () => {
+    api.deleteLogout.mockRestore();
+    const sent: Array<[string, string | undefined]> = [];
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+      sent.push([url, (init.headers as Record<string, string>).authorization]);
+      return new Promise<Response>(() => {});
+    });
+    signIn();
+    const data = repo().apiData;
+    data.smsData = SmsEntity.fromJson(json({ success: true, secret_key: 'key-1' }));
+    data.authData = AuthEntity.fromJson(json({ success: true, auth_token: 'token-1' }));
+    context.dialogs.confirmAlertDialog.mockResolvedValue(true);
+    const { bloc } = make();
+    const done = bloc.onTapLogOut();
+    await vi.advanceTimersByTimeAsync(LOGOUT_WAIT_MS - 1);
+    expect([bloc.isSignedIn, bloc.isLoading]).toEqual([true, true]);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect([bloc.isSignedIn, bloc.isLoading, data.smsData, data.authData, repo().vars.authToken]).toEqual([false, false, null, null, '']);
+    expect(sent).toEqual([[expect.stringMatching(/\/api\/v5\/logout$/), 'Token token-1']]);
+    expect(dialogs()).toEqual([]);
     vi.unstubAllGlobals();
   });
 

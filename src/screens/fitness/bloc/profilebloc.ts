@@ -15,6 +15,8 @@ import { ACCENT, STARTED_GREEN, textAlpha } from '../theme';
 import { ActionRunner, type ActionSpec } from './action_runner';
 
 export const PROFILE_REFRESH_MS = 20_000;
+/** How long sign-out waits for the backend's answer before it signs out here all the same. */
+export const LOGOUT_WAIT_MS = 3_000;
 /** "Личный кабинет" and "Тренировки". */
 const TAB_COUNT = 2;
 
@@ -240,7 +242,7 @@ export class ProfileBloc {
       );
       if (answer !== true) return;
       this.actions.setLoading(true);
-      await this._repository.apiRequests.deleteLogout();
+      await this._logoutRequest();
       await this._repository.localData.clearLocalData();
       await this._repository.apiData.clearData();
       this._dataToken = '';
@@ -250,6 +252,23 @@ export class ProfileBloc {
       await this._repository.localData.saveLocalData();
       this.actions.setLoading(false);
     });
+  }
+
+  /**
+   * Tells the backend, waiting for it no longer than `LOGOUT_WAIT_MS`: the request carries the old
+   * token on every try, and signing out here must not hang on the network. A failure within the
+   * wait ends the action; a later one is nobody's concern.
+   */
+  private async _logoutRequest(): Promise<void> {
+    const request = this._repository.apiRequests.deleteLogout();
+    request.catch(() => {});
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, LOGOUT_WAIT_MS)));
+    try {
+      await Promise.race([request, waited]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   // ---- the summary ----

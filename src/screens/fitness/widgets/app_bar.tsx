@@ -21,8 +21,11 @@ export function FitAppBar({ title, onBack, onTapTitle, hideBack }: FitAppBarProp
     color: hideBack ? WHITE : TEXT,
     visibility: hideBack ? 'hidden' : undefined,
   };
+  // Centred on the bar while it fits beside the arrow's room on both sides; a longer title moves right,
+  // up to a margin from the bar's right edge, before it is cut.
   const titleStyle: CSSProperties = {
-    maxWidth: `calc(100% - ${2 * s(56)}px)`,
+    flexShrink: 0,
+    maxWidth: `calc(100% - ${s(56) + s(16)}px)`,
     fontSize: s(18),
     fontWeight: 600,
     color: TEXT,
@@ -55,6 +58,7 @@ export function FitAppBar({ title, onBack, onTapTitle, hideBack }: FitAppBarProp
           <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
         </svg>
       </button>
+      <span aria-hidden="true" style={{ flexShrink: 0, width: s(56) }} />
       <h1 style={{ ...titleStyle, margin: 0 }}>
         {onTapTitle ? (
           <button type="button" style={titleButton} onClick={onTapTitle}>
@@ -64,6 +68,7 @@ export function FitAppBar({ title, onBack, onTapTitle, hideBack }: FitAppBarProp
           title
         )}
       </h1>
+      <span aria-hidden="true" style={{ flexShrink: 1, width: s(56), minWidth: s(16) }} />
     </header>
   );
 }
