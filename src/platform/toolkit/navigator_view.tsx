@@ -111,7 +111,8 @@ function materialAnimation(state: LayerState): CSSProperties | null {
 }
 
 const stackStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
-const layerStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+// Each route its own stacking context: a raised view inside one never paints over the routes above it.
+const layerStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', isolation: 'isolate' };
 
 /** The keyframes of route transitions; the frame puts them in the page once. */
 export const transitionKeyframes = `
