@@ -26,8 +26,8 @@ interface Entry<I extends DecodedImage> extends CachedImage<I> {
   evicted: boolean;
 }
 
-/** What the decoded images may take in all before unused ones go: a phone's labels and pins, with room to return. */
-export const IMAGE_CACHE_BYTES = 96 * 1024 * 1024;
+/** What decoded images may take in all before unused ones go: at ratio 3 a label takes 170 KB, so the densest display (about 550) and its return fit. */
+export const IMAGE_CACHE_BYTES = 128 * 1024 * 1024;
 
 /**
  * Decoded images by their byte array: the app's icon painter gives the very same bytes for a repeated
