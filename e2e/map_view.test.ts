@@ -1,10 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './support/a11y';
 import {
+  bitmaps,
   channelLog,
   finals,
   harnessClubs,
-  liveImageUrls,
   mapCamera,
   mapHook,
   openMapHarness,
@@ -21,6 +22,58 @@ async function settledAt(page: Page, zoom: number): Promise<void> {
   await expect.poll(async () => (await mapCamera(page)).zoom, { timeout: 5_000 }).toBeCloseTo(zoom, 5);
   await expect.poll(async () => finals(await channelLog(page)).at(-1)?.args.zoom).toBeCloseTo(zoom, 5);
   await page.waitForTimeout(150);
+}
+
+/** clubId, anchor x and y, and the layers' boxes as x, y, width and height, in viewport pixels. */
+type Recorded = Array<[string, number, number, Array<[number, number, number, number]>]>;
+/** Where the map showed its placemarks when each was a DOM element of its own, at 390 × 844, ratio 1. */
+const BEFORE = JSON.parse(readFileSync(new URL('./support/placemark_boxes.json', import.meta.url), 'utf8')) as Record<
+  'zoom10' | 'zoom14' | 'dense',
+  Recorded
+>;
+
+/** The same placemarks in the same order, each box of the same size within a pixel of where it was. */
+function expectAsBefore(shown: ShownPlacemark[], before: Recorded): void {
+  expect(shown.map((p) => [p.clubId, p.boxes.map((b) => [b.width, b.height])])).toEqual(
+    before.map(([id, , , boxes]) => [id, boxes.map(([, , w, h]) => [w, h])]),
+  );
+  const off = shown.flatMap((p, i) => {
+    const [, ax, ay, boxes] = before[i];
+    const far = (a: number, b: number) => Math.abs(a - b) > 1;
+    return far(p.anchor.x, ax) || far(p.anchor.y, ay) || p.boxes.some((b, j) => far(b.x, boxes[j][0]) || far(b.y, boxes[j][1]))
+      ? [p.clubId]
+      : [];
+  });
+  expect(off).toEqual([]);
+}
+
+/**
+ * The canvas holds ink at every placemark's head, where no later placemark covers it, and nothing
+ * outside the boxes: the boxes the map reports are what it drew.
+ */
+async function expectDrawnInBoxes(page: Page, shown: ShownPlacemark[]): Promise<void> {
+  const probe = await page.evaluate((shown) => {
+    const canvas = document.querySelector<HTMLCanvasElement>('canvas[data-placemarks]')!;
+    const r = canvas.getBoundingClientRect();
+    const ratio = canvas.width / r.width;
+    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    const alpha = (x: number, y: number) => data[(Math.floor((y - r.y) * ratio) * canvas.width + Math.floor((x - r.x) * ratio)) * 4 + 3];
+    const boxes = shown.flatMap((p) => p.boxes);
+    const inside = (x: number, y: number) => boxes.some((b) => x >= b.x && x < b.x + b.width && y >= b.y && y < b.y + b.height);
+    const bare: number[][] = [];
+    for (let y = r.y + 2; y < r.bottom; y += 7)
+      for (let x = r.x + 2; x < r.right; x += 7) if (!inside(x, y) && alpha(x, y) !== 0) bare.push([x, y]);
+    const inkless = shown.flatMap((p, i) => {
+      const b = p.boxes[0];
+      if (b == null) return [];
+      const [x, y] = [b.x + b.width / 2, b.y + b.height * 0.4];
+      const covered = shown.slice(i + 1).some((q) => q.boxes.some((c) => x >= c.x && x < c.x + c.width && y >= c.y && y < c.y + c.height));
+      const on = x >= r.x && x < r.right && y >= r.y && y < r.bottom;
+      return !covered && on && alpha(x, y) < 200 ? [p.clubId] : [];
+    });
+    return { bare: bare.slice(0, 5), inkless };
+  }, shown);
+  expect(probe).toEqual({ bare: [], inkless: [] });
 }
 
 test.describe('map view', () => {
@@ -44,9 +97,15 @@ test.describe('map view', () => {
       expect(Math.abs(pin.y + pin.height * 0.9 - at.y), p.clubId).toBeLessThanOrEqual(1);
     }
 
+    expectAsBefore(shown, BEFORE.zoom10);
+    await expectDrawnInBoxes(page, shown);
+
     await mapHook(page, 'setCamera', 55.7522, 37.6156, 14);
     await settledAt(page, 14);
-    const labelled = (await shownPlacemarks(page)).filter((p) => p.clubId !== '');
+    const atFourteen = await shownPlacemarks(page);
+    expectAsBefore(atFourteen, BEFORE.zoom14);
+    await expectDrawnInBoxes(page, atFourteen);
+    const labelled = atFourteen.filter((p) => p.clubId !== '');
     expect(labelled.length).toBeGreaterThan(0);
     for (const p of labelled) expect(p.boxes).toHaveLength(2);
 
@@ -87,6 +146,61 @@ test.describe('map view', () => {
     await expect
       .poll(async () => (await shownPlacemarks(page)).find((p) => p.clubId === target!.p.clubId)?.boxes[0].height)
       .toBeCloseTo(unselectedHeight, 0);
+  });
+
+  test('labels stand where they stood, and a return to them decodes nothing', async ({ page }) => {
+    const labelled = BEFORE.dense.filter(([, , , boxes]) => boxes.length === 2).length;
+    const labels = async () => (await shownPlacemarks(page)).filter((p) => p.boxes.length === 2).length;
+    await openMapHarness(page, 'clubs=100&dense=1');
+    await settledAt(page, 10);
+    await mapHook(page, 'setCamera', 55.731, 37.617, 13.4);
+    await expect.poll(labels).toBe(labelled);
+    const shown = await shownPlacemarks(page);
+    expectAsBefore(shown, BEFORE.dense);
+    await expectDrawnInBoxes(page, shown);
+
+    const { made } = await bitmaps(page);
+    await mapHook(page, 'setCamera', 55.731, 37.617, 10);
+    await expect.poll(labels).toBe(0);
+    await mapHook(page, 'setCamera', 55.731, 37.617, 13.4);
+    await expect.poll(labels).toBe(labelled);
+    expect((await bitmaps(page)).made).toBe(made);
+  });
+
+  test('a tap reaches the placemark drawn on top, transparent corners included', async ({ page }) => {
+    await openMapHarness(page, 'clubs=120', 120);
+    await settledAt(page, 10);
+    const clubs = await harnessClubs(page);
+    const shown = await shownPlacemarks(page);
+    // Every fortieth club stands on the very spot of the one before it, and comes after it.
+    let pair: [ShownPlacemark, ShownPlacemark, { x: number; y: number }] | null = null;
+    for (const id of ['1039', '1079', '1119']) {
+      const over = shown.find((p) => p.clubId === id)!;
+      const under = shown.find((p) => p.clubId === String(Number(id) - 1))!;
+      const at = await tapPointOf(page, over);
+      if (at != null && at.y > 100 && at.y < 700) pair = [under, over, at];
+    }
+    expect(pair).not.toBeNull();
+    const [under, over, at] = pair!;
+    expect(over.boxes[0]).toEqual(under.boxes[0]);
+    await page.mouse.click(at.x, at.y);
+    await expect(page.getByRole('status')).toHaveText(`Выбран: ${clubs[over.clubId].title}`);
+    await settledAt(page, 13);
+
+    await page.getByRole('button', { name: 'Снять выбор' }).click();
+    await mapHook(page, 'setCamera', 55.731082, 37.6171585, 10);
+    await settledAt(page, 10);
+    await expect.poll(async () => (await shownPlacemarks(page)).length).toBe(120);
+    const again = await shownPlacemarks(page);
+    const covered = (x: number, y: number, but: ShownPlacemark) =>
+      again.some((q) => q !== but && q.boxes.some((c) => x >= c.x && x < c.x + c.width && y >= c.y && y < c.y + c.height));
+    const alone = again.find((p) => {
+      const b = p.boxes[0];
+      return b.y > 100 && b.y < 700 && !covered(b.x + 0.5, b.y + b.height - 0.5, p);
+    })!;
+    const b = alone.boxes[0];
+    await page.mouse.click(b.x + 0.5, b.y + b.height - 0.5);
+    await expect(page.getByRole('status')).toHaveText(`Выбран: ${clubs[alone.clubId].title}`);
   });
 
   test('a tap on a cluster flies to where it falls apart and keeps the selection', async ({ page }) => {
@@ -135,12 +249,12 @@ test.describe('map view', () => {
   test('removing the map leaves nothing behind', async ({ page }) => {
     await openMapHarness(page, 'clubs=120&user=1', 121);
     await settledAt(page, 10);
-    expect(await liveImageUrls(page)).toBeGreaterThan(0);
+    expect((await bitmaps(page)).live).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'Убрать карту' }).click();
 
     await expect(page.locator('.leaflet-container')).toHaveCount(0);
     expect(await mapHook(page, 'views')).toEqual([]);
-    expect(await liveImageUrls(page)).toBe(0);
+    expect((await bitmaps(page)).live).toBe(0);
     const logged = (await channelLog(page)).length;
     await page.waitForTimeout(500);
     expect((await channelLog(page)).length).toBe(logged);

@@ -30,21 +30,22 @@ export interface LogEntry {
 
 type Hooks = Record<string, (...args: never[]) => unknown>;
 
-// Counts the image object URLs alive in the page, to show that disposal revokes them.
-const TRACK_URLS = `
+// Counts the decoded images made and alive in the page, to show that a return decodes nothing and disposal closes them.
+const TRACK_BITMAPS = `
   (() => {
     const live = new Set();
-    const create = URL.createObjectURL.bind(URL);
-    const revoke = URL.revokeObjectURL.bind(URL);
-    URL.createObjectURL = (blob) => { const u = create(blob); if (blob && blob.type === 'image/png') live.add(u); return u; };
-    URL.revokeObjectURL = (u) => { live.delete(u); revoke(u); };
-    window.__liveImageUrls = live;
+    const made = { count: 0 };
+    const create = window.createImageBitmap.bind(window);
+    window.createImageBitmap = async (...args) => { const b = await create(...args); made.count++; live.add(b); return b; };
+    const close = ImageBitmap.prototype.close;
+    ImageBitmap.prototype.close = function () { live.delete(this); return close.call(this); };
+    window.__bitmaps = { live, made };
   })();
 `;
 
 /** Opens the test page and waits until the map is up and the bloc's first display is on it. */
 export async function openMapHarness(page: Page, query = 'clubs=120&user=1', placemarks?: number): Promise<void> {
-  await page.addInitScript(TRACK_URLS);
+  await page.addInitScript(TRACK_BITMAPS);
   await page.goto(`/#__map?${query}`);
   await page.waitForFunction(() => typeof (window as unknown as { __platform?: { map?: unknown } }).__platform?.map === 'object');
   await mapHook(page, 'ready');
@@ -63,8 +64,13 @@ export function mapHook<T = unknown>(page: Page, method: string, ...args: unknow
 
 export const shownPlacemarks = (page: Page) => mapHook<ShownPlacemark[]>(page, 'placemarks');
 export const mapCamera = (page: Page) => mapHook<Camera>(page, 'camera');
-export const liveImageUrls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __liveImageUrls: Set<string> }).__liveImageUrls.size);
+type Bitmaps = { __bitmaps: { live: Set<unknown>; made: { count: number } } };
+/** Decoded images alive, and made since the page opened. */
+export const bitmaps = (page: Page) =>
+  page.evaluate(() => {
+    const { live, made } = (window as unknown as Bitmaps).__bitmaps;
+    return { live: live.size, made: made.count };
+  });
 
 /** The channel log, byte arrays left out. */
 export function channelLog(page: Page): Promise<LogEntry[]> {
@@ -90,17 +96,27 @@ export function harnessClubs(page: Page): Promise<Record<string, { lat: number; 
   });
 }
 
-/** A point on the placemark's image where a tap reaches that placemark and no other. */
+/**
+ * A point on the placemark's image where a tap reaches that placemark and no other: no placemark
+ * drawn later covers it, and the map itself, not a control or the page, is under it.
+ */
 export async function tapPointOf(page: Page, placemark: ShownPlacemark, layer = 0): Promise<{ x: number; y: number } | null> {
-  const box = placemark.boxes[layer];
   return page.evaluate(
-    ({ box, hashCode }) => {
+    async ({ hashCode, layer }) => {
+      const shown = await (
+        window as unknown as { __platform: { map: { placemarks(): Promise<ShownPlacemark[]> } } }
+      ).__platform.map.placemarks();
+      const i = shown.findIndex((p) => p.hashCode === hashCode);
+      const box = shown[i]?.boxes[layer];
+      if (box == null) return null;
       const x = box.x + box.width / 2;
       const y = box.y + box.height * 0.4;
-      const hit = document.elementFromPoint(x, y)?.closest<HTMLElement>('[data-hash-code]');
-      return hit?.dataset.hashCode === String(hashCode) ? { x, y } : null;
+      const covers = (b: Box) => x >= b.x && x < b.x + b.width && y >= b.y && y < b.y + b.height;
+      if (shown.slice(i + 1).some((p) => p.boxes.some(covers))) return null;
+      const under = document.elementFromPoint(x, y);
+      return under?.closest('.leaflet-container') != null && under.closest('.leaflet-control-container') == null ? { x, y } : null;
     },
-    { box, hashCode: placemark.hashCode },
+    { hashCode: placemark.hashCode, layer },
   );
 }
 

@@ -1,7 +1,8 @@
 // Map view figures in Chromium on the map test page (`#__map`): drawing the marker icons, redrawing
-// labelled placemarks, the time from a camera's final message to the placemarks on screen, and frame
-// times during a flight over many placemarks. Medians of several runs after a warm-up, unthrottled and
-// with the CPU slowed 4×. Reported, not asserted.
+// labelled placemarks, the time from a camera's final message to the placemarks on screen (drawn with
+// all their images, and that frame painted), the same on the road zoom 13 → 10 → 13, and frame times
+// during a flight over many placemarks. Medians of several runs after a warm-up, unthrottled and with
+// the CPU slowed 4×. Reported, not asserted.
 // Run: node --import tsx scripts/bench/map_view.bench.ts   (BENCH_RUNS sets the number of runs)
 import type { Browser, Page } from '@playwright/test';
 import { phoneContext, throttleCpu, withBenchApp } from './support/browser';
@@ -10,11 +11,15 @@ import { median, printTable } from './support/stats';
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const LABEL = 'images/mapclub-template.svg';
 const PIN = 'images/mapclub-unselected.svg';
+/** Clubs of the densest page, all in view at zoom 13: about as many labels as the clubs tab's densest display. */
+const ROAD_CLUBS = 600;
 
 type Hooks = {
   __platform: {
     map: {
       ready(): Promise<boolean>;
+      drawn(): Promise<void>;
+      placemarks(): Promise<Array<{ boxes: unknown[] }>>;
       setCamera(lat: number, lon: number, zoom: number): Promise<void>;
       camera(): Promise<{ latitude: number; longitude: number; zoom: number }>;
       onLog(listener: (e: { direction: string; method: string; args: { final?: boolean }; at: number }) => void): () => void;
@@ -39,7 +44,8 @@ async function open(browser: Browser, base: string, query: string, slowdown: num
   if (slowdown > 1) await throttleCpu(page, slowdown);
   await page.goto(`${base}/#__map?${query}`);
   await page.waitForFunction(() => typeof (window as unknown as { __platform?: { map?: unknown } }).__platform?.map === 'object');
-  // From the map's first final on: the time until the display it started is on screen.
+  // From the map's first final on: the time until the display it started is on screen, that is drawn
+  // with every image and the next frame painted (a task posted from its animation frame runs after it).
   await page.evaluate(() => {
     const w = window as unknown as Hooks & { __shown: number[] };
     w.__shown = [];
@@ -49,21 +55,11 @@ async function open(browser: Browser, base: string, query: string, slowdown: num
       if (e.direction === 'in' && e.method === 'updatePlacemarks' && finalAt != null) {
         const from = finalAt;
         finalAt = null;
-        // Each image once: the boxes share their images by address.
-        const urls = new Set(
-          [...document.querySelectorAll<HTMLElement>('[data-layer]')].map(
-            (b) => /url\("([^"]+)"\)/.exec(b.style.backgroundImage)?.[1] ?? '',
-          ),
-        );
-        const decode = (url: string) => {
-          const img = new Image();
-          img.src = url;
-          return img.decode().catch(() => undefined);
-        };
-        void Promise.all([...urls].map(decode)).then(() =>
+        void w.__platform.map.drawn().then(() =>
           requestAnimationFrame(() => {
-            document.querySelector('[data-placemarks]')?.getBoundingClientRect();
-            w.__shown.push(performance.now() - from);
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => w.__shown.push(performance.now() - from);
+            channel.port2.postMessage(null);
           }),
         );
       }
@@ -149,6 +145,30 @@ async function redraw100(browser: Browser, base: string, slowdown: number): Prom
   }
 }
 
+/**
+ * The road zoom 13 → 10 → 13 over the densest page: the first labels (drawn and decoded), and the
+ * return to them after the pins in between.
+ */
+async function road(browser: Browser, base: string, slowdown: number): Promise<{ first: number; back: number; labels: number }> {
+  const page = await open(browser, base, `clubs=${ROAD_CLUBS}&dense=1`, slowdown);
+  try {
+    let displays = await nextShown(page, 1).then(() => 1);
+    const at = async (zoom: number) => {
+      await page.evaluate((zoom) => (window as unknown as Hooks).__platform.map.setCamera(55.731, 37.617, zoom), zoom);
+      return nextShown(page, ++displays);
+    };
+    const first = await at(13);
+    await at(10);
+    const back = await at(13);
+    const labels = await page.evaluate(
+      async () => (await (window as unknown as Hooks).__platform.map.placemarks()).filter((p) => p.boxes.length === 2).length,
+    );
+    return { first, back, labels };
+  } finally {
+    await close(page);
+  }
+}
+
 /** Frame intervals during a 0.5 s flight over 1 000 pins: 95th percentile, and long tasks. */
 async function flight(page: Page): Promise<{ p95: number; longTasks: number }> {
   return page.evaluate(async () => {
@@ -213,6 +233,13 @@ async function measure(browser: Browser, base: string, slowdown: number): Promis
       add('final → 100 labels shown (zoom 13+), cache warm', r.shownWarm);
     }
 
+    const z = await road(browser, base, slowdown);
+    if (keep) {
+      add('road zoom 13 → 10 → 13: final → labels shown, first', z.first);
+      add('road zoom 13 → 10 → 13: final → labels shown, on the return', z.back);
+      add('road zoom 13 → 10 → 13: labelled placemarks', z.labels);
+    }
+
     const pins = await open(browser, base, 'clubs=1000', slowdown);
     const shown = await nextShown(pins, 1);
     const f = await flight(pins);
@@ -227,13 +254,19 @@ async function measure(browser: Browser, base: string, slowdown: number): Promis
     'redraw of 100 labels (final → "updatePlacemarks" answered), cache warm': '≤ 100',
     'final → 1 000 pins shown (below zoom 13)': '≤ 100',
     'final → 100 labels shown (zoom 13+), cache warm': '≤ 150',
+    'road zoom 13 → 10 → 13: final → labels shown, on the return': '≤ 150',
+  };
+  // What the CPU slowed 4× is held to.
+  const slowTargets: Record<string, string> = {
+    ...targets,
+    'redraw of 100 labels (final → "updatePlacemarks" answered), cold': '≤ 200',
+    'frame interval during a 0.5 s flight over 1 000 pins, p95': '≤ 33',
   };
   return [...collect].map(([name, values]) => ({
     name,
     value: median(values),
-    unit: name.startsWith('long tasks') ? '' : 'ms',
-    // The page's clock counts in steps of 0.1 ms.
-    target: slowdown === 1 ? targets[name] : undefined,
+    unit: name.startsWith('long tasks') || name.endsWith('placemarks') ? '' : 'ms',
+    target: (slowdown === 1 ? targets : slowTargets)[name],
   }));
 }
 
@@ -241,6 +274,7 @@ function print(title: string, rows: Row[]): void {
   const header = [title, 'median', 'unit', 'target'];
   const cells = rows.map((r) => [
     r.name,
+    // The page's clock counts in steps of 0.1 ms.
     r.value < 0.1 && r.unit === 'ms' ? '< 0.1' : r.value.toFixed(r.value < 10 ? 1 : 0),
     r.unit,
     r.target ?? '',

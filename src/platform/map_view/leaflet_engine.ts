@@ -47,13 +47,17 @@ export function createLeafletEngine(element: HTMLElement, events: EngineEvents, 
     L.tileLayer(options.tileUrl, { maxZoom: MAX_ZOOM, maxNativeZoom: 19 }).addTo(map);
     L.control.attribution({ position: 'bottomleft' }).addTo(map);
   }
-  const pane = map.createPane('orvantaPlacemarks');
-  pane.style.zIndex = '600';
+  const mapPane = map.getPane('mapPane')!;
+  // Over every pane of the map (they stack at 400 within it), under the controls (800 and up).
+  const overlay = element.ownerDocument.createElement('div');
+  overlay.style.cssText = 'position:absolute;inset:0;z-index:450;pointer-events:none;overflow:hidden';
+  container.appendChild(overlay);
+  const controls = container.querySelector('.leaflet-control-container');
 
   let origin = map.getPixelOrigin();
   const moveGrid = () => {
     if (tiles) return;
-    const pos = L.DomUtil.getPosition(map.getPane('mapPane')!);
+    const pos = L.DomUtil.getPosition(mapPane);
     const o = map.getPixelOrigin();
     container.style.backgroundPosition = `${(pos.x - o.x) % GRID_PX}px ${(pos.y - o.y) % GRID_PX}px`;
   };
@@ -87,7 +91,7 @@ export function createLeafletEngine(element: HTMLElement, events: EngineEvents, 
   const center = () => map.getCenter();
   return {
     container,
-    placemarkPane: pane,
+    overlay,
     camera: () => ({ latitude: center().lat, longitude: center().lng, zoom: map.getZoom() }),
     bounds: () => {
       const b = map.getBounds();
@@ -99,8 +103,18 @@ export function createLeafletEngine(element: HTMLElement, events: EngineEvents, 
     jumpTo: (latitude, longitude, zoom) => {
       map.setView([latitude, longitude], zoom, { animate: false });
     },
-    panePoint: (latitude, longitude) => map.latLngToLayerPoint([latitude, longitude]),
-    containerPoint: (latitude, longitude) => map.latLngToContainerPoint([latitude, longitude]),
+    worldPoint: (latitude, longitude) => {
+      const p = map.project([latitude, longitude], 0);
+      return { x: p.x, y: p.y };
+    },
+    // A box pixel is the projected point less the pixel origin, plus where the map pane stands now.
+    view: () => {
+      const pos = L.DomUtil.getPosition(mapPane) ?? { x: 0, y: 0 };
+      const o = map.getPixelOrigin();
+      const size = map.getSize();
+      return { scale: map.getZoomScale(map.getZoom(), 0), offsetX: pos.x - o.x, offsetY: pos.y - o.y, width: size.x, height: size.y };
+    },
+    isControl: (target) => target instanceof Node && controls != null && controls.contains(target),
     pointAt: (x, y) => {
       const p = map.containerPointToLatLng([x, y]);
       return { latitude: p.lat, longitude: p.lng };

@@ -18,13 +18,26 @@ export interface ScreenPoint {
   y: number;
 }
 
+/**
+ * Where world points lie in the map's box now: a point at `world` (see `MapEngine.worldPoint`) lies at
+ * `world * scale + offset`, in CSS pixels from the box's top left.
+ */
+export interface EngineView {
+  scale: number;
+  offsetX: number;
+  offsetY: number;
+  /** The box's size, in CSS pixels. */
+  width: number;
+  height: number;
+}
+
 /** What the engine reports; a motion runs from one `moveStart` to its `moveEnd`, or is cut off by the next `moveStart`. */
 export interface EngineEvents {
   moveStart(): void;
   /** The camera changed (a frame of a motion, or a jump). */
   move(): void;
   moveEnd(): void;
-  /** Zoom or pixel origin changed: pane pixels of points are new. */
+  /** Zoom, pixel origin or size changed: box pixels of points are new. */
   viewChanged(): void;
   /** The map's box has a new size, in CSS pixels. */
   resize(width: number, height: number): void;
@@ -33,17 +46,18 @@ export interface EngineEvents {
 export interface MapEngine {
   /** The map's element: it takes the pointer events. */
   readonly container: HTMLElement;
-  /** Moves with the map; placemarks live here. */
-  readonly placemarkPane: HTMLElement;
+  /** Covers the map's box above the map and below its controls, and stays put while the map moves. */
+  readonly overlay: HTMLElement;
   camera(): EngineCamera;
   bounds(): EngineBounds;
   /** A smooth flight of that many seconds. */
   flyTo(latitude: number, longitude: number, zoom: number, seconds: number): void;
   jumpTo(latitude: number, longitude: number, zoom: number): void;
-  /** Position of a point in the placemark pane. */
-  panePoint(latitude: number, longitude: number): ScreenPoint;
-  /** Position of a point relative to the container's top left. */
-  containerPoint(latitude: number, longitude: number): ScreenPoint;
+  /** The point's place in the world, whatever the camera: its box pixel follows from `view()`. */
+  worldPoint(latitude: number, longitude: number): ScreenPoint;
+  view(): EngineView;
+  /** A press on this target lands on a control over the map, not on the map. */
+  isControl(target: EventTarget | null): boolean;
   pointAt(x: number, y: number): { latitude: number; longitude: number };
   dispose(): void;
 }

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel, MissingPluginException, PlatformException } from '../device/method_channel';
+import type { DecodedImage } from './image_cache';
 import type { EngineEvents, MapEngine } from './map_engine';
 import { LONG_TAP_MS, MapViewEnd, SIZE_SETTLE_MS } from './map_view_end';
-import type { ObjectUrls } from './placemark_layer';
+import type { DrawingContext } from './placemark_layer';
 
 /** A PNG header of that size; the layer reads no further. */
 function png(width: number, height: number): Uint8Array {
@@ -39,16 +40,19 @@ function placemarkMap(hashCode: number, fields: Record<string, unknown> = {}) {
 
 const PIN = png(48, 56);
 
-/** Moves only when told; reports what Leaflet reports. */
+/** Moves only when told; reports what Leaflet reports. A world point is (10 × longitude, −10 × latitude). */
 class FakeEngine implements MapEngine {
   readonly container = document.createElement('div');
-  readonly placemarkPane = document.createElement('div');
+  readonly overlay = document.createElement('div');
+  /** Stands for a control over the map. */
+  readonly control = document.createElement('button');
   cam = { latitude: 55.731082, longitude: 37.6171585, zoom: 10 };
+  offset = { x: -300, y: 600 };
   flight: { latitude: number; longitude: number; zoom: number } | null = null;
   /** Leaflet reports a jump's motion; an engine may not for a jump to where it stands. */
   silentNoOpJumps = false;
   constructor(readonly events: EngineEvents) {
-    this.container.appendChild(this.placemarkPane);
+    this.container.append(this.overlay, this.control);
   }
   camera() {
     return { ...this.cam };
@@ -84,15 +88,19 @@ class FakeEngine implements MapEngine {
     this.events.moveStart();
     for (let i = 0; i < steps; i++) {
       this.cam.longitude += 0.01;
+      this.offset.x += 1;
       this.events.move();
     }
     this.events.moveEnd();
   }
-  panePoint(latitude: number, longitude: number) {
+  worldPoint(latitude: number, longitude: number) {
     return { x: longitude * 10, y: -latitude * 10 };
   }
-  containerPoint(latitude: number, longitude: number) {
-    return this.panePoint(latitude, longitude);
+  view() {
+    return { scale: 1, offsetX: this.offset.x, offsetY: this.offset.y, width: 400, height: 800 };
+  }
+  isControl(target: EventTarget | null) {
+    return target === this.control;
   }
   pointAt(x: number, y: number) {
     return { latitude: 55 + y / 1000, longitude: 37 + x / 1000 };
@@ -102,29 +110,48 @@ class FakeEngine implements MapEngine {
   }
 }
 
+class FakeImage implements DecodedImage {
+  closed = false;
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {}
+  close() {
+    this.closed = true;
+  }
+}
+
+/** Keeps what the last drawing drew. */
+class Canvas implements DrawingContext<FakeImage> {
+  globalAlpha = 1;
+  drawn: Array<{ image: FakeImage; x: number; y: number; width: number; height: number; alpha: number }> = [];
+  setTransform() {}
+  clearRect() {
+    this.drawn = [];
+  }
+  drawImage(image: FakeImage, x: number, y: number, width: number, height: number) {
+    this.drawn.push({ image, x, y, width, height, alpha: this.globalAlpha });
+  }
+}
+
 let viewId = 0;
 let end: MapViewEnd;
 let engine: FakeEngine;
 let channel: MethodChannel;
 let sent: Array<{ method: string; args: Record<string, unknown> }>;
-let urls: ObjectUrls & { live: Set<string>; made: number };
+let canvas: Canvas;
+/** Every image decoded, by its bytes. */
+let decoded: Map<Uint8Array, FakeImage>;
+/** While set, decoding waits for it. */
+let decodeGate: Promise<void> | null;
 
-async function open(): Promise<void> {
+async function open(cacheBytes?: number): Promise<void> {
   viewId++;
   const name = `test/map_${viewId}`;
   sent = [];
-  urls = {
-    live: new Set(),
-    made: 0,
-    create() {
-      const url = `blob:${++this.made}`;
-      this.live.add(url);
-      return url;
-    },
-    revoke(url) {
-      this.live.delete(url);
-    },
-  };
+  canvas = new Canvas();
+  decoded = new Map();
+  decodeGate = null;
   channel = new MethodChannel(name);
   channel.setMethodCallHandler((method, args) => {
     sent.push({ method, args: args as Record<string, unknown> });
@@ -134,7 +161,17 @@ async function open(): Promise<void> {
     channelName: name,
     element: document.createElement('div'),
     loadEngine: async (_el, events) => (engine = new FakeEngine(events)),
-    urls,
+    images: {
+      decode: async (bytes) => {
+        await decodeGate;
+        const size = new DataView(bytes.buffer, bytes.byteOffset);
+        const image = new FakeImage(size.getUint32(16), size.getUint32(20));
+        decoded.set(bytes, image);
+        return image;
+      },
+      context: () => canvas as DrawingContext<DecodedImage>,
+      cacheBytes,
+    },
     pixelRatio: () => 2,
   });
   await end.ready;
@@ -143,7 +180,8 @@ async function open(): Promise<void> {
 const call = (method: string, args?: unknown) => channel.invokeMethod(method, args);
 const camera = () => sent.filter((m) => m.method === 'onCameraPositionChanged');
 const finals = () => camera().filter((m) => m.args.final === true);
-const shown = () => [...engine.placemarkPane.querySelectorAll<HTMLElement>('[data-hash-code]')];
+const boxes = () => end.placemarkBoxes();
+const hashCodes = async () => (await boxes()).map((p) => p.hashCode);
 const move = (latitude: number, longitude: number, zoom: number, smooth = true, seconds = 0.5) =>
   call('move', {
     point: { latitude, longitude },
@@ -228,7 +266,7 @@ describe('calls and answers', () => {
       ['3', placemarkMap(3, { opacity: 'half' })],
     ]);
     await expect(call('updatePlacemarks', update)).rejects.toThrow(/opacity/);
-    expect(shown().map((e) => e.dataset.hashCode)).toEqual(['1']);
+    expect(await hashCodes()).toEqual([1]);
   });
 
   it('refuses every call once disposed', async () => {
@@ -238,8 +276,10 @@ describe('calls and answers', () => {
 });
 
 describe('placemarks', () => {
-  it('lays out each layer from its anchor, pixel size, ratio and scale, stacked in the order sent', async () => {
+  // At ratio 2, with the default point at (76, 43) in the map's box: (152, 86) on the canvas.
+  it('draws each layer at whole device pixels from its anchor, pixel size and scale, in the order sent', async () => {
     const label = png(230, 84);
+    const user = png(40, 40);
     await call(
       'updatePlacemarks',
       new Map<string, unknown>([
@@ -255,26 +295,43 @@ describe('placemarks', () => {
             ]),
           }),
         ],
-        ['2', placemarkMap(2, { clubId: '', icon: { rawImageData: png(40, 40) } })],
+        // Without a style the image is centred on its point.
+        ['2', placemarkMap(2, { clubId: '', icon: { rawImageData: user } })],
         ['9', placemarkMap(9, { clubId: 'b', isVisible: false })],
       ]),
     );
-    const [first, user, hidden] = shown();
-    expect(shown().map((e) => [e.dataset.clubId, e.dataset.hashCode])).toEqual([
-      ['a', '5'],
-      ['', '2'],
-      ['b', '9'],
+    expect(await boxes()).toEqual([
+      {
+        clubId: 'a',
+        hashCode: 5,
+        anchor: { x: 76, y: 43 },
+        // 48 × 56 pixels standing on nine tenths of their height: 35.6 device pixels up, drawn from 36.
+        boxes: [
+          { x: 64, y: 18, width: 24, height: 28 },
+          { x: 110.5, y: -24, width: 230, height: 84 },
+        ],
+      },
+      { clubId: '', hashCode: 2, anchor: { x: 76, y: 43 }, boxes: [{ x: 66, y: 33, width: 20, height: 20 }] },
+      { clubId: 'b', hashCode: 9, anchor: { x: 76, y: 43 }, boxes: [] },
     ]);
-    expect(first.style.opacity).toBe('0.5');
-    const [pin, tag] = [...first.querySelectorAll<HTMLElement>('[data-layer]')];
-    // 48 × 56 pixels at ratio 2: 24 × 28, standing on nine tenths of its height.
-    expect([pin.style.width, pin.style.height, pin.style.left, pin.style.top]).toEqual(['24px', '28px', '-12px', '-25.2px']);
-    expect([tag.style.width, tag.style.height, tag.style.left, tag.style.top]).toEqual(['230px', '84px', '34.5px', '-67.2px']);
-    // Without a style the image is centred on its point.
-    const mark = user.querySelector<HTMLElement>('[data-layer]')!;
-    expect([mark.style.left, mark.style.top]).toEqual(['-10px', '-10px']);
-    expect(hidden.style.display).toBe('none');
-    expect(first.style.transform).toBe('translate(376px,-557px)');
+    expect(canvas.drawn).toEqual([
+      { image: decoded.get(PIN), x: 128, y: 36, width: 48, height: 56, alpha: 0.5 },
+      { image: decoded.get(label), x: 221, y: -48, width: 460, height: 168, alpha: 0.5 },
+      { image: decoded.get(user), x: 132, y: 66, width: 40, height: 40, alpha: 1 },
+    ]);
+  });
+
+  it('draws again where the map moved, leaving out what lies off the canvas', async () => {
+    await call('updatePlacemarks', new Map([['1', placemarkMap(1)]]));
+    await end.drawn();
+    engine.offset = { x: -290, y: 610 };
+    engine.events.move();
+    await end.drawn();
+    expect(canvas.drawn.map((d) => [d.x, d.y])).toEqual([[148, 56]]);
+    engine.offset = { x: -400, y: 600 };
+    engine.events.move();
+    await end.drawn();
+    expect(canvas.drawn).toEqual([]);
   });
 
   it('removes every placemark with the clubId, and adds after the others', async () => {
@@ -283,30 +340,66 @@ describe('placemarks', () => {
     await call('addPlacemark', placemarkMap(3, { clubId: 'x' }));
     await call('removePlacemark', { clubId: 'x' });
     await call('addPlacemark', placemarkMap(4, { clubId: 'x' }));
-    expect(shown().map((e) => e.dataset.hashCode)).toEqual(['2', '4']);
+    expect(await hashCodes()).toEqual([2, 4]);
   });
 
-  it('makes one object URL per byte array and revokes it once nothing shown uses it', async () => {
-    const label = png(10, 10);
-    await call('updatePlacemarks', new Map([1, 2, 3].map((h) => [String(h), placemarkMap(h)])));
-    expect(urls.made).toBe(1);
-    await call(
-      'updatePlacemarks',
-      new Map([
-        ['4', placemarkMap(4)],
-        ['5', placemarkMap(5, { icon: { rawImageData: label } })],
-      ]),
-    );
-    // The pin's URL lived on through the update.
-    expect(urls.made).toBe(2);
-    expect(urls.live.size).toBe(2);
-    await call('removePlacemark', { clubId: '5' });
-    expect(urls.live.size).toBe(1);
-    await call('removeAll');
-    expect(urls.live.size).toBe(0);
-    await call('addPlacemark', placemarkMap(6));
+  it('counts as drawn only once every image is decoded and on the canvas', async () => {
+    let open_ = () => {};
+    decodeGate = new Promise((resolve) => (open_ = resolve));
+    await call('updatePlacemarks', new Map([['1', placemarkMap(1)]]));
+    let drawn = false;
+    void end.drawn().then(() => (drawn = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect([drawn, canvas.drawn]).toEqual([false, []]);
+    open_();
+    await end.drawn();
+    expect(canvas.drawn.map((d) => d.image)).toEqual([decoded.get(PIN)]);
+  });
+});
+
+describe('decoded images', () => {
+  const pins = (...images: Uint8Array[]) =>
+    new Map(images.map((bytes, i) => [String(i + 1), placemarkMap(i + 1, { icon: { rawImageData: bytes } })]));
+  const show = async (...images: Uint8Array[]) => {
+    await call('updatePlacemarks', pins(...images));
+    await end.drawn();
+  };
+  const closed = () => [...decoded.values()].map((image) => image.closed);
+
+  it('decodes each byte array once and keeps it while the map shows others, until disposal', async () => {
+    const [a, b] = [png(230, 84), png(230, 84)];
+    await show(PIN, a, b);
+    await show(PIN);
+    await show(PIN, a, b);
+    expect(decoded.size).toBe(3);
+    expect(end.imageCount()).toBe(3);
+    expect(canvas.drawn.map((d) => d.image)).toEqual([PIN, a, b].map((bytes) => decoded.get(bytes)));
     end.dispose();
-    expect(urls.live.size).toBe(0);
+    expect(closed()).toEqual([true, true, true]);
+  });
+
+  it('closes the least recently used images not in use once they exceed the budget, even one still decoding', async () => {
+    // Four bytes a pixel: three 10 × 10 images fit.
+    await open(1_200);
+    const [a, b, c, d, e] = Array.from({ length: 5 }, () => png(10, 10));
+    await show(a, b, c);
+    await show(d);
+    expect(closed()).toEqual([true, false, false, false]);
+    await show(b, e);
+    // c was used before b's return.
+    expect([...decoded].filter(([, image]) => image.closed).map(([bytes]) => bytes)).toEqual([a, c]);
+
+    // Images in use stay whatever they cost.
+    const more = Array.from({ length: 4 }, () => png(10, 10));
+    let open_ = () => {};
+    decodeGate = new Promise((resolve) => (open_ = resolve));
+    await call('updatePlacemarks', pins(...more));
+    await call('updatePlacemarks', pins(...more.slice(1)));
+    await call('updatePlacemarks', pins(...more.slice(1), png(10, 10)));
+    open_();
+    await end.drawn();
+    expect(end.imageCount()).toBe(4);
+    expect(more.map((bytes) => decoded.get(bytes)!.closed)).toEqual([true, false, false, false]);
   });
 });
 
@@ -409,37 +502,53 @@ describe('camera messages', () => {
 });
 
 describe('taps', () => {
-  const pointer = (type: string, target: EventTarget, x: number, y: number, id = 1) => {
+  const pointer = (type: string, x: number, y: number, id = 1, target: EventTarget = engine.container) => {
     const e = new MouseEvent(type, { bubbles: true, clientX: x, clientY: y, button: 0 });
     Object.assign(e, { pointerId: id, isPrimary: id === 1 });
     target.dispatchEvent(e);
   };
-  const tap = (target: EventTarget, x = 10, y = 20) => {
-    pointer('pointerdown', target, x, y);
-    pointer('pointerup', target, x, y);
+  const tap = (x: number, y: number, target?: EventTarget) => {
+    pointer('pointerdown', x, y, 1, target);
+    pointer('pointerup', x, y, 1, target);
   };
+  const taps = () => sent.map((m) => (m.method === 'onMapObjectTap' ? m.args.hashCode : m.method));
 
   beforeEach(async () => {
     vi.useFakeTimers();
+    // The pin of 7 covers x 64–88, y 18–46 of the map's box; that of 8, sent later, x 60–84, y 24–52.
     await call(
       'updatePlacemarks',
       new Map([
         ['7', placemarkMap(7, { clubId: '' })],
         ['8', placemarkMap(8, { clubId: '', point: { latitude: 55.1, longitude: 37.2 } })],
+        ['6', placemarkMap(6, { clubId: 'hidden', isVisible: false })],
       ]),
     );
   });
 
-  it('reports the top-most placemark touched, with its hashCode and point', () => {
-    tap(shown()[1].querySelector<HTMLElement>('[data-layer]')!);
+  it('reports the top-most placemark whose box the press is in, with its hashCode and point', () => {
+    tap(70, 30);
     expect(sent).toEqual([{ method: 'onMapObjectTap', args: { clubId: '', latitude: 55.1, longitude: 37.2, hashCode: 8 } }]);
+    // Only 7 there; a corner of 8's image, transparent or not; nothing there; a control above the pins.
+    for (const [x, y] of [
+      [86, 20],
+      [60.5, 51.5],
+      [84.5, 30],
+      [100, 100],
+    ])
+      tap(x, y);
+    tap(70, 30, engine.control);
+    expect(taps()).toEqual([8, 7, 8, 7, 'onMapTap', 'onMapTap']);
   });
 
-  it('reports a tap and a long tap on the bare map', async () => {
-    tap(engine.container, 10, 20);
-    pointer('pointerdown', engine.container, 30, 40);
+  it('reports a tap and a long tap on the bare map; a long press on a placemark is neither', async () => {
+    tap(10, 20);
+    pointer('pointerdown', 30, 40);
     await vi.advanceTimersByTimeAsync(LONG_TAP_MS);
-    pointer('pointerup', engine.container, 30, 40);
+    pointer('pointerup', 30, 40);
+    pointer('pointerdown', 70, 30);
+    await vi.advanceTimersByTimeAsync(LONG_TAP_MS);
+    pointer('pointerup', 70, 30);
     expect(sent.map((m) => [m.method, m.args.latitude, m.args.longitude])).toEqual([
       ['onMapTap', 55.02, 37.01],
       ['onMapLongTap', 55.04, 37.03],
@@ -447,16 +556,15 @@ describe('taps', () => {
   });
 
   it('takes no press that moved the map, travelled or had a second finger for a tap', () => {
-    const img = shown()[0].querySelector<HTMLElement>('[data-layer]')!;
-    pointer('pointerdown', img, 10, 10);
+    pointer('pointerdown', 70, 30);
     engine.drag(2);
-    pointer('pointerup', img, 10, 10);
-    pointer('pointerdown', engine.container, 10, 10);
-    pointer('pointermove', engine.container, 30, 10);
-    pointer('pointerup', engine.container, 30, 10);
-    pointer('pointerdown', img, 10, 10);
-    pointer('pointerdown', img, 50, 50, 2);
-    pointer('pointerup', img, 10, 10);
+    pointer('pointerup', 70, 30);
+    pointer('pointerdown', 70, 30);
+    pointer('pointermove', 90, 30);
+    pointer('pointerup', 90, 30);
+    pointer('pointerdown', 70, 30);
+    pointer('pointerdown', 50, 50, 2);
+    pointer('pointerup', 70, 30);
     expect(sent.filter((m) => m.method !== 'onCameraPositionChanged')).toEqual([]);
   });
 });

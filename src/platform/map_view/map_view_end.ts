@@ -1,7 +1,8 @@
 import { MissingPluginException, NativeChannelEnd, PlatformException } from '../device/method_channel';
+import { type DecodedImage, decodePng, type ImageDecoder } from './image_cache';
 import type { EngineEvents, EngineLoader, MapEngine } from './map_engine';
 import { bool, clampZoom, entries, finite, latLon, map, normaliseLongitude, type PlacemarkData, placemark, string } from './map_wire';
-import { browserObjectUrls, type ObjectUrls, PlacemarkLayer } from './placemark_layer';
+import { type DrawingContext, PlacemarkLayer } from './placemark_layer';
 
 /** A size change is followed by one final camera message once the size has held this long. */
 export const SIZE_SETTLE_MS = 150;
@@ -26,12 +27,19 @@ export interface MapViewEndOptions {
   channelName: string;
   element: HTMLElement;
   loadEngine: EngineLoader;
-  urls?: ObjectUrls;
+  /** How placemark images are decoded and drawn; a browser's own by default. */
+  images?: PlacemarkImages;
   pixelRatio?: () => number;
   /** Development builds keep a log of the channel. */
   log?: (entry: ChannelLogEntry) => void;
   /** False when the caller serves the channel and hands the calls to `handleCall`. */
   serveChannel?: boolean;
+}
+
+export interface PlacemarkImages {
+  decode: ImageDecoder<DecodedImage>;
+  context(canvas: HTMLCanvasElement): DrawingContext<DecodedImage> | null;
+  cacheBytes?: number;
 }
 
 export interface PlacemarkBox {
@@ -47,7 +55,8 @@ interface Press {
   pointerId: number;
   x: number;
   y: number;
-  target: EventTarget | null;
+  /** On a control over the map: never a placemark's. */
+  onControl: boolean;
   /** The map moved, the pointer travelled, a second finger came or the long tap fired. */
   spent: boolean;
   longTimer: number;
@@ -67,7 +76,7 @@ export class MapViewEnd {
   private readonly _options: MapViewEndOptions;
   private readonly _ready: Promise<MapEngine>;
   private _engine: MapEngine | null = null;
-  private _layer: PlacemarkLayer | null = null;
+  private _layer: PlacemarkLayer<DecodedImage> | null = null;
   private _disposed = false;
   private _tracking = false;
 
@@ -88,9 +97,12 @@ export class MapViewEnd {
     this._stopServing = options.serveChannel === false ? () => undefined : this._end.serve((method, args) => this.handleCall(method, args));
     const events: EngineEvents = {
       moveStart: () => this._motionStart(),
-      move: () => this._frame(),
+      move: () => {
+        this._layer?.invalidate();
+        this._frame();
+      },
       moveEnd: () => this._motionEnd(),
-      viewChanged: () => this._layer?.reposition(),
+      viewChanged: () => this._layer?.invalidate(),
       resize: (width, height) => this._resized(width, height),
     };
     // Started after the caller has its view and has installed its handler.
@@ -102,12 +114,15 @@ export class MapViewEnd {
         throw disposedError();
       }
       this._engine = engine;
-      this._layer = new PlacemarkLayer(
-        engine.placemarkPane,
-        (lat, lon) => engine.panePoint(lat, lon),
-        options.urls ?? browserObjectUrls,
-        options.pixelRatio,
-      );
+      const images = options.images ?? BROWSER_IMAGES;
+      this._layer = new PlacemarkLayer(engine.overlay, {
+        worldPoint: (lat, lon) => engine.worldPoint(lat, lon),
+        view: () => engine.view(),
+        decode: images.decode,
+        context: images.context,
+        pixelRatio: options.pixelRatio ?? (() => window.devicePixelRatio || 1),
+        cacheBytes: images.cacheBytes,
+      });
       this._listen(engine.container);
       return engine;
     });
@@ -150,25 +165,29 @@ export class MapViewEnd {
     this._jump(engine, latitude, normaliseLongitude(longitude), clampZoom(zoom));
   }
 
-  placemarkBoxes(): PlacemarkBox[] {
+  /** The placemarks as drawn, once every image of theirs is. */
+  async placemarkBoxes(): Promise<PlacemarkBox[]> {
+    await this.drawn();
     const engine = this._engine;
     const layer = this._layer;
     if (engine == null || layer == null) return [];
     const origin = engine.container.getBoundingClientRect();
-    return layer.shown.map(({ data, element }) => {
-      const p = engine.containerPoint(data.point.latitude, data.point.longitude);
-      const boxes = [...element.querySelectorAll<HTMLElement>('[data-layer]')]
-        .filter((img) => img.style.display !== 'none' && element.style.display !== 'none')
-        .map((img) => {
-          const r = img.getBoundingClientRect();
-          return { x: r.x, y: r.y, width: r.width, height: r.height };
-        });
-      return { clubId: data.clubId, hashCode: data.hashCode, anchor: { x: origin.x + p.x, y: origin.y + p.y }, boxes };
-    });
+    return layer.placed().map(({ data, anchor, boxes }) => ({
+      clubId: data.clubId,
+      hashCode: data.hashCode,
+      anchor: { x: origin.x + anchor.x, y: origin.y + anchor.y },
+      boxes: boxes.map((b) => ({ x: origin.x + b.x, y: origin.y + b.y, width: b.width, height: b.height })),
+    }));
   }
 
-  objectUrlCount(): number {
-    return this._layer?.urlCount ?? 0;
+  /** Resolves once what the app sent so far is on the canvas, images and all. */
+  drawn(): Promise<void> {
+    return this._layer?.drawn() ?? Promise.resolve();
+  }
+
+  /** Decoded placemark images held. */
+  imageCount(): number {
+    return this._layer?.imageCount ?? 0;
   }
 
   // Calls from the app.
@@ -188,7 +207,7 @@ export class MapViewEnd {
     }
   }
 
-  private _handle(engine: MapEngine, layer: PlacemarkLayer, method: string, args: unknown): unknown {
+  private _handle(engine: MapEngine, layer: PlacemarkLayer<DecodedImage>, method: string, args: unknown): unknown {
     switch (method) {
       case 'toggleMapRotation':
         // The map never turns here; the value is still checked.
@@ -302,6 +321,7 @@ export class MapViewEnd {
   }
 
   private _resized(width: number, height: number): void {
+    this._layer?.invalidate();
     const size = { width: Math.round(width), height: Math.round(height) };
     if (this._lastSize?.width === size.width && this._lastSize.height === size.height) return;
     this._lastSize = size;
@@ -371,7 +391,7 @@ export class MapViewEnd {
       pointerId: e.pointerId,
       x: e.clientX,
       y: e.clientY,
-      target: e.target,
+      onControl: this._engine?.isControl(e.target) ?? false,
       spent: false,
       longTimer: setTimeout(() => this._longTap(press), LONG_TAP_MS),
     };
@@ -392,7 +412,7 @@ export class MapViewEnd {
     if (press == null || e.pointerId !== press.pointerId) return;
     this._cancelPress();
     if (press.spent) return;
-    const hit = this._layer?.placemarkOf(press.target);
+    const hit = this._hit(press);
     if (hit != null) {
       const { clubId, hashCode, point } = hit.data;
       this._send('onMapObjectTap', { clubId, latitude: point.latitude, longitude: normaliseLongitude(point.longitude), hashCode });
@@ -405,8 +425,16 @@ export class MapViewEnd {
     if (this._press !== press || press.spent) return;
     press.spent = true;
     // Only the bare map knows a long tap.
-    if (this._layer?.placemarkOf(press.target) != null) return;
+    if (this._hit(press) != null) return;
     this._send('onMapLongTap', this._pointAt(press));
+  }
+
+  /** The placemark under the press, from where the placemarks are drawn now. */
+  private _hit(press: Press) {
+    const engine = this._engine;
+    if (engine == null || this._layer == null || press.onControl) return null;
+    const r = engine.container.getBoundingClientRect();
+    return this._layer.hit(press.x - r.x, press.y - r.y);
   }
 
   private _pointAt(press: Press): { latitude: number; longitude: number } {
@@ -421,6 +449,12 @@ export class MapViewEnd {
     this._press = null;
   }
 }
+
+// The bitmaps decodePng makes are what the 2-D context draws.
+const BROWSER_IMAGES: PlacemarkImages = {
+  decode: decodePng,
+  context: (canvas) => canvas.getContext('2d') as DrawingContext<DecodedImage> | null,
+};
 
 function disposedError(): PlatformException {
   return new PlatformException('disposed', 'the map view is gone');

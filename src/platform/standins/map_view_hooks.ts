@@ -28,7 +28,10 @@ export function exposeMapViewHooks(): void {
       (await view(viewId)).setCamera(latitude, longitude, zoom),
     /** Shown placemarks: clubId, hashCode, projected point and layer boxes, in viewport pixels. */
     placemarks: async (viewId?: number) => (await view(viewId)).placemarkBoxes(),
-    objectUrls: async (viewId?: number) => (await view(viewId)).objectUrlCount(),
+    /** Decoded placemark images held. */
+    images: async (viewId?: number) => (await view(viewId)).imageCount(),
+    /** Resolves once what the app sent is drawn, images and all. */
+    drawn: async (viewId?: number) => (await view(viewId)).drawn(),
     /** Every call on the map channels, in order. */
     log: mapChannelLog,
     clearLog: () => {
