@@ -1,6 +1,6 @@
 // Subscription cards, the card order with the clubs nearby, and the other clubs of the network, as a
 // signed-in user reaches them from a push message.
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './support/a11y';
 import { openMainScreen } from './support/journeys';
 import { back, routes, settled } from './support/shell';
@@ -245,4 +245,99 @@ test('a failing nearby request still confirms the order, without nearby clubs', 
   await expect(after.locator('[data-club-card="nearby"]')).toHaveCount(0);
   await expect(after).not.toContainText('Посмотрите другие клубы в этом районе:');
   expect(await cardOrders(page)).toHaveLength(1);
+});
+
+/** The carousel's settled page (one page shows once it has settled). */
+const shownPage = (carousel: Locator) =>
+  carousel.evaluate((el) => [...el.querySelectorAll('[data-carousel-page]')].map((p) => p.getAttribute('data-carousel-page')).join(','));
+
+type Drag = (page: Page, box: { x: number; y: number; width: number; height: number }, dx: number) => Promise<void>;
+
+/** A one-finger pan across the middle of the box, as a phone's touch screen sends it. */
+const touchPan: Drag = async (page, box, dx) => {
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2 - dx / 2;
+  const y = box.y + box.height / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 10, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+};
+
+const mousePan: Drag = async (page, box, dx) => {
+  const x = box.x + box.width / 2 - dx / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: 10 });
+  await page.mouse.up();
+};
+
+test('a sideways drag on photos inside the tab pages turns the photos, by touch and by mouse; elsewhere it turns the tab', async ({
+  page,
+}) => {
+  await openMainScreen(page, { reset: true, signedIn: true });
+  await page.request.post('/__control/state', { data: { clubPageLists: true } });
+  const photos = [1, 2, 3].map((i) => `/media/club-pages/photo-${i}.svg`);
+  await page.request.post('/__control/state', { data: { clubPage: { id: 'near-home', set: { photos } } } });
+  await openMainScreen(page, { reset: false, signedIn: true });
+  await listening(page);
+  await page.request.post('/__control/push', { data: { message: { data: { club_open: 'near-home' } }, kind: 'foreground' } });
+  await expect(top(page).getByRole('heading', { name: 'Сеть «Тест» Дом' })).toBeVisible({ timeout: 10_000 });
+  await settled(page);
+  const selected = (name: string) => expect(top(page).getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+
+  await top(page).getByRole('tab', { name: 'О клубе' }).click();
+  await page.waitForTimeout(400);
+  const about = top(page).locator('[data-screen="ClubScreenAbout"]');
+  const aboutPhotos = about.locator('[data-slide-carousel]');
+  for (const [drag, dx] of [
+    [touchPan, -200],
+    [mousePan, 200],
+  ] as const) {
+    const before = Number(await shownPage(aboutPhotos));
+    await drag(page, (await aboutPhotos.boundingBox())!, dx);
+    await expect.poll(() => shownPage(aboutPhotos)).toBe(String(before + (dx < 0 ? 1 : -1)));
+    await selected('О клубе');
+  }
+  // A drag that ends on the photos is no tap on them: the viewer stays closed.
+  expect(await routes(page)).toEqual(['/main', '/club']);
+
+  // Below the photos the drag is the strip's.
+  const address = (await about.getByRole('button', { name: /Открыть карту/ }).boundingBox())!;
+  await touchPan(page, address, -200);
+  await selected('Другие клубы');
+  await page.waitForTimeout(400);
+
+  const card = top(page).locator('[data-screen="ClubScreenOtherClubs"] [data-club-card="network"]').nth(1);
+  const cardPhotos = card.locator('[data-slide-carousel]');
+  await expect(cardPhotos).toBeVisible();
+  for (const drag of [touchPan, mousePan]) {
+    const before = Number(await shownPage(cardPhotos));
+    await drag(page, (await cardPhotos.boundingBox())!, -200);
+    await expect.poll(() => shownPage(cardPhotos)).toBe(String(before + 1));
+    await selected('Другие клубы');
+  }
+  expect(await routes(page)).toEqual(['/main', '/club']);
+  const under = (await cardPhotos.boundingBox())!;
+  await mousePan(page, { ...under, y: under.y + under.height + 10, height: 20 }, 200);
+  await selected('О клубе');
+
+  // The clubs nearby, in the after-order sheet.
+  await top(page).getByRole('tab', { name: 'Абонементы' }).click();
+  await top(page).locator('[data-card-item="0"]').click();
+  await settled(page);
+  await page.getByRole('button', { name: 'Оформить этот абонемент' }).click();
+  const after = page.getByRole('dialog', { name: 'Отлично!' });
+  const nearbyPhotos = after.locator('[data-club-card="nearby"] [data-slide-carousel]').first();
+  await expect(nearbyPhotos).toBeVisible();
+  await settled(page);
+  for (const drag of [touchPan, mousePan]) {
+    const before = Number(await shownPage(nearbyPhotos));
+    await drag(page, (await nearbyPhotos.boundingBox())!, -200);
+    await expect.poll(() => shownPage(nearbyPhotos)).toBe(String(before + 1));
+  }
+  await expect(after).toBeVisible();
+  expect(await routes(page)).toEqual(['/main', '/club', 'sheet']);
 });

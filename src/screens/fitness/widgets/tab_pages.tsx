@@ -17,6 +17,12 @@ const FLING_MIN_SHARE = 0.15;
 /** Marks a view that takes horizontal pans for itself, so a swipe back ignores pans that start on it. */
 const PAN_X_ATTRIBUTE = 'data-pan-x';
 
+/** A drag that starts on a view inside the pages that takes horizontal pans (a photo carousel) is that view's. */
+function takenInside(target: EventTarget | null, strip: Element): boolean {
+  const owner = target instanceof Element ? target.closest(`[${PAN_X_ATTRIBUTE}]`) : null;
+  return owner !== null && owner !== strip && strip.contains(owner);
+}
+
 interface TabLabelRowProps {
   controller: TabController;
   labels: readonly string[];
@@ -142,6 +148,7 @@ export function TabPageStrip({ controller, pages }: TabPageStripProps): ReactNod
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (n < 2 || drag.current !== null || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    if (takenInside(e.target, e.currentTarget)) return;
     drag.current = {
       id: e.pointerId,
       x: e.clientX,
