@@ -247,6 +247,30 @@ test('a failing nearby request still confirms the order, without nearby clubs', 
   expect(await cardOrders(page)).toHaveLength(1);
 });
 
+test('the after-order sheet opens on the order reply; slow clubs nearby fill it when they come', async ({ page }) => {
+  await openMainScreen(page, { reset: true, signedIn: true });
+  await page.request.post('/__control/state', { data: { clubPageLists: true } });
+  await openMainScreen(page, { reset: false, signedIn: true });
+  await page.request.post('/__control/fault', {
+    data: { path: '/api/v3/clubs', kind: 'delay', ms: 4000, bodyKeys: ['user_lat', 'user_lon'], count: 1 },
+  });
+  await listening(page);
+  await page.request.post('/__control/push', { data: { message: { data: { club_open: 'near-home' } }, kind: 'foreground' } });
+  await expect(top(page).getByRole('heading', { name: 'Сеть «Тест» Дом' })).toBeVisible({ timeout: 10_000 });
+  await settled(page);
+  await top(page).getByRole('tab', { name: 'Абонементы' }).click();
+  await top(page).locator('[data-card-item="0"]').click();
+  await settled(page);
+  await page.getByRole('button', { name: 'Оформить этот абонемент' }).click();
+  const after = page.getByRole('dialog', { name: 'Отлично!' });
+  await expect(after).toBeVisible({ timeout: 2500 });
+  await expect(after).not.toContainText('Посмотрите другие клубы в этом районе:');
+  await expect(top(page).locator('[data-loader]')).toHaveCount(0);
+  await expect(after).toContainText('Посмотрите другие клубы в этом районе:', { timeout: 10_000 });
+  await expect(after.locator('[data-distance]')).toHaveText(['0.5 км', '3.2 км', '6 км', '7 км']);
+  expect(await cardOrders(page)).toHaveLength(1);
+});
+
 /** The carousel's settled page (one page shows once it has settled). */
 const shownPage = (carousel: Locator) =>
   carousel.evaluate((el) => [...el.querySelectorAll('[data-carousel-page]')].map((p) => p.getAttribute('data-carousel-page')).join(','));

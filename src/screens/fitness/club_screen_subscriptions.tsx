@@ -1,6 +1,6 @@
 // The subscription cards tab: validity chips above the cards, the card sheet with its order button,
 // and the after-order sheet with the clubs nearby. Sheets are closed through their own routes.
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { DraggableScrollableSheet, ModalBottomSheetRoute } from '../../platform/toolkit/bottom_sheet';
 import type { BuildContext } from '../../platform/toolkit/build_context';
 import type { Route } from '../../platform/toolkit/navigator';
@@ -17,6 +17,7 @@ import { PriceGradientText } from './widgets/price_gradient_text';
 /** The state's side of the sheets: each opened as a route of its own and closed only through it. */
 class ScreenSheets implements TabSheets {
   private readonly routes: Partial<Record<SheetName, Route>> = {};
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly context: BuildContext,
@@ -27,10 +28,20 @@ class ScreenSheets implements TabSheets {
     const build =
       name === 'subscriptionModal'
         ? () => <SubscriptionModal bloc={this.bloc()} card={card!} />
-        : () => <SubscriptionBookedModal bloc={this.bloc()} />;
+        : () => <SubscriptionBookedModal bloc={this.bloc()} sheets={this} />;
     const route = new ModalBottomSheetRoute(build, { isScrollControlled: true, backgroundColor: 'transparent' });
     this.routes[name] = route;
     await this.context.navigator.push(route);
+  }
+
+  /** A sheet's views are the sheet route's, not the tab's: they redraw when the tab has. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  redrawn(): void {
+    for (const listener of this.listeners) listener();
   }
 
   close(name: SheetName): void {
@@ -43,10 +54,13 @@ class ScreenSheets implements TabSheets {
 
 export function ClubScreenSubscriptions(): ReactNode {
   const holder = useClubHolder();
+  const sheets = useRef<ScreenSheets | null>(null);
   const bloc = useBloc((notify, context): ClubSubscriptionsBloc => {
-    const made: ClubSubscriptionsBloc = new ClubSubscriptionsBloc(notify, context, new ScreenSheets(context, () => made), holder);
+    sheets.current = new ScreenSheets(context, () => made);
+    const made: ClubSubscriptionsBloc = new ClubSubscriptionsBloc(notify, context, sheets.current, holder);
     return made;
   });
+  useEffect(() => sheets.current?.redrawn());
   const cards = bloc.subCardsList ?? [];
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0 }} data-screen="ClubScreenSubscriptions">
@@ -204,8 +218,9 @@ function SubscriptionModal({ bloc, card }: { bloc: ClubSubscriptionsBloc; card: 
   );
 }
 
-function SubscriptionBookedModal({ bloc }: { bloc: ClubSubscriptionsBloc }): ReactNode {
-  const nearby = bloc.nearbyClubList;
+function SubscriptionBookedModal({ bloc, sheets }: { bloc: ClubSubscriptionsBloc; sheets: ScreenSheets }): ReactNode {
+  // The clubs nearby may come after the sheet has opened.
+  const nearby = useSyncExternalStore(sheets.subscribe, () => bloc.nearbyClubList);
   return (
     <SheetFrame label="Отлично!">
       <div style={{ padding: `0 0 ${s(40)}px` }}>
