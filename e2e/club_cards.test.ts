@@ -217,9 +217,16 @@ test('around a club on the city edge: nearby clubs within 7 km nearest first, a 
   await expect(top(page).getByRole('heading', { name: 'Сеть «Тест» Дом' })).toBeVisible();
 
   await top(page).getByRole('tab', { name: 'Другие клубы' }).click();
-  const network = top(page).locator('[data-screen="ClubScreenOtherClubs"] [data-club-card="network"]');
-  await expect(network).toHaveCount(32);
-  await top(page).getByRole('button', { name: 'Сеть «Тест» №2', exact: true }).click();
+  const network = top(page).getByRole('list', { name: 'Другие клубы' });
+  await expect(network.locator('[data-club-card="network"]').first()).toBeVisible();
+  const second = network.getByRole('button', { name: 'Сеть «Тест» №2', exact: true });
+  // The list builds the cards near its view only: the user scrolls down to this one.
+  while ((await second.count()) === 0) {
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(50);
+  }
+  await second.click();
   await expect(top(page).getByRole('heading', { name: 'Сеть «Тест» №2' })).toBeVisible({ timeout: 10_000 });
   await settled(page);
   expect(await routes(page)).toEqual(['/main', '/club']);
@@ -269,6 +276,106 @@ test('the after-order sheet opens on the order reply; slow clubs nearby fill it 
   await expect(after).toContainText('Посмотрите другие клубы в этом районе:', { timeout: 10_000 });
   await expect(after.locator('[data-distance]')).toHaveText(['0.5 км', '3.2 км', '6 км', '7 км']);
   expect(await cardOrders(page)).toHaveLength(1);
+});
+
+interface Drawn {
+  label: string;
+  top: number;
+  height: number;
+}
+
+/**
+ * Scrolls the list from its top to its end, half a view at a time, and answers every item drawn on
+ * the way, by its place in the list, with its label (`key` names the attribute; the text when absent).
+ */
+async function drawnList(page: Page, list: Locator, item: string, key?: string): Promise<{ items: Drawn[]; height: number }> {
+  const seen = new Map<number, Drawn>();
+  await toTop(list);
+  for (let step = 0; step < 200; step++) {
+    await page.waitForTimeout(120);
+    const view = await list.evaluate(
+      (ul, { item, key }) => {
+        const scroller = ul.parentElement as HTMLElement;
+        const origin = scroller.getBoundingClientRect().top - scroller.scrollTop;
+        const items = [...ul.querySelectorAll(item)].map((e) => {
+          const r = e.getBoundingClientRect();
+          return {
+            label: (key ? e.getAttribute(key) : e.textContent) ?? '',
+            top: Math.round(r.top - origin),
+            height: Math.round(r.height),
+          };
+        });
+        const end = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+        scroller.scrollTop += scroller.clientHeight / 2;
+        return { items, end, height: scroller.scrollHeight };
+      },
+      { item, key },
+    );
+    for (const drawn of view.items) {
+      const before = seen.get(drawn.top);
+      // A card drawn twice is drawn the same both times.
+      if (before !== undefined) expect(drawn).toEqual(before);
+      seen.set(drawn.top, drawn);
+    }
+    if (view.end) return { items: [...seen.values()].sort((a, b) => a.top - b.top), height: view.height };
+  }
+  throw new Error('the list has no end');
+}
+
+const toTop = (list: Locator) =>
+  list.evaluate((ul) => {
+    (ul.parentElement as HTMLElement).scrollTop = 0;
+  });
+
+/** Items follow each other with one and the same gap, none over another. */
+function expectOneColumn(items: Drawn[]): void {
+  const gaps = items.slice(1).map((d, i) => d.top - (items[i].top + items[i].height));
+  expect(new Set(gaps).size).toBe(1);
+  expect(gaps[0]).toBeGreaterThanOrEqual(0);
+}
+
+test('long lists: every card drawn once, in order, as one column, filtered by a chip; every network club', async ({ page }) => {
+  const many = Array.from({ length: 40 }, (_, i) => ({
+    id: `m${i}`,
+    title: `Абонемент №${i + 1}`,
+    price_human: `${(i + 1) * 1000} руб.`,
+    price_before_human: i % 2 === 0 ? `${(i + 1) * 1200} руб.` : null,
+    card_validity: { num: [1, 3, 6, 12][i % 4], type_str: 'мес.' },
+  }));
+  await openMainScreen(page, { reset: true, signedIn: true });
+  await page.request.post('/__control/state', { data: { clubPageLists: true } });
+  await page.request.post('/__control/state', { data: { clubPage: { id: 'near-home', set: { club_cards: many } } } });
+  await openMainScreen(page, { reset: false, signedIn: true });
+  await listening(page);
+  await page.request.post('/__control/push', { data: { message: { data: { club_open: 'near-home' } }, kind: 'foreground' } });
+  await expect(top(page).getByRole('heading', { name: 'Сеть «Тест» Дом' })).toBeVisible({ timeout: 10_000 });
+  await settled(page);
+
+  await top(page).getByRole('tab', { name: 'Абонементы' }).click();
+  const cardList = top(page).getByRole('list', { name: 'Абонементы' });
+  await expect(cardList.locator('[data-card-item="0"]')).toBeVisible();
+  const all = await drawnList(page, cardList, '[data-card-item]', 'data-card-item');
+  expect(all.items.map((d) => d.label)).toEqual(many.map((_, i) => String(i)));
+  expectOneColumn(all.items);
+  const titles = await drawnList(page, cardList, '[data-card-item] .fit-subs-title');
+  expect(titles.items.map((d) => d.label)).toEqual(many.map((c) => c.title));
+
+  await toTop(cardList);
+  await cardList.getByRole('button', { name: '3 мес.', exact: true }).click();
+  const three = await drawnList(page, cardList, '[data-card-item] .fit-subs-title');
+  expect(three.items.map((d) => d.label)).toEqual(many.filter((_, i) => i % 4 === 1).map((c) => c.title));
+  await toTop(cardList);
+  await cardList.getByRole('button', { name: 'Все', exact: true }).click();
+
+  await top(page).getByRole('tab', { name: 'Другие клубы' }).click();
+  const network = top(page).getByRole('list', { name: 'Другие клубы' });
+  await expect(network.locator('[data-club-card="network"]').first()).toBeVisible();
+  const clubs = await drawnList(page, network, '[data-club-card="network"]', 'aria-label');
+  const expected = [...Array.from({ length: 30 }, (_, i) => `Сеть «Тест» №${i + 1}`), 'Сеть «Тест» Двойник', 'Сеть «Тест» Двойник'];
+  expect(clubs.items.map((d) => d.label).sort()).toEqual(expected.sort());
+  expectOneColumn(clubs.items);
+  // Under the last card: its margin and the list's end space.
+  expect(clubs.height).toBeGreaterThan(clubs.items.at(-1)!.top + clubs.items.at(-1)!.height);
 });
 
 /** The carousel's settled page (one page shows once it has settled). */

@@ -58,6 +58,7 @@ export class ClubSubscriptionsBloc {
   private readonly _repository = repo();
   private readonly actions: ActionRunner;
   private _selectedChip: number | null = null;
+  private _shown: { from: readonly ClubCards[]; chip: number; list: readonly ClubCards[] } | null = null;
   private _nearbyClubs: Clubs[] = [];
   /** Accepted orders so far: a nearby list fills the sheet of its own order only. */
   private _orders = 0;
@@ -97,12 +98,17 @@ export class ClubSubscriptionsBloc {
     return validityChips(this.holder.club?.clubCards);
   }
 
+  /** The same list object until the club's cards or the chip change, so a view can tell a new list. */
   get subCardsList(): readonly ClubCards[] | null {
     const cards = this.holder.club?.clubCards;
     if (!isPresent(cards)) return null;
     if (this._selectedChip === null) return cards;
+    const shown = this._shown;
+    if (shown !== null && shown.from === cards && shown.chip === this._selectedChip) return shown.list;
     const months = this._validityChips[this._selectedChip];
-    return cards.filter((c) => isPresent(c.cardValidity?.num) && isPresent(c.cardValidity?.typeStr) && c.cardValidity.num === months);
+    const list = cards.filter((c) => isPresent(c.cardValidity?.num) && isPresent(c.cardValidity?.typeStr) && c.cardValidity.num === months);
+    this._shown = { from: cards, chip: this._selectedChip, list };
+    return list;
   }
 
   subChipSelection(index: number | null): void {
