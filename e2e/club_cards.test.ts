@@ -439,6 +439,10 @@ test('a sideways drag on photos inside the tab pages turns the photos, by touch 
   const address = (await about.getByRole('button', { name: /Открыть карту/ }).boundingBox())!;
   await touchPan(page, address, -200);
   await selected('Другие клубы');
+  // The row scrolls the label of the page shown into view.
+  const label = top(page).getByRole('tab', { name: 'Другие клубы' });
+  const row = (await top(page).getByRole('tablist').boundingBox())!;
+  await expect.poll(async () => (await label.boundingBox())!.x + (await label.boundingBox())!.width - (row.x + row.width)).toBeLessThan(1);
   await page.waitForTimeout(400);
 
   const card = top(page).locator('[data-screen="ClubScreenOtherClubs"] [data-club-card="network"]').nth(1);
