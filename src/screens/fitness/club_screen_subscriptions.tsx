@@ -1,6 +1,6 @@
 // The subscription cards tab: validity chips above the cards, the card sheet with its order button,
 // and the after-order sheet with the clubs nearby. Sheets are closed through their own routes.
-import { type CSSProperties, memo, type ReactNode, useDeferredValue, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { DraggableScrollableSheet, ModalBottomSheetRoute } from '../../platform/toolkit/bottom_sheet';
 import type { BuildContext } from '../../platform/toolkit/build_context';
 import { useFrameSize } from '../../platform/toolkit/frame';
@@ -265,7 +265,12 @@ function SubscriptionBookedModal({ bloc, sheets }: { bloc: ClubSubscriptionsBloc
   // The clubs nearby may come after the sheet has opened. Their cards are drawn from the frame after
   // the one that first shows the sheet, which never waits for them.
   const listed = useSyncExternalStore(sheets.subscribe, () => bloc.nearbyClubList);
-  const nearby = useDeferredValue(true, false) ? listed : NO_CLUBS;
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const nearby = shown ? listed : NO_CLUBS;
   useNetworkClubCardCss();
   return (
     <SheetFrame label="Отлично!" vars={networkClubCardVars()}>

@@ -2,14 +2,22 @@
 // ordered card. Both show photos, title and price, address, stations and distance; they differ in
 // the badges (the variant) and in where the distance comes from (the caller's text). The cards are
 // drawn from one style sheet; their sizes come from variables that the holding list sets.
-import { type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import orderLocation from '../../../images/orderlocation.svg';
 import promoModePrice from '../../../images/promomodeprice.svg';
 import { useFrameSize } from '../../../platform/toolkit/frame';
 import { s } from '../../../platform/toolkit/size_scale';
 import type { Subways } from '../../../repository/model/json/clubs/clubs_entity';
 import { ACCENT, BADGE_RED, ONLINE_BLUE, TEXT, textAlpha, WHITE } from '../theme';
-import { AssetIcon } from './asset_icon';
 import { SlideCarousel } from './carousel/slide_carousel';
 import { SlideCarouselOptions } from './carousel/slide_carousel_options';
 import { fallbackClubImage, NetworkImage } from './network_image';
@@ -62,6 +70,11 @@ const css = `
 .fit-ncard-before { margin-left: ${sv(4)}; font-size: ${sv(10)}; color: ${textAlpha(0.3)}; text-decoration: line-through; }
 .fit-ncard-promo-icon { filter: drop-shadow(0 0 4px rgba(254, 212, 2, 0.5)); }
 .fit-ncard-row { display: flex; align-items: center; margin-top: ${sv(11)}; }
+.fit-ncard-icon { display: inline-block; flex-shrink: 0; width: ${sv(16)}; height: ${sv(16)};
+  -webkit-mask-image: url("${orderLocation}"); mask-image: url("${orderLocation}"); -webkit-mask-size: contain; mask-size: contain;
+  -webkit-mask-repeat: no-repeat; mask-repeat: no-repeat; -webkit-mask-position: center; mask-position: center; }
+.fit-ncard-icon.address { background-color: ${textAlpha(0.5)}; }
+.fit-ncard-icon.distance { background-color: ${ACCENT}; }
 .fit-ncard-address { flex: 1; margin-left: ${sv(6)}; font-size: ${sv(14)}; color: ${textAlpha(0.7)}; text-align: left; }
 .fit-ncard-distance { margin-left: ${sv(6)}; font-size: ${sv(14)}; color: ${textAlpha(0.7)}; }
 `;
@@ -111,13 +124,13 @@ export function NetworkClubCard(props: NetworkClubCardProps): ReactNode {
           </span>
         </div>
         <div className="fit-ncard-row">
-          <AssetIcon src={orderLocation} size={s(16)} color={textAlpha(0.5)} name="orderlocation" />
+          <span className="fit-ncard-icon address" aria-hidden="true" data-icon="orderlocation" />
           <span className="fit-ncard-address">{props.address}</span>
         </div>
         <StationRows subways={props.subways} top={11} />
         {props.distance !== null && (
           <div className="fit-ncard-row" data-distance="">
-            <AssetIcon src={orderLocation} size={s(16)} color={ACCENT} name="orderlocation" />
+            <span className="fit-ncard-icon distance" aria-hidden="true" data-icon="orderlocation" />
             <span className="fit-ncard-distance">{props.distance}</span>
           </div>
         )}
@@ -144,7 +157,10 @@ function CardPhotos({ photos, whenNear }: { photos: readonly string[] | null | u
   const height = s(frame.height / 4);
   const box = useRef<HTMLDivElement>(null);
   const near = useNearView(box, !whenNear);
-  if (!near) return <div ref={box} style={{ height }} data-photos-later="" />;
+  // The carousel is made in a render of its own after the card's, one that gives way to frames: a
+  // card that comes near the view during a scroll does not hold up the scroll's frames.
+  const later = !useDeferredValue(true, false);
+  if (!near || later) return <div ref={box} style={{ height }} data-photos-later="" />;
   return (
     <div data-pan-x="">
       <SlideCarousel
