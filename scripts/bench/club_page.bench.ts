@@ -1,6 +1,7 @@
 // Club page figures in Chromium with the CPU slowed 4× at 390 × 844, against the development backend
 // on loopback; medians after a warm-up run. The page is opened through a push message (the road that
-// needs no club list), the way the browser tests open it. Reported, not asserted.
+// needs no club list), the way the browser tests open it. A view counts as shown once the frame that
+// first has it is drawn (at the end of that frame, not at its start). Reported, not asserted.
 // Run: node --import tsx scripts/bench/club_page.bench.ts   (BENCH_RUNS sets the number of runs)
 import type { Browser, Page } from '@playwright/test';
 import { JSON_TYPE, phoneContext, throttleCpu, withBenchApp } from './support/browser';
@@ -9,7 +10,7 @@ import { median, printTable } from './support/stats';
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const TOKEN = 'bench-club-token';
 
-type Row = [string, number, string];
+type Row = [string, number, string, string];
 
 // In the page: the longest gap between frames while recording, and "time until a selector shows".
 const HELPERS = `
@@ -23,14 +24,30 @@ const HELPERS = `
     stop() { this.recording = false; return this.longest; },
     watch(selector, min) {
       this.seen = null;
-      const look = (t) => { if (document.querySelectorAll(selector).length >= min) this.seen = t; else requestAnimationFrame(look); };
+      const look = () => { if (document.querySelectorAll(selector).length >= min) this.afterFrame(() => { this.seen = performance.now(); }); else requestAnimationFrame(look); };
       requestAnimationFrame(look);
     },
+    // Runs \`then\` once the frame under way has been drawn: a task of the highest priority posted from
+    // the frame's start runs right after its style, layout and paint, ahead of the work it queued.
+    afterFrame(then) {
+      scheduler.postTask(then, { priority: 'user-blocking' });
+    },
+    // Answers when a frame that has the views has been drawn (seen at its start, timed at its end).
     until(selector, min, from) {
+      return this.untilShown(() => document.querySelectorAll(selector).length >= min, from);
+    },
+    untilShown(test, from) {
       return new Promise((resolve) => {
-        const look = () => (document.querySelectorAll(selector).length >= min ? resolve(performance.now() - from) : requestAnimationFrame(look));
-        look();
+        const look = () => (test() ? this.afterFrame(() => resolve(performance.now() - from)) : requestAnimationFrame(look));
+        requestAnimationFrame(look);
       });
+    },
+    // The items of a list fill its view (or all are there), and each holds \`inner\` when given.
+    filled(selector, inner, all) {
+      const items = [...document.querySelectorAll(selector)];
+      if (items.length === 0) return false;
+      if (inner && items.some((e) => e.getBoundingClientRect().top < innerHeight && !e.querySelector(inner))) return false;
+      return items.length >= all || items[items.length - 1].getBoundingClientRect().bottom >= innerHeight;
     },
     fetched(part, since) {
       return performance.getEntriesByType('resource').filter((e) => e.name.includes(part) && e.startTime >= since && e.transferSize > 0).length;
@@ -45,12 +62,26 @@ interface Bench {
   record(): void;
   stop(): number;
   until(selector: string, min: number, from: number): Promise<number>;
+  untilShown(test: () => boolean, from: number): Promise<number>;
+  filled(selector: string, inner: string | null, all: number): boolean;
   fetched(part: string, since: number): number;
 }
 declare global {
   interface Window {
     __clubBench: Bench;
   }
+}
+
+/** Clicks the element and answers the time until the list's items in view are drawn (with `inner` in each). */
+function clickUntilFilled(page: Page, target: string, selector: string, inner: string | null, all: number): Promise<number> {
+  return page.evaluate(
+    ({ target, selector, inner, all }) => {
+      const t0 = performance.now();
+      (document.querySelector(target) as HTMLElement).click();
+      return window.__clubBench.untilShown(() => window.__clubBench.filled(selector, inner, all), t0);
+    },
+    { target, selector, inner, all },
+  );
 }
 
 /** Clicks the element and answers the time until `selector` shows `min` times. */
@@ -137,11 +168,16 @@ async function oneRun(browser: Browser, base: string): Promise<Row[]> {
 
     // The workouts tab of a club with 34 workouts.
     const open = await openClub(page, base, 'cp-workouts', 30);
-    rows.push(['club reply → first frame with title and 30+ rows', open.frame - open.reply, 'ms']);
-    rows.push(['club request → that frame (push road, loopback)', open.frame - open.request, 'ms']);
+    rows.push(['club reply → first frame with title and 30+ rows', open.frame - open.reply, 'ms', '']);
+    rows.push(['club request → that frame (push road, loopback)', open.frame - open.request, 'ms', '']);
 
     const aboutTab = '[data-route="/club"] [role="tab"]:nth-child(2)';
-    rows.push(['first visit of "О клубе"', await clickUntil(page, aboutTab, '[data-route="/club"] [data-screen="ClubScreenAbout"]'), 'ms']);
+    rows.push([
+      'first visit of "О клубе"',
+      await clickUntil(page, aboutTab, '[data-route="/club"] [data-screen="ClubScreenAbout"]'),
+      'ms',
+      '',
+    ]);
     await page.waitForTimeout(1500);
 
     // The viewer of 20 photos.
@@ -149,6 +185,7 @@ async function oneRun(browser: Browser, base: string): Promise<Row[]> {
       'viewer of 20 photos: tap → first frame',
       await clickUntil(page, '[data-route="/club"] [data-pan-x][role="button"]', '[data-screen="CarouFullScreen"] [data-dot]', 20),
       'ms',
+      '',
     ]);
     await page.waitForTimeout(1500);
     rows.push([
@@ -157,6 +194,7 @@ async function oneRun(browser: Browser, base: string): Promise<Row[]> {
         () => new Set([...document.querySelectorAll('[data-screen="CarouFullScreen"] img')].map((i) => (i as HTMLImageElement).src)).size,
       ),
       'photos',
+      '',
     ]);
     await page.evaluate(() => window.__clubBench.record());
     for (let i = 0; i < 20; i++) {
@@ -166,7 +204,7 @@ async function oneRun(browser: Browser, base: string): Promise<Row[]> {
       await page.mouse.up();
       await page.waitForTimeout(350);
     }
-    rows.push(['viewer: longest frame swiping all 20', await page.evaluate(() => window.__clubBench.stop()), 'ms']);
+    rows.push(['viewer: longest frame swiping all 20', await page.evaluate(() => window.__clubBench.stop()), 'ms', '']);
     await page.getByRole('button', { name: 'Назад' }).last().click();
     await page.waitForTimeout(600);
     const t1 = await page.evaluate(() => performance.now());
@@ -176,6 +214,7 @@ async function oneRun(browser: Browser, base: string): Promise<Row[]> {
       'viewer reopened: photos fetched again',
       await page.evaluate((t) => window.__clubBench.fetched('/media/club-pages/', t), t1),
       'photos',
+      '',
     ]);
     await page.getByRole('button', { name: 'Назад' }).last().click();
     await page.waitForTimeout(600);
@@ -187,9 +226,10 @@ async function oneRun(browser: Browser, base: string): Promise<Row[]> {
     await page.waitForTimeout(400);
     const cardsTab = '[data-route="/club"] [role="tab"]:nth-child(2)';
     rows.push([
-      'first visit of "Абонементы", 40 cards',
-      await clickUntil(page, cardsTab, '[data-route="/club"] [data-card-item]', 40),
+      'first visit of "Абонементы", 40 cards: the cards in view drawn',
+      await clickUntilFilled(page, cardsTab, '[data-route="/club"] [data-card-item]', null, 40),
       'ms',
+      '≤ 100',
     ]);
     rows.push([
       'chip tap → filtered list',
@@ -199,9 +239,15 @@ async function oneRun(browser: Browser, base: string): Promise<Row[]> {
         '[data-route="/club"] [data-card-item]:only-of-type, [data-route="/club"] [data-card-item]',
       ),
       'ms',
+      '',
     ]);
     await page.evaluate(() => (document.querySelector('[data-chip-row] button') as HTMLElement).click());
-    rows.push(["card tap → the sheet's first frame", await clickUntil(page, '[data-card-item="0"]', '[data-draggable-sheet]'), 'ms']);
+    rows.push([
+      "card tap → the sheet's first frame",
+      await clickUntil(page, '[data-card-item="0"]', '[data-draggable-sheet]'),
+      'ms',
+      '≤ 50',
+    ]);
     await page.waitForTimeout(500);
     await page.evaluate(() => window.__clubBench.record());
     await page.mouse.move(195, 300);
@@ -210,21 +256,23 @@ async function oneRun(browser: Browser, base: string): Promise<Row[]> {
     await page.mouse.move(195, 360, { steps: 10 });
     await page.mouse.up();
     await page.waitForTimeout(300);
-    rows.push(['longest frame dragging the sheet', await page.evaluate(() => window.__clubBench.stop()), 'ms']);
+    rows.push(['longest frame dragging the sheet', await page.evaluate(() => window.__clubBench.stop()), 'ms', '']);
 
     const before = await page.evaluate(() => performance.now());
     await page.getByRole('button', { name: 'Оформить этот абонемент' }).click();
-    const booked = await page.evaluate(
-      (from) =>
-        window.__clubBench.until('[data-club-card="nearby"]', 1, 0).then(() => {
-          const e = performance
-            .getEntriesByType('resource')
-            .filter((x) => x.name.includes('/club_cards/') && x.startTime >= from) as PerformanceResourceTiming[];
-          return performance.now() - (e[0]?.responseEnd ?? from);
-        }),
-      before,
-    );
-    rows.push(['order reply → after-order sheet with nearby clubs', booked, 'ms']);
+    const booked = await page.evaluate(async (from) => {
+      const [sheet, nearby] = await Promise.all([
+        window.__clubBench.until('[role="dialog"][aria-label="Отлично!"]', 1, 0),
+        window.__clubBench.until('[data-club-card="nearby"]', 1, 0),
+      ]);
+      const e = performance
+        .getEntriesByType('resource')
+        .filter((x) => x.name.includes('/club_cards/') && x.startTime >= from) as PerformanceResourceTiming[];
+      const reply = e[0]?.responseEnd ?? from;
+      return { sheet: sheet - reply, nearby: nearby - reply };
+    }, before);
+    rows.push(['order reply → after-order sheet (nearby request on the way)', booked.sheet, 'ms', '≤ 150']);
+    rows.push(['order reply → nearby clubs in that sheet', booked.nearby, 'ms', '']);
     await page.waitForTimeout(600);
     await page.goBack();
     await page.waitForTimeout(600);
@@ -232,15 +280,17 @@ async function oneRun(browser: Browser, base: string): Promise<Row[]> {
     const t2 = await page.evaluate(() => performance.now());
     const otherTab = '[data-route="/club"] [role="tab"]:nth-child(4)';
     rows.push([
-      'first visit of "Другие клубы", 32 clubs',
-      await clickUntil(page, otherTab, '[data-route="/club"] [data-club-card="network"]', 32),
+      'first visit of "Другие клубы", 32 clubs: the cards in view drawn with their photos',
+      await clickUntilFilled(page, otherTab, '[data-route="/club"] [data-club-card="network"]', '[data-slide-carousel]', 32),
       'ms',
+      '≤ 150',
     ]);
     await page.waitForTimeout(1500);
     rows.push([
-      '"Другие клубы": photos fetched (cards on screen only)',
+      '"Другие клубы": photos fetched at the first visit',
       await page.evaluate((t) => window.__clubBench.fetched('?club=net-', t), t2),
       'photos',
+      '',
     ]);
     await page.evaluate(() => window.__clubBench.record());
     for (let i = 0; i < 40; i++) {
@@ -248,7 +298,7 @@ async function oneRun(browser: Browser, base: string): Promise<Row[]> {
       await page.mouse.wheel(0, 400);
       await page.waitForTimeout(60);
     }
-    rows.push(['"Другие клубы": longest frame scrolling to the end', await page.evaluate(() => window.__clubBench.stop()), 'ms']);
+    rows.push(['"Другие клубы": longest frame scrolling to the end', await page.evaluate(() => window.__clubBench.stop()), 'ms', '≤ 50']);
     return rows;
   } catch (e) {
     const page = context.pages()[0];
@@ -263,7 +313,13 @@ await withBenchApp('club-bench-', async ({ base, browser }) => {
   await oneRun(browser, base); // warm-up
   const runs: Row[][] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, base));
-  const header = ['case (Chromium, CPU 4× slower, 390 × 844)', 'median', 'unit', 'runs'];
-  const rows = runs[0].map(([name, , unit], k) => [name, median(runs.map((run) => run[k][1])).toFixed(0), unit, String(RUNS)]);
-  printTable(header, rows, [1, 3]);
+  const header = ['case (Chromium, CPU 4× slower, 390 × 844)', 'median', 'unit', 'target', 'runs'];
+  const rows = runs[0].map(([name, , unit, target], k) => [
+    name,
+    median(runs.map((run) => run[k][1])).toFixed(0),
+    unit,
+    target,
+    String(RUNS),
+  ]);
+  printTable(header, rows, [1, 4]);
 });

@@ -188,6 +188,7 @@ describe('workouts tab', () => {
   it.each([
     ['a price without a workouts list books a single workout', { id: '5', price: 900 }, 'Разовая тренировка', null],
     ['a club without title or id books under empty texts', { workouts: [{ id: 'x' }] }, 'Разовая тренировка', 'x'],
+    ['a workout titled "" is booked under ""', { id: '5', workouts: [{ id: 'x', title: '' }] }, '', 'x'],
   ])('%s', async (_name, json, title, id) => {
     repo().vars.authToken = 'token';
     const { bloc, booked } = booking(json);

@@ -122,9 +122,13 @@ describe('ordering', () => {
     const c = ctx();
     const sheets = new Sheets();
     const post = vi.spyOn(repo().apiRequests, 'postClubCardBooking').mockImplementation(reply);
-    vi.spyOn(repo().apiRequests, 'getClubsSubscription').mockResolvedValue(false);
-    const bloc = new ClubSubscriptionsBloc(vi.fn(), c.context, sheets, new ClubHolder(club({ id: '5', club_cards: [{ id: 'k' }] }), []));
-    return { bloc, sheets, post, c };
+    const nearby = vi.spyOn(repo().apiRequests, 'getClubsSubscription').mockImplementation(async () => {
+      repo().apiData.clubsDataSubscription = ClubsEntity.fromJson({ clubs: [{ id: 'n', title: 'Рядом', distance: 1 }] });
+      return true;
+    });
+    const notify = vi.fn();
+    const bloc = new ClubSubscriptionsBloc(notify, c.context, sheets, new ClubHolder(club({ id: '5', club_cards: [{ id: 'k' }] }), []));
+    return { bloc, sheets, post, nearby, notify, c };
   }
   const stored = (json: object) => async () => {
     repo().apiData.cardBookingData = ClubCardBookingEntity.fromJson(json as never);
@@ -144,6 +148,53 @@ describe('ordering', () => {
     await vi.waitFor(() => expect(bloc.isLoading).toBe(false));
     expect(post).toHaveBeenCalledTimes(1);
     expect(sheets.opened).toEqual([]);
+    // The clubs nearby of an order that did not go through are not taken.
+    expect(bloc.nearbyClubList).toEqual([]);
+  });
+
+  it('the nearby request goes with the order; the sheet opens on the order reply and fills when the clubs come', async () => {
+    let accept!: () => void;
+    const { bloc, sheets, nearby, notify } = order(
+      () =>
+        new Promise<boolean>((resolve) => {
+          accept = () => {
+            repo().apiData.cardBookingData = ClubCardBookingEntity.fromJson({ success: true });
+            resolve(true);
+          };
+        }),
+    );
+    const replies: Array<(clubs: object[]) => void> = [];
+    nearby.mockImplementation(
+      () =>
+        new Promise<boolean>((resolve) => {
+          replies.push((list) => {
+            repo().apiData.clubsDataSubscription = ClubsEntity.fromJson({ clubs: list as never });
+            resolve(true);
+          });
+        }),
+    );
+    await bloc.onTapReserveSubscriptionCard(card);
+    await vi.waitFor(() => expect(nearby).toHaveBeenCalledTimes(1));
+    expect([sheets.opened, bloc.isLoading]).toEqual([[], true]);
+    accept();
+    await vi.waitFor(() => expect(sheets.opened.map(([n]) => n)).toEqual(['subscriptionBookedModal']));
+    expect([bloc.isLoading, bloc.nearbyClubList]).toEqual([false, []]);
+
+    // A second order before the first one's clubs came: the first one's come late and are not taken.
+    await bloc.onTapReserveSubscriptionCard(card);
+    await vi.waitFor(() => expect(nearby).toHaveBeenCalledTimes(2));
+    accept();
+    await vi.waitFor(() => expect(sheets.opened).toHaveLength(2));
+    notify.mockClear();
+    replies[1]([
+      { id: 'b', title: 'Б', distance: 3 },
+      { id: 'a', title: 'А', distance: 1 },
+    ]);
+    await vi.waitFor(() => expect(bloc.nearbyClubList.map((c) => c.id)).toEqual(['a', 'b']));
+    expect(notify).toHaveBeenCalled();
+    replies[0]([{ id: 'c', title: 'В', distance: 2 }]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(bloc.nearbyClubList.map((c) => c.id)).toEqual(['a', 'b']);
   });
 
   it('signed out, sign-in cancelled: the sheet closes, nothing is sent, taps answer again', async () => {

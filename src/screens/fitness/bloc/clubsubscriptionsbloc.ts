@@ -58,7 +58,10 @@ export class ClubSubscriptionsBloc {
   private readonly _repository = repo();
   private readonly actions: ActionRunner;
   private _selectedChip: number | null = null;
+  private _shown: { from: readonly ClubCards[]; chip: number; list: readonly ClubCards[] } | null = null;
   private _nearbyClubs: Clubs[] = [];
+  /** Accepted orders so far: a nearby list fills the sheet of its own order only. */
+  private _orders = 0;
   private readonly _validityChips: number[];
 
   constructor(
@@ -95,12 +98,17 @@ export class ClubSubscriptionsBloc {
     return validityChips(this.holder.club?.clubCards);
   }
 
+  /** The same list object until the club's cards or the chip change, so a view can tell a new list. */
   get subCardsList(): readonly ClubCards[] | null {
     const cards = this.holder.club?.clubCards;
     if (!isPresent(cards)) return null;
     if (this._selectedChip === null) return cards;
+    const shown = this._shown;
+    if (shown !== null && shown.from === cards && shown.chip === this._selectedChip) return shown.list;
     const months = this._validityChips[this._selectedChip];
-    return cards.filter((c) => isPresent(c.cardValidity?.num) && isPresent(c.cardValidity?.typeStr) && c.cardValidity.num === months);
+    const list = cards.filter((c) => isPresent(c.cardValidity?.num) && isPresent(c.cardValidity?.typeStr) && c.cardValidity.num === months);
+    this._shown = { from: cards, chip: this._selectedChip, list };
+    return list;
   }
 
   subChipSelection(index: number | null): void {
@@ -176,10 +184,12 @@ export class ClubSubscriptionsBloc {
     try {
       const api = this._repository;
       if (club === null || !isPresent(card.id) || !isPresent(club.id)) throw new Error('no card or club to order');
+      // The clubs nearby are read while the order is on its way, so the after-order sheet waits for neither.
+      const nearby = this._loadNearbyClubs(club);
       const answered = await api.apiRequests.postClubCardBooking(api.vars.telephoneNumber, card.id, club.id);
       const reply = api.apiData.cardBookingData;
       if (answered && reply?.success === true) {
-        await this._handleSubscriptionClubsGen(club);
+        this._handleSubscriptionClubsGen(nearby);
         return;
       }
       if (answered && reply?.success === false) await dialogs.alertDialog(ERROR_TITLE, reply.error ?? '');
@@ -192,19 +202,32 @@ export class ClubSubscriptionsBloc {
     }
   }
 
-  /** Whatever the nearby request does, an accepted order ends in the after-order sheet. */
-  async _handleSubscriptionClubsGen(club: Club): Promise<void> {
+  /** The clubs near the ordered one, or null when the request failed; it never rejects. */
+  private async _loadNearbyClubs(club: Club): Promise<Clubs[] | null> {
     try {
       const api = this._repository;
-      if (await api.apiRequests.getClubsSubscription(club.lat, club.lon)) {
-        const clubs = api.apiData.clubsDataSubscription?.clubs;
-        if (isPresent(clubs)) this._nearbyClubs = nearbyClubs(clubs, club.title);
-      }
+      if (!(await api.apiRequests.getClubsSubscription(club.lat, club.lon))) return null;
+      const clubs = api.apiData.clubsDataSubscription?.clubs;
+      return isPresent(clubs) ? nearbyClubs(clubs, club.title) : null;
     } catch (e) {
       debugPrint(`_handleSubscriptionClubsGen() catch - ${String(e)}`);
+      return null;
     }
+  }
+
+  /**
+   * An accepted order opens the after-order sheet at once, with the list it held; the clubs nearby
+   * fill it when they come, unless a later order has been accepted since.
+   */
+  _handleSubscriptionClubsGen(nearby: Promise<Clubs[] | null>): void {
+    const order = ++this._orders;
     void this.sheets.open('subscriptionBookedModal');
     this.actions.setLoading(false);
+    void nearby.then((clubs) => {
+      if (clubs === null || order !== this._orders) return;
+      this._nearbyClubs = clubs;
+      this.notify();
+    });
   }
 
   get cardBookingMessage(): string {

@@ -183,7 +183,8 @@ export class ClubWorkoutsBloc {
     } else {
       const w = list[i];
       if (w === undefined) throw new RangeError(`no workout at row ${i}`);
-      const title = w.title === null || w.title === undefined || w.title === '' ? SINGLE_WORKOUT_TITLE : w.title;
+      // Only a missing title is a single workout: "" is a title the server chose.
+      const title = w.title ?? SINGLE_WORKOUT_TITLE;
       args = new OrderArguments(
         club?.title ?? '',
         club?.id ?? '',

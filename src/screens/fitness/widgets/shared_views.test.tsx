@@ -133,6 +133,35 @@ describe('tabs', () => {
     expect(track.style.transform).toBe('translateX(calc(-100% + 0px))');
   });
 
+  it("a drag that starts on a view inside a page taking sideways pans is that view's; one beside it turns the page", () => {
+    const controller = new TabController(2);
+    const { container } = render(
+      <TabPageStrip
+        controller={controller}
+        pages={[
+          <div key="a">
+            <div data-pan-x="">
+              <span>Фото</span>
+            </div>
+            <span>Текст</span>
+          </div>,
+          <div key="b">Вторая</div>,
+        ]}
+      />,
+    );
+    const strip = container.querySelector<HTMLElement>('[data-tab-pages]')!;
+    Object.defineProperty(strip, 'clientWidth', { value: 390 });
+    const drag = (el: Element) => {
+      fireEvent.pointerDown(el, { pointerId: 1, clientX: 300, clientY: 300, button: 0, pointerType: 'touch' });
+      for (let i = 1; i <= 10; i++) fireEvent.pointerMove(el, { pointerId: 1, clientX: 300 - 25 * i, clientY: 300, pointerType: 'touch' });
+      fireEvent.pointerUp(el, { pointerId: 1, clientX: 50, clientY: 300, pointerType: 'touch' });
+    };
+    drag(screen.getByText('Фото'));
+    expect(controller.index).toBe(0);
+    drag(screen.getByText('Текст'));
+    expect(controller.index).toBe(1);
+  });
+
   it('a single page takes no pans', () => {
     const { container } = setUp(1);
     expect(container.querySelector('[data-tab-pages]')).not.toHaveAttribute('data-pan-x');

@@ -1,7 +1,7 @@
 // Tabs: a controller holding the selected tab, a scrollable row of labels and a strip of pages that
 // follows the pointer (touch and mouse alike). A page is created when it first comes into view and
 // then kept, so a visited tab keeps its state. Each page has its own error boundary.
-import { type CSSProperties, type PointerEvent, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { RouteErrorBoundary } from '../../../platform/toolkit/error_boundary';
 import { s } from '../../../platform/toolkit/size_scale';
 import { type TabController, useTabIndex } from '../../../platform/toolkit/tab_controller';
@@ -17,6 +17,14 @@ const FLING_MIN_SHARE = 0.15;
 /** Marks a view that takes horizontal pans for itself, so a swipe back ignores pans that start on it. */
 const PAN_X_ATTRIBUTE = 'data-pan-x';
 
+/** A drag that starts on a view inside the pages that takes horizontal pans (a photo carousel) is that view's. */
+function takenInside(target: EventTarget | null, strip: Element): boolean {
+  const owner = target instanceof Element ? target.closest(`[${PAN_X_ATTRIBUTE}]`) : null;
+  return owner !== null && owner !== strip && strip.contains(owner);
+}
+
+const sum = (xs: ReadonlyArray<number | undefined>): number => xs.reduce<number>((a, x) => a + (x ?? 0), 0);
+
 interface TabLabelRowProps {
   controller: TabController;
   labels: readonly string[];
@@ -24,31 +32,60 @@ interface TabLabelRowProps {
   label: string;
 }
 
-/** The labels side by side, each as wide as its text, scrolling sideways when they do not fit. */
+/** What the row knows of its own geometry, from resize observations and its scroll events. */
+interface RowGeometry {
+  width: number;
+  labels: Array<number | undefined>;
+  scrollLeft: number;
+}
+
+/**
+ * The labels side by side, each as wide as its text, scrolling sideways when they do not fit. The
+ * row learns its sizes from a resize observer rather than reading them: a read right after a tab's
+ * page is made would lay out the whole new page on the spot.
+ */
 export function TabLabelRow({ controller, labels, label }: TabLabelRowProps): ReactNode {
   const index = useTabIndex(controller);
   const row = useRef<HTMLDivElement>(null);
+  const geometry = useRef<RowGeometry>({ width: 0, labels: [], scrollLeft: 0 });
   const [scrolls, setScrolls] = useState(false);
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = row.current;
-    if (!el) return;
-    const measure = () => setScrolls(el.scrollWidth > el.clientWidth + 1);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const tabs = [...el.children];
+    const observer = new ResizeObserver((entries) => {
+      const g = geometry.current;
+      for (const entry of entries) {
+        const width = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
+        if (entry.target === el) g.width = width;
+        else g.labels[tabs.indexOf(entry.target)] = width;
+      }
+      setScrolls(sum(g.labels) > g.width + 1);
+    });
     observer.observe(el);
+    for (const tab of tabs) observer.observe(tab);
     return () => observer.disconnect();
   }, []);
 
-  useLayoutEffect(() => {
-    // Brings the selected label into view without scrolling anything around the row.
+  useEffect(() => {
+    // Brings the selected label into view without scrolling anything around the row; the scroll is
+    // set with the next frame, which lays the page out anyway.
     const el = row.current;
-    const tab = el?.children[index] as HTMLElement | undefined;
-    if (!el || !tab) return;
-    if (tab.offsetLeft < el.scrollLeft) el.scrollLeft = tab.offsetLeft;
-    else if (tab.offsetLeft + tab.offsetWidth > el.scrollLeft + el.clientWidth)
-      el.scrollLeft = tab.offsetLeft + tab.offsetWidth - el.clientWidth;
+    const g = geometry.current;
+    const width = g.labels[index];
+    if (!el || width === undefined) return;
+    const left = sum(g.labels.slice(0, index));
+    let to: number | null = null;
+    if (left < g.scrollLeft) to = left;
+    else if (left + width > g.scrollLeft + g.width) to = left + width - g.width;
+    if (to === null) return;
+    const target = to;
+    const frame = requestAnimationFrame(() => {
+      el.scrollLeft = target;
+      g.scrollLeft = target;
+    });
+    return () => cancelAnimationFrame(frame);
   }, [index]);
 
   const rowStyle: CSSProperties = {
@@ -62,7 +99,16 @@ export function TabLabelRow({ controller, labels, label }: TabLabelRowProps): Re
   };
   const pan = scrolls ? { [PAN_X_ATTRIBUTE]: '' } : {};
   return (
-    <div ref={row} role="tablist" aria-label={label} style={rowStyle} {...pan}>
+    <div
+      ref={row}
+      role="tablist"
+      aria-label={label}
+      style={rowStyle}
+      onScroll={(e) => {
+        geometry.current.scrollLeft = e.currentTarget.scrollLeft;
+      }}
+      {...pan}
+    >
       {labels.map((text, i) => {
         const selected = i === index;
         return (
@@ -142,6 +188,7 @@ export function TabPageStrip({ controller, pages }: TabPageStripProps): ReactNod
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (n < 2 || drag.current !== null || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    if (takenInside(e.target, e.currentTarget)) return;
     drag.current = {
       id: e.pointerId,
       x: e.clientX,

@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useStaticCss } from '../static_css';
 import { CarouselDriver } from './carousel_driver';
 import { SlideCarouselController } from './slide_carousel_controller';
 import { CenterSlideEnlargeStrategy, type SlideCarouselOptions } from './slide_carousel_options';
@@ -41,20 +42,17 @@ export function SlideCarousel({ items, options, carouselController }: SlideCarou
   const fraction = options.viewportFraction;
   const sign = options.reverse ? -1 : 1;
 
+  useStaticCss('fit-carousel', css);
+  // The cross axis stays with the browser, so a horizontal carousel still scrolls its page.
   const rootStyle: CSSProperties = {
-    position: 'relative',
-    overflow: 'hidden',
-    width: '100%',
-    // The cross axis stays with the browser, so a horizontal carousel still scrolls its page.
     touchAction: horizontal ? 'pan-y' : 'pan-x',
-    userSelect: 'none',
-    WebkitUserSelect: 'none',
     ...(options.height !== null ? { height: options.height } : { aspectRatio: String(options.aspectRatio) }),
   };
 
   return (
     <div
       data-slide-carousel=""
+      className="fit-carousel"
       style={rootStyle}
       onPointerDown={(e) => {
         const rect = e.currentTarget.getBoundingClientRect();
@@ -98,16 +96,8 @@ export function SlideCarousel({ items, options, carouselController }: SlideCarou
               transform: `translateY(${-sign * offset * 100}%)`,
             };
         return (
-          <div key={p} data-carousel-page={p} style={{ position: 'absolute', ...slot }}>
-            <div
-              style={{
-                width: '100%',
-                height: '100%',
-                display: 'flex',
-                alignItems: options.centerWrapper ? 'center' : 'flex-start',
-                justifyContent: options.centerWrapper ? 'center' : 'flex-start',
-              }}
-            >
+          <div key={p} data-carousel-page={p} className="fit-carousel-slot" style={slot}>
+            <div className={options.centerWrapper ? 'fit-carousel-page centred' : 'fit-carousel-page'}>
               <div style={boxStyle(options, horizontal, offset)}>{items.length === 0 ? null : items[driver.itemIndexAt(p)]}</div>
             </div>
           </div>
@@ -116,6 +106,14 @@ export function SlideCarousel({ items, options, carouselController }: SlideCarou
     </div>
   );
 }
+
+// What every carousel shares; positions and sizes that move stay on the elements.
+const css = `
+.fit-carousel { position: relative; overflow: hidden; width: 100%; user-select: none; -webkit-user-select: none; }
+.fit-carousel-slot { position: absolute; }
+.fit-carousel-page { width: 100%; height: 100%; display: flex; align-items: flex-start; justify-content: flex-start; }
+.fit-carousel-page.centred { align-items: center; justify-content: center; }
+`;
 
 function boxStyle(options: SlideCarouselOptions, horizontal: boolean, offset: number): CSSProperties {
   if (!options.enlargeCenterPage) return { width: '100%', height: '100%', flex: 'none' };
