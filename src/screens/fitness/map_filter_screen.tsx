@@ -139,9 +139,23 @@ function MapBox({ state }: { state: MapFilterScreenState }): ReactNode {
     width: state.mapWidth ?? '100%',
     height: state.mapHeight ?? '100%',
   };
+  // Under the list the map is hidden as a covered route is: it stays laid out with its camera and
+  // placemarks, but its many layers cost nothing at each frame of the list's scroll.
+  const covered = bloc.isClubsListShown;
   return (
     // Its own stacking context: the map's layers stay under the controls drawn over it.
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', isolation: 'isolate' }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        isolation: 'isolate',
+        visibility: covered ? 'hidden' : undefined,
+      }}
+      data-map-covered={covered ? '' : undefined}
+    >
       <div style={box} data-map-box="">
         {state.isStarted && <NativeMap onMapCreated={(controller) => void bloc.mapInit(controller)} onMapSizeChanged={() => {}} />}
       </div>
@@ -158,6 +172,9 @@ function ClubsList({ bloc }: { bloc: MapFilterBloc }): ReactNode {
     <LazyColumn
       count={clubs?.length ?? 0}
       dataKey={clubs}
+      // A reload brings a new list, shown from its top; back from a club or a screen that applied
+      // nothing, the list is where it was.
+      scrollKey={clubs}
       version={bloc.cardsVersion}
       estimate={s(H / 4) + s(170)}
       overscan={H}

@@ -13,6 +13,11 @@ interface LazyColumnProps {
   dataKey: unknown;
   /** Items are drawn again only when this, the data key, their index or their place changes. */
   version?: unknown;
+  /**
+   * A new value shows the list from its top: another list has replaced the one shown. While it stays
+   * the same, the list keeps its place.
+   */
+  scrollKey?: unknown;
   /** Pixels beyond the viewport, above and below, whose items are built too. */
   overscan: number;
   paddingTop?: number;
@@ -45,6 +50,7 @@ export function LazyColumn({
   itemKey,
   dataKey,
   version,
+  scrollKey,
   overscan,
   paddingTop = 0,
   paddingBottom = 0,
@@ -54,6 +60,9 @@ export function LazyColumn({
   const scroller = useRef<HTMLDivElement>(null);
   const heights = useRef<Array<number | undefined>>([]);
   const heldKey = useRef<unknown>(dataKey);
+  const heldScrollKey = useRef<unknown>(scrollKey);
+  const toTop = useRef(false);
+  const viewHeight = useRef(0);
   const range = useRef<Range>({ start: 0, end: 0 });
   const elements = useRef(new Map<Element, number>());
   const observer = useRef<ResizeObserver | null>(null);
@@ -62,6 +71,10 @@ export function LazyColumn({
   if (heldKey.current !== dataKey) {
     heldKey.current = dataKey;
     heights.current = [];
+  }
+  if (heldScrollKey.current !== scrollKey) {
+    heldScrollKey.current = scrollKey;
+    toTop.current = true;
   }
   heights.current.length = count;
 
@@ -85,16 +98,26 @@ export function LazyColumn({
   const update = useCallback(() => {
     const el = scroller.current;
     if (el === null) return;
-    const next = rangeAt(el.scrollTop, el.clientHeight);
+    viewHeight.current = el.clientHeight;
+    const next = rangeAt(el.scrollTop, viewHeight.current);
     if (next.start !== range.current.start || next.end !== range.current.end) {
       range.current = next;
       redraw();
     }
   }, [rangeAt]);
 
-  if (scroller.current === null) range.current = rangeAt(0, 0);
-  // The range for the current sizes, before the browser paints.
-  useLayoutEffect(() => update());
+  if (scroller.current === null || toTop.current) range.current = rangeAt(0, viewHeight.current);
+  // The range once the items or their sizes are other ones, before the browser paints. Reading the
+  // scroll position lays the page out, so it is read only then, at a scroll and at a resize.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the offsets the range reads through a ref change with these
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (toTop.current && el !== null) {
+      toTop.current = false;
+      el.scrollTop = 0;
+    }
+    update();
+  }, [update, dataKey, scrollKey, estimate, paddingTop]);
 
   useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
