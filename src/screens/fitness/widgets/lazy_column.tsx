@@ -20,6 +20,8 @@ interface LazyColumnProps {
   scrollKey?: unknown;
   /** Pixels beyond the viewport, above and below, whose items are built too. */
   overscan: number;
+  /** The first frame builds only the items it shows; those of the overscan follow once it is on screen. */
+  deferOverscan?: boolean;
   paddingTop?: number;
   paddingBottom?: number;
   style?: CSSProperties;
@@ -52,6 +54,7 @@ export function LazyColumn({
   version,
   scrollKey,
   overscan,
+  deferOverscan = false,
   paddingTop = 0,
   paddingBottom = 0,
   style,
@@ -78,18 +81,35 @@ export function LazyColumn({
   }
   heights.current.length = count;
 
-  const offsets = new Array<number>(count + 1);
-  offsets[0] = paddingTop;
-  for (let i = 0; i < count; i++) offsets[i + 1] = offsets[i] + (heights.current[i] ?? estimate);
-  const offsetsRef = useRef(offsets);
-  offsetsRef.current = offsets;
+  // Made again only when a height, the count, the estimate or the padding changed: a scroll redraws
+  // the list at every frame.
+  const offsetsRef = useRef<number[]>([]);
+  const offsetsOf = useRef({ heights: heights.current, measured: -1, count: -1, estimate: -1, paddingTop: -1 });
+  const measured = useRef(0);
+  const made = offsetsOf.current;
+  if (
+    made.heights !== heights.current ||
+    made.measured !== measured.current ||
+    made.count !== count ||
+    made.estimate !== estimate ||
+    made.paddingTop !== paddingTop
+  ) {
+    const o = new Array<number>(count + 1);
+    o[0] = paddingTop;
+    for (let i = 0; i < count; i++) o[i + 1] = o[i] + (heights.current[i] ?? estimate);
+    offsetsRef.current = o;
+    offsetsOf.current = { heights: heights.current, measured: measured.current, count, estimate, paddingTop };
+  }
+  const offsets = offsetsRef.current;
 
+  const shownOnce = useRef(!deferOverscan);
   const rangeAt = useCallback(
     (top: number, height: number): Range => {
       const o = offsetsRef.current;
-      const start = firstBelow(o, count, top - overscan);
+      const extra = shownOnce.current ? overscan : 0;
+      const start = firstBelow(o, count, top - extra);
       let end = start;
-      while (end < count && o[end] < top + height + overscan) end++;
+      while (end < count && o[end] < top + height + extra) end++;
       return { start, end };
     },
     [count, overscan],
@@ -120,6 +140,15 @@ export function LazyColumn({
   }, [update, dataKey, scrollKey, estimate, paddingTop]);
 
   useEffect(() => {
+    if (shownOnce.current) return;
+    const frame = requestAnimationFrame(() => {
+      shownOnce.current = true;
+      update();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [update]);
+
+  useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
     const o = new ResizeObserver((entries) => {
       const el = scroller.current;
@@ -135,6 +164,7 @@ export function LazyColumn({
         const before = heights.current[index] ?? estimate;
         if (h === before && heights.current[index] !== undefined) continue;
         heights.current[index] = h;
+        measured.current++;
         changed = true;
         if (el !== null && offsetsRef.current[index] < el.scrollTop) el.scrollTop += h - before;
       }
