@@ -143,3 +143,44 @@ test('the promo bar collapses 10 s after the start and 10 s after it is opened a
   await tab(page).getByRole('button', { name: 'Карта' }).click();
   await expect(bar).toHaveAttribute('aria-expanded', 'false');
 });
+
+test('a list brought by an applied filter opens at its top; back from a screen that applied nothing, the list is where it was', async ({
+  page,
+}) => {
+  await openWithoutPromotion(page);
+  await tab(page).getByRole('button', { name: 'Показать список' }).click();
+  const list = tab(page).getByRole('list', { name: 'Клубы' }).locator('..');
+  await expect(tab(page).locator('[data-club-card]').first()).toBeVisible();
+  const scrollTop = () => list.evaluate((el) => el.scrollTop);
+  // Near the end of the list, as a user who scrolled through it.
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await expect.poll(scrollTop).toBeGreaterThan(2000);
+  await page.waitForTimeout(300);
+  const place = await scrollTop();
+  const shownAtPlace = await cardIds(page);
+
+  const filter = page.locator('[data-route="/filter"] [data-screen="FilterScreen"]');
+  await tab(page).getByRole('button', { name: 'Фильтр клубов' }).click();
+  await expect(filter).toBeVisible();
+  await filter.getByRole('button', { name: 'Назад' }).click();
+  await settled(page);
+  expect(await routes(page)).toEqual(['/main']);
+  expect(await scrollTop()).toBe(place);
+  expect(await cardIds(page)).toEqual(shownAtPlace);
+
+  await tab(page).getByRole('button', { name: 'Фильтр клубов' }).click();
+  await filter.getByRole('button', { name: 'Бассейн', exact: true }).click();
+  await expect(filter.getByRole('button', { name: 'Убрать: Бассейн' })).toBeVisible();
+  await expect(filter.locator('[data-loader]')).toHaveCount(0);
+  await filter.getByRole('button', { name: /^Показать \d+ клуб/ }).click();
+  await settled(page);
+  await expect(tab(page).locator('[data-loader]')).toHaveCount(0);
+  expect(await scrollTop()).toBe(0);
+  const stored = await storedIds(page);
+  await expect.poll(async () => (await cardIds(page))[0]).toBe(stored[0]);
+  const first = tab(page).locator('[data-club-card]').first();
+  const top = await first.evaluate((el) => el.getBoundingClientRect().top - el.closest('[data-screen]')!.getBoundingClientRect().top);
+  expect(Math.abs(top - 844 / 5)).toBeLessThan(2);
+});

@@ -145,3 +145,27 @@ test('from the info window, a failing request says "Ошибка сервиса!
   expect(await routes(page)).toEqual(['/main']);
   await context.setOffline(false);
 });
+
+test('the list hides the map, which stays laid out with its camera and placemarks, and shows them again', async ({ page }) => {
+  await openMainScreen(page);
+  await page.request.post('/__control/state', { data: { promotions: null } });
+  await openMainScreen(page, { reset: false });
+  await mapHook(page, 'ready');
+  await expect.poll(async () => (await shownPlacemarks(page)).length, { timeout: 10_000 }).toBeGreaterThan(20);
+  const camera = await mapCamera(page);
+  const placemarks = (await shownPlacemarks(page)).map((p) => [p.clubId, p.boxes]);
+  const map = tab(page).locator('.leaflet-container');
+  const box = await map.boundingBox();
+
+  await tab(page).getByRole('button', { name: 'Показать список' }).click();
+  await expect(tab(page).locator('[data-club-card]').first()).toBeVisible();
+  await expect(map).toBeHidden();
+  expect(await map.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+  expect(await map.boundingBox()).toEqual(box);
+  expect(await mapCamera(page)).toEqual(camera);
+
+  await tab(page).getByRole('button', { name: 'Карта' }).click();
+  await expect(map).toBeVisible();
+  expect(await mapCamera(page)).toEqual(camera);
+  expect((await shownPlacemarks(page)).map((p) => [p.clubId, p.boxes])).toEqual(placemarks);
+});

@@ -1,13 +1,16 @@
 // Clubs tab figures over 1 000 generated clubs (plus the fixed ones), in Chromium at 390 × 844 against the
 // development backend, unthrottled and with the CPU slowed 4×; medians of several runs. Reported, not asserted.
+// - the road in: the tap on "Продолжить без авторизации" to the first frame painted with the clubs tab;
 // - the list: toggle tap to the first cards painted; a scripted scroll to the end, one wheel step per
 //   animation frame, with the long tasks (PerformanceObserver "longtask"), the frame intervals and the
-//   most cards in the document at once measured in the page;
+//   most cards in the document at once measured in the page; with the backend's SVG photos and, in runs
+//   of their own, with the same photos as JPEG (as a real backend serves them);
 // - the map: from the final camera message to the placemarks shown, at zoom 10 (every club as a pin)
 //   and at zoom 13 in the densest area, the second visit of each (warm).
 // Run: node --import tsx scripts/bench/clubs_tab.bench.ts   (BENCH_RUNS: runs, BENCH_WHEEL_PX: one wheel step)
 import type { Browser, Page } from '@playwright/test';
 import { JSON_TYPE, phoneContext, throttleCpu, withBenchApp } from './support/browser';
+import { jpegPhotos, routeJpegPhotos } from './support/raster_photos';
 import { median, printTable } from './support/stats';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
@@ -16,7 +19,10 @@ const GENERATED = 1000;
 const DENSEST = { lat: 55.7558, lon: 37.6173 };
 const DEFAULT_CAMERA = { lat: 55.731082, lon: 37.6171585 };
 
+type Photos = 'svg' | 'jpeg';
+
 interface Run {
+  main: number;
   toggle: number;
   longTasks: number;
   longest: number;
@@ -41,8 +47,11 @@ async function hook<T>(page: Page, method: string, ...args: unknown[]): Promise<
   );
 }
 
-/** Opens the main screen as a returning user who goes on without signing in. */
-async function openMain(page: Page, base: string): Promise<void> {
+/**
+ * Opens the main screen as a returning user who goes on without signing in; answers the time from the
+ * tap to the first frame painted with the clubs tab, under the given CPU slowdown.
+ */
+async function openMain(page: Page, base: string, slowdown: number): Promise<number> {
   await page.goto(base);
   await page.waitForFunction(() => typeof (window as unknown as { __platform?: { shell?: unknown } }).__platform?.shell === 'object');
   await page.evaluate(async () => {
@@ -53,8 +62,29 @@ async function openMain(page: Page, base: string): Promise<void> {
     await r.localData.saveLocalData();
   });
   await page.goto(base);
-  await page.getByRole('button', { name: 'Продолжить без авторизации' }).click({ timeout: 60_000 });
-  await page.locator('[data-screen="MapFilterScreen"]').waitFor();
+  const proceed = page.getByRole('button', { name: 'Продолжить без авторизации' });
+  await proceed.waitFor({ timeout: 60_000 });
+  // The start-up's own work has ended.
+  await page.waitForTimeout(500);
+  if (slowdown > 1) await throttleCpu(page, slowdown);
+  return page.evaluate(async () => {
+    const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Продолжить без авторизации')!;
+    const start = performance.now();
+    button.click();
+    // A task posted from the frame that shows the tab runs after that frame is painted.
+    return new Promise<number>((resolve) => {
+      const look = () => {
+        if (document.querySelector('[data-route="/main"] [data-screen="MapFilterScreen"]') === null) {
+          requestAnimationFrame(look);
+          return;
+        }
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now() - start);
+        channel.port2.postMessage(null);
+      };
+      requestAnimationFrame(look);
+    });
+  });
 }
 
 /** Time from the next final camera message to the placemarks' update after it, measured in the page. */
@@ -115,12 +145,19 @@ async function toggleToList(page: Page): Promise<number> {
     const button = [...document.querySelectorAll<HTMLButtonElement>('[data-toggle-pill]')][0];
     const start = performance.now();
     button.click();
-    await new Promise<void>((resolve) => {
-      const look = () =>
-        document.querySelector('[data-club-card]') ? requestAnimationFrame(() => resolve()) : requestAnimationFrame(look);
+    // A task posted from the frame that shows the first card runs after that frame is painted.
+    return new Promise<number>((resolve) => {
+      const look = () => {
+        if (document.querySelector('[data-club-card]') === null) {
+          requestAnimationFrame(look);
+          return;
+        }
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now() - start);
+        channel.port2.postMessage(null);
+      };
       requestAnimationFrame(look);
     });
-    return performance.now() - start;
   });
 }
 
@@ -163,7 +200,7 @@ async function scrollToEnd(page: Page): Promise<Pick<Run, 'longTasks' | 'longest
   }, WHEEL_PX);
 }
 
-async function oneRun(browser: Browser, base: string, slowdown: number, warmUp = false): Promise<Run | null> {
+async function oneRun(browser: Browser, base: string, slowdown: number, photos: Buffer[] | null, warmUp = false): Promise<Run | null> {
   await fetch(`${base}/__control/reset`, { method: 'POST', headers: JSON_TYPE });
   await fetch(`${base}/__control/state`, {
     method: 'POST',
@@ -174,8 +211,9 @@ async function oneRun(browser: Browser, base: string, slowdown: number, warmUp =
   try {
     // tsx names the functions of the scripts evaluated in the page with a helper of its own.
     await context.addInitScript('window.__name = (f) => f;');
+    if (photos !== null) await routeJpegPhotos(context, photos);
     const page = await context.newPage();
-    await openMain(page, base);
+    const main = await openMain(page, base, slowdown);
     await hook(page, 'ready');
     // The first display of every club is up.
     await page.waitForFunction(
@@ -196,7 +234,6 @@ async function oneRun(browser: Browser, base: string, slowdown: number, warmUp =
       undefined,
       { timeout: 60_000, polling: 100 },
     );
-    if (slowdown > 1) await throttleCpu(page, slowdown);
     // Zoom 13 then back to 10, twice: the second visits are the warm ones.
     await display(page, DENSEST.lat, DENSEST.lon, 13);
     await display(page, DEFAULT_CAMERA.lat, DEFAULT_CAMERA.lon, 10);
@@ -207,7 +244,7 @@ async function oneRun(browser: Browser, base: string, slowdown: number, warmUp =
     if (warmUp) return null;
     const scroll = await scrollToEnd(page);
     let p95Bare: number | null = null;
-    if (slowdown === 1) {
+    if (slowdown === 1 && photos === null) {
       // The backend's photos are SVG drawings, which the browser rasterizes on the main thread.
       await page.evaluate(() => {
         document.querySelector('[data-screen="MapFilterScreen"] ul')!.parentElement!.scrollTop = 0;
@@ -216,7 +253,7 @@ async function oneRun(browser: Browser, base: string, slowdown: number, warmUp =
       await page.waitForTimeout(300);
       p95Bare = (await scrollToEnd(page)).p95;
     }
-    return { toggle, ...scroll, zoom10: z10.ms, pins10: z10.pins, zoom13: z13.ms, pins13: z13.pins, p95Bare };
+    return { main, toggle, ...scroll, zoom10: z10.ms, pins10: z10.pins, zoom13: z13.ms, pins13: z13.pins, p95Bare };
   } finally {
     await context.close();
   }
@@ -224,19 +261,29 @@ async function oneRun(browser: Browser, base: string, slowdown: number, warmUp =
 
 await withBenchApp('clubs-tab-bench-', async ({ base, browser }) => {
   const rows: string[][] = [];
+  const jpegs = await jpegPhotos(browser, base);
   for (const slowdown of [1, 4]) {
-    await oneRun(browser, base, slowdown, true);
-    const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push((await oneRun(browser, base, slowdown))!);
-    const m = (f: (r: Run) => number, digits = 0) => median(runs.map(f)).toFixed(digits);
     const cpu = slowdown === 1 ? 'CPU 1×' : `CPU ${slowdown}× slower`;
+    const ofRuns = async (photos: Photos) => {
+      const raster = photos === 'jpeg' ? jpegs : null;
+      await oneRun(browser, base, slowdown, raster, true);
+      const runs: Run[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push((await oneRun(browser, base, slowdown, raster))!);
+      return (f: (r: Run) => number, digits = 0) => median(runs.map(f)).toFixed(digits);
+    };
+    const m = await ofRuns('svg');
+    const j = await ofRuns('jpeg');
     rows.push(
+      [`${cpu}: "Продолжить без авторизации" → "/main" shown`, m((r) => r.main), 'ms', '≤ 600'],
       [`${cpu}: toggle tap → first cards painted`, m((r) => r.toggle), 'ms', '≤ 300'],
       [`${cpu}: scroll to the end, long tasks > 50 ms`, m((r) => r.longTasks), 'count', 'none'],
       [`${cpu}: scroll to the end, longest long task`, m((r) => r.longest), 'ms', ''],
-      [`${cpu}: scroll to the end, frame interval p95`, m((r) => r.p95, 1), 'ms', '≤ 20'],
+      [`${cpu}: scroll to the end, frame interval p95`, m((r) => r.p95, 1), 'ms', slowdown === 1 ? '≤ 16.7' : ''],
       [`${cpu}: scroll to the end, worst frame interval`, m((r) => r.worst, 1), 'ms', ''],
       ...(slowdown === 1 ? [[`${cpu}: the same scroll, pictures hidden, frame interval p95`, m((r) => r.p95Bare ?? 0, 1), 'ms', '']] : []),
+      [`${cpu}: JPEG photos: scroll to the end, long tasks > 50 ms`, j((r) => r.longTasks), 'count', 'none'],
+      [`${cpu}: JPEG photos: scroll to the end, frame interval p95`, j((r) => r.p95, 1), 'ms', slowdown === 1 ? '≤ 16.7' : ''],
+      [`${cpu}: JPEG photos: toggle tap → first cards painted`, j((r) => r.toggle), 'ms', '≤ 300'],
       [`${cpu}: scroll to the end, frames (${WHEEL_PX} px a frame)`, m((r) => r.frames), 'count', ''],
       [`${cpu}: cards in the document at once, most`, m((r) => r.cardsAtOnce), 'count', 'bounded'],
       [`${cpu}: map zoom 10, final → pins shown (${m((r) => r.pins10)} pins)`, m((r) => r.zoom10), 'ms', '≤ 100'],

@@ -71,6 +71,8 @@ describe('the list', () => {
     act(() => toggle.click());
     expect(screen.getByRole('button', { name: 'Карта' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Показать моё местоположение' })).toBeNull();
+    // Without a layout the list shows nothing in its first frame; the next one builds its overscan.
+    await act(() => new Promise((frame) => requestAnimationFrame(frame)));
     const [first, second] = screen.getAllByRole('listitem');
     expect(first.querySelector('img[src$="/media/fallback/club.svg"]')).not.toBeNull();
     expect(within(first).getByText('Пр. Мира')).toBeInTheDocument();
@@ -84,6 +86,8 @@ it('cards are drawn again when what they read beside their club changes', async 
   vi.useFakeTimers();
   show([{ id: '1', title: 'Ринг', lat: 55.8, lon: 37.6 }]);
   act(() => screen.getByRole('button', { name: 'Показать список' }).click());
+  await act(() => vi.advanceTimersByTimeAsync(20));
+  expect(document.querySelector('[data-club-card]')).not.toBeNull();
   expect(document.querySelector('[data-card-distance]')).toBeNull();
   Object.assign(repo().vars, { userLat: 55.7, userLon: 37.6 });
   // Any redraw of the tab will do: the promo bar's collapse is one.

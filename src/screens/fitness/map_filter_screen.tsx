@@ -1,6 +1,6 @@
 // The clubs tab: the map, or the list of club cards, with the search pill, the filter button, the
 // my-location button, the promo bar and the info window of the club selected on the map.
-import { type CSSProperties, type ReactNode, useMemo } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from 'react';
 import clubsAddressIcon from '../../images/clubsaddress.svg';
 import filterGlassIcon from '../../images/filterglass.svg';
 import filterSettingsIcon from '../../images/filtersettings.svg';
@@ -140,9 +140,36 @@ function MapBox({ state }: { state: MapFilterScreenState }): ReactNode {
     width: state.mapWidth ?? '100%',
     height: state.mapHeight ?? '100%',
   };
+  // Under the list the map is hidden as a covered route is: it stays laid out with its camera and
+  // placemarks, but its many layers cost nothing at each frame of the list's scroll. Hiding restyles
+  // every placemark, so it waits until the list's first frame is on screen.
+  const listShown = bloc.isClubsListShown;
+  const [hidden, setHidden] = useState(false);
+  useEffect(() => {
+    if (!listShown) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setHidden(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      setHidden(false);
+    };
+  }, [listShown]);
+  const covered = listShown && hidden;
   return (
     // Its own stacking context: the map's layers stay under the controls drawn over it.
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', isolation: 'isolate' }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        isolation: 'isolate',
+        visibility: covered ? 'hidden' : undefined,
+      }}
+      data-map-covered={covered ? '' : undefined}
+    >
       <div style={box} data-map-box="">
         {state.isStarted && <NativeMap onMapCreated={(controller) => void bloc.mapInit(controller)} onMapSizeChanged={() => {}} />}
       </div>
@@ -159,9 +186,13 @@ function ClubsList({ bloc }: { bloc: MapFilterBloc }): ReactNode {
     <LazyColumn
       count={clubs?.length ?? 0}
       dataKey={clubs}
+      // A reload brings a new list, shown from its top; back from a club or a screen that applied
+      // nothing, the list is where it was.
+      scrollKey={clubs}
       version={bloc.cardsVersion}
       estimate={s(H / 4) + s(170)}
       overscan={H}
+      deferOverscan
       itemKey={(i) => `${clubs?.[i]?.id ?? ''}#${i}`}
       renderItem={(i) => <ClubBlock bloc={bloc} index={i} />}
       paddingTop={H / 5}

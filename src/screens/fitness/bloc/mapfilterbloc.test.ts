@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { NativeMapController } from '../../../native_map/native_map_controller';
+import { NativeMapController } from '../../../native_map/native_map_controller';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { ClubsEntity } from '../../../repository/model/json/clubs/clubs_entity';
 import { PromoModeEntity } from '../../../repository/model/json/promo/promo_mode_entity';
 import { decodeJsonObject } from '../../../repository/model/json/reader';
@@ -8,7 +9,9 @@ import { NETWORK_ERROR } from '../../../repository/network';
 import { repo } from '../../../repository/repository';
 import { type FakeDialogs, fakeContext } from '../../../testing/fake_context';
 import { FakeLocationService } from '../../../testing/fake_location_service';
+import { ScriptedNativeMap } from '../../../testing/scripted_native_map';
 import { MapFilterBloc, type TabMapBloc } from './mapfilterbloc';
+import { MapsBloc, type MarkerIconPainter } from './mapsbloc';
 import { PROMO_COLLAPSE_MS } from './promo_bar';
 
 type Json = Record<string, unknown>;
@@ -22,6 +25,8 @@ interface Setup {
   /** Replies of the club list requests after the preload, in order. */
   replies?: string[];
   online?: string[];
+  /** The tab's map bloc instead of the stand-in. */
+  mapsBloc?: (context: BuildContext, onTapMarker: (index: number) => void) => TabMapBloc;
 }
 
 function setup(o: Setup = {}) {
@@ -76,9 +81,9 @@ function setup(o: Setup = {}) {
   dialogs = context.dialogs;
   const notify = vi.fn();
   const bloc = new MapFilterBloc(notify, context, {
-    mapsBloc: (_c, tap) => {
+    mapsBloc: (c, tap) => {
       onTapMarker = tap;
-      return map;
+      return o.mapsBloc?.(c, tap) ?? map;
     },
     locationService: () => location,
   });
@@ -150,6 +155,38 @@ describe('the first map set-up', () => {
     await bloc.mapInit(controller);
     expect(map.firstInit).toHaveBeenCalledTimes(2);
     expect(bloc.isFirstMapInit).toBe(false);
+  });
+});
+
+describe('the first map set-up with the real map bloc', () => {
+  it('an icon that cannot be drawn leaves the first set-up to the next map view, which shows the clubs', async () => {
+    let drawable = false;
+    const png = new Uint8Array([1]);
+    const painter: MarkerIconPainter = {
+      devicePixelRatio: () => 2,
+      pin: async () => {
+        if (!drawable) throw new Error('no canvas');
+        return png;
+      },
+      expanded: async () => png,
+    };
+    repo().vars.size = { width: 390, height: 844 };
+    const { bloc, forms } = setup({ mapsBloc: (c, tap) => new MapsBloc(c, tap, painter) });
+    const views = [new ScriptedNativeMap(901), new ScriptedNativeMap(902)];
+    const controllerOf = (view: ScriptedNativeMap) => NativeMapController.init(view.viewId, { onMapSizeChanged: () => undefined });
+    try {
+      await bloc.mapInit(controllerOf(views[0]));
+      expect([bloc.isFirstMapInit, forms]).toEqual([true, []]);
+
+      drawable = true;
+      await bloc.mapInit(controllerOf(views[1]));
+      for (let i = 0; i < 8; i++) await flush();
+      expect(bloc.isFirstMapInit).toBe(false);
+      expect(forms).toHaveLength(1);
+      expect([...views[1].shown.values()].map((p) => p.clubId).filter((id) => id !== '')).toEqual(bloc.clubsList?.map((c) => c.id));
+    } finally {
+      for (const view of views) view.close();
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeMapController } from '../../../native_map/native_map_controller';
 import type { PlacemarkJson } from '../../../native_map/types/placemark';
 import type { PlacemarkIconJson } from '../../../native_map/types/placemark_icon';
@@ -6,7 +6,7 @@ import { PlatformException } from '../../../platform/device/method_channel';
 import { repo } from '../../../repository/repository';
 import { s } from '../../../repository/utils/fitness_functions';
 import { ScriptedNativeMap } from '../../../testing/scripted_native_map';
-import { type MapClub, MapsBloc, type MarkerIconPainter } from './mapsbloc';
+import { lazyMarkerIconPainter, type MapClub, MapsBloc, type MarkerIconPainter } from './mapsbloc';
 
 // Icons carry what was drawn, so the placemarks sent can be read back.
 interface Drawn {
@@ -38,6 +38,7 @@ const painter: MarkerIconPainter = {
 
 const UNSELECTED = 'images/mapclub-unselected.svg';
 const SELECTED = 'images/mapclub-selected.svg';
+const LABEL = 'images/mapclub-template.svg';
 
 /** n clubs spread over central Moscow, ids "1" … "n". */
 function moscowClubs(n: number): MapClub[] {
@@ -187,6 +188,53 @@ describe('MapsBloc set-up', () => {
   });
 });
 
+describe('MapsBloc first set-up failing', () => {
+  it.each([
+    ['a pin that cannot be drawn', 'pin'],
+    ['a controller that cannot be set up', 'controller'],
+  ])('%s: the set-up fails to its caller, and the next one draws the map', async (_name, failing) => {
+    let fail = true;
+    const flaky: MarkerIconPainter = {
+      ...painter,
+      pin: async (...args) => {
+        if (failing === 'pin' && fail) throw new Error('no canvas');
+        return painter.pin(...args);
+      },
+    };
+    if (failing === 'controller')
+      native.answer('logoAlignment', () => {
+        if (fail) throw new PlatformException('error', 'no view');
+        return null;
+      });
+    bloc = new MapsBloc({}, (position) => taps.push(position), flaky);
+    const clubs = moscowClubs(12);
+    await expect(bloc.firstInit(controller, clubs)).rejects.toThrow();
+    await settle();
+    expect(native.methods()).not.toContain('updatePlacemarks');
+
+    fail = false;
+    const [second, secondController] = newView();
+    await bloc.firstInit(secondController, clubs);
+    await settle();
+    expect(second.methods()).toEqual(['toggleMapRotation', 'logoAlignment', 'enableCameraTracking', 'move', 'updatePlacemarks']);
+    expect([...second.shown.values()].map((p) => p.clubId)).toEqual(clubs.map((c) => c.id));
+    second.close();
+  });
+
+  it('a drawing code that failed to load is loaded again by the next icon, and once it has loaded, not again', async () => {
+    const load = vi.fn<() => Promise<MarkerIconPainter>>().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(painter);
+    const lazy = lazyMarkerIconPainter(load);
+    await expect(lazy.pin({}, UNSELECTED, 24, 28, 3)).rejects.toThrow('chunk failed');
+    const [first, again] = await Promise.all([lazy.pin({}, UNSELECTED, 24, 28, 3), lazy.expanded({}, SELECTED, 28, 48, 3)]);
+    expect([drawn({ rawImageData: first } as PlacemarkIconJson).asset, drawn({ rawImageData: again } as PlacemarkIconJson).asset]).toEqual([
+      UNSELECTED,
+      SELECTED,
+    ]);
+    await lazy.pin({}, UNSELECTED, 24, 28, 3);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('MapsBloc displays from zoom 13', () => {
   it('sends the region as pins with labels, and the plain pins again at 12', async () => {
     const clubs = moscowClubs(60);
@@ -220,6 +268,49 @@ describe('MapsBloc displays from zoom 13', () => {
     await settle();
     expect(native.methods()).toEqual(['updatePlacemarks']);
     expect(lastUpdate()).toHaveLength(60);
+  });
+
+  it('draws the labels together and sends the same placemarks, in the same order, whatever order they finish in', async () => {
+    const clubs = moscowClubs(60);
+    const stop = { latitude: 55.75, longitude: 37.56, zoom: 13 };
+    await started(clubs);
+    await native.cameraMessage(stop);
+    await settle();
+    const inOrder = lastUpdate();
+
+    const pending: Array<() => void> = [];
+    let drawing = 0;
+    let most = 0;
+    const slow: MarkerIconPainter = {
+      ...painter,
+      expanded: (...args) =>
+        args[1] !== LABEL
+          ? painter.expanded(...args)
+          : new Promise((resolve) => {
+              most = Math.max(most, ++drawing);
+              pending.push(() => {
+                drawing--;
+                resolve(painter.expanded(...args));
+              });
+            }),
+    };
+    native.close();
+    [native, controller] = newView();
+    bloc = new MapsBloc({}, (position) => taps.push(position), slow);
+    await started(clubs);
+    await native.cameraMessage(stop);
+    await settle();
+    const labels = pending.length;
+    expect(most).toBe(labels);
+    for (const go of pending.splice(0).reverse()) go();
+    await settle();
+    const strip = (p: PlacemarkJson) => ({
+      clubId: p.clubId,
+      point: p.point,
+      images: [...p.composite!].map(([name, icon]) => [name, drawn(icon), icon.style]),
+    });
+    expect(lastUpdate().map(strip)).toEqual(inOrder.map(strip));
+    expect(labels).toBe(inOrder.length);
   });
 
   it('labels a club with its promotion price', async () => {

@@ -55,20 +55,36 @@ const standInMarkerIconPainter: MarkerIconPainter = {
 let canvasPainter: MarkerIconPainter | null = null;
 
 /**
- * A browser draws the icons on a canvas; the drawing code loads with the first icon. Without a
- * canvas (unit tests) every image is the transparent pixel.
+ * A browser draws the icons on a canvas; the drawing code loads with the first icon, and a load that
+ * failed is tried again by the next icon. Without a canvas (unit tests) every image is the transparent
+ * pixel.
  */
 function defaultMarkerIconPainter(): MarkerIconPainter {
   if (typeof OffscreenCanvas !== 'function' || typeof document === 'undefined') return standInMarkerIconPainter;
-  if (canvasPainter != null) return canvasPainter;
+  canvasPainter ??= lazyMarkerIconPainter(() =>
+    import('./marker_icons/canvas_marker_icon_painter').then((m) => m.canvasMarkerIconPainter()),
+  );
+  return canvasPainter;
+}
+
+/** A painter whose drawing code is loaded by `load` at the first icon. */
+export function lazyMarkerIconPainter(load: () => Promise<MarkerIconPainter>): MarkerIconPainter {
   let loaded: Promise<MarkerIconPainter> | null = null;
-  const real = () => (loaded ??= import('./marker_icons/canvas_marker_icon_painter').then((m) => m.canvasMarkerIconPainter()));
-  canvasPainter = {
+  const real = () => {
+    if (loaded == null) {
+      const loading = load();
+      loaded = loading;
+      loading.catch(() => {
+        if (loaded === loading) loaded = null;
+      });
+    }
+    return loaded;
+  };
+  return {
     devicePixelRatio: () => window.devicePixelRatio || 1,
     pin: async (...args) => (await real()).pin(...args),
     expanded: async (...args) => (await real()).expanded(...args),
   };
-  return canvasPainter;
 }
 
 const UNSELECTED_PIN_ASSET = 'images/mapclub-unselected.svg';
@@ -144,16 +160,14 @@ export class MapsBloc {
     this._painter = painter;
   }
 
-  /** The first set-up, for the first native map view. */
+  /**
+   * The first set-up, for the first native map view. A failure of the icons or of the controller's
+   * set-up reaches the caller, which then runs the first set-up again for the next map view.
+   */
   async firstInit(controller: NativeMapController, clubs: readonly MapClub[]): Promise<void> {
-    try {
-      this._controller = controller;
-      await this._generateIcons();
-      await this._controllerConfig(controller);
-    } catch (e) {
-      debugPrint(`firstInit catch - ${String(e)}`);
-      return;
-    }
+    this._controller = controller;
+    await this._generateIcons();
+    await this._controllerConfig(controller);
     await this.rePopulatePointsList(clubs);
   }
 
@@ -288,8 +302,9 @@ export class MapsBloc {
         [region.bottomLeftPoint.longitude, region.bottomLeftPoint.latitude, region.topRightPoint.longitude, region.topRightPoint.latitude],
         Math.trunc(this._currentZoom),
       );
-      const placemarks: Placemark[] = [];
-      for (const marker of markers) placemarks.push(await this._clubsMarksBuilder(marker, clusterer));
+      // Drawn together: each label's encoding waits for idle time, which one after another would
+      // wait for again and again. Every builder reads the zoom and selection before its first wait.
+      const placemarks = await Promise.all(markers.map((marker) => this._clubsMarksBuilder(marker, clusterer)));
       return { placemarks, shown: placemarks.length };
     });
   }
@@ -297,13 +312,10 @@ export class MapsBloc {
   /** Every club as a plain pin. */
   private _displayMarkersStatic(): Promise<void> {
     return this._display(async () => {
-      const placemarks: Placemark[] = [];
       const clusterer = this._clusterer;
-      for (const marker of this._pointsList) {
-        // A club without coordinates has no point to send.
-        if (!hasCoordinate(marker.latitude) || !hasCoordinate(marker.longitude)) continue;
-        placemarks.push(await this._clubsMarksBuilder(marker, clusterer));
-      }
+      // A club without coordinates has no point to send.
+      const located = this._pointsList.filter((marker) => hasCoordinate(marker.latitude) && hasCoordinate(marker.longitude));
+      const placemarks = await Promise.all(located.map((marker) => this._clubsMarksBuilder(marker, clusterer)));
       // Counted by points, so that a list with such clubs is not sent again at every stop.
       return { placemarks, shown: this._pointsList.length };
     });

@@ -174,6 +174,70 @@ describe('overlapping searches', () => {
   });
 });
 
+describe('the loader with searches side by side', () => {
+  // "йог" searches online; the connection drops and "йога" finds none; then the first one's replies come.
+  it.each([
+    ['the older replies after the no-internet dialog', true],
+    ['the older replies while the dialog is open', false],
+  ])('%s: the loader goes, back works again', async (_name, dialogFirst) => {
+    let closeDialog = (_again: boolean) => {};
+    context.dialogs.internetDialog.mockImplementationOnce(() => new Promise((resolve) => (closeDialog = resolve)));
+    const { bloc } = open();
+    bloc.onChangedText('йог');
+    await flush();
+    expect(bloc.isLoading).toBe(true);
+    online = 'false';
+    bloc.onChangedText('йога');
+    await flush();
+    expect(context.dialogs.internetDialog).toHaveBeenCalledTimes(1);
+    if (dialogFirst) {
+      closeDialog(false);
+      await flush();
+    }
+    await answer([], [['Йога', 1]]);
+    if (!dialogFirst) {
+      expect(bloc.isLoading).toBe(true);
+      closeDialog(false);
+      await flush();
+    }
+    expect(bloc.isLoading).toBe(false);
+    // Only the newest search may show rows: the older one's are not shown.
+    expect(bloc.results).toEqual([]);
+    expect(searches.map((s) => s.term)).toEqual([]);
+    void bloc.onTapBack();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(popped).toHaveLength(1);
+  });
+
+  it('an older search ending while the screen closes leaves the loader to the closing', async () => {
+    const { bloc } = open();
+    bloc.onChangedText('йог');
+    await flush();
+    online = 'false';
+    bloc.onChangedText('йога');
+    await flush();
+    expect(bloc.isLoading).toBe(false);
+    void bloc.onTapBack();
+    await answer();
+    expect(bloc.isLoading).toBe(true);
+    expect(bloc.onWillPop()).toBe(false);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(popped).toHaveLength(1);
+  });
+
+  it('a long text sends only its first 100 characters', async () => {
+    const { bloc } = open();
+    const text = 'ж'.repeat(5000);
+    bloc.onChangedText(text);
+    await flush();
+    expect(searches.map((s) => s.term)).toEqual(['ж'.repeat(100)]);
+    searches.shift()!.answer();
+    await flush();
+    expect(lists.map((l) => l.term)).toEqual(['ж'.repeat(100)]);
+    expect(bloc.textController.text).toBe(text);
+  });
+});
+
 describe('errors', () => {
   it.each([
     ['a request answered false', () => searches.shift()!.answer(false), 'Ошибка сервиса!\nКод: S-1'],

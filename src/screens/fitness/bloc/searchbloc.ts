@@ -22,6 +22,11 @@ export type SearchRow = Clubs | Filters;
 
 /** Characters from which a typed text searches. */
 const SEARCH_FROM = 3;
+/**
+ * Characters of a text that are sent. Club names and filter titles are far shorter; 100 Cyrillic
+ * letters are about 600 bytes in the address, well inside what servers and proxies take in a line.
+ */
+const SENT_TERM_MAX = 100;
 const CLOSE_DELAY_MS = 500;
 const FOCUSED_EXTRA_MS = 1500;
 
@@ -46,6 +51,10 @@ export class SearchBloc {
   private _results: SearchRow[] = [];
   /** The newest search; an older one ends silently. */
   private searchSeq = 0;
+  /** Searches under way: the loader stays while a newer one than the one ending runs. */
+  private readonly searching = new Set<number>();
+  /** The screen is closing: the loader stays until it has gone. */
+  private closing = false;
   private disposed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -100,12 +109,24 @@ export class SearchBloc {
 
   /**
    * Searches run side by side and only the newest may show anything, so a search keeps its own steps
-   * instead of going through the action runner, which refuses an action while another runs.
+   * instead of going through the action runner, which refuses an action while another runs. Whatever
+   * way a search ends, with no newer one running it ends the loader: an older search may have raised
+   * it while the newer one found no connection.
    */
   async _onSearch(): Promise<void> {
     const seq = ++this.searchSeq;
+    this.searching.add(seq);
+    try {
+      await this.search(seq);
+    } finally {
+      this.searching.delete(seq);
+      this.searchEnded(seq);
+    }
+  }
+
+  private async search(seq: number): Promise<void> {
     const latest = () => seq === this.searchSeq && !this.disposed;
-    const query = this._query;
+    const query = [...this._query].slice(0, SENT_TERM_MAX).join('');
     const r = this.repository;
     const dialogs = this.context.dialogs;
     try {
@@ -131,7 +152,12 @@ export class SearchBloc {
       if (!latest()) return;
       await dialogs.alertDialog(ERROR_TITLE, oops('S-1'));
     }
-    if (!latest()) return;
+  }
+
+  /** A row's choice or a closing holds the loader itself. */
+  private searchEnded(seq: number): void {
+    if (this.disposed || this.closing || this.actions.isBusy || !this.actions.isLoading) return;
+    for (const other of this.searching) if (other > seq) return;
     this.actions.setLoading(false);
   }
 
@@ -148,7 +174,6 @@ export class SearchBloc {
       this._query = '';
       this._results = [];
     }
-    this.actions.setLoading(false);
   }
 
   /**
@@ -208,6 +233,7 @@ export class SearchBloc {
   }
 
   async _onSearchBack(): Promise<void> {
+    this.closing = true;
     this.focusNode.unfocus();
     if (!(await this.wait(CLOSE_DELAY_MS))) return;
     const settings = this.settings;
@@ -223,6 +249,7 @@ export class SearchBloc {
   /** The loader stays on until the screen has gone. */
   async onTapBack(): Promise<void> {
     if (this.isLoading) return;
+    this.closing = true;
     this.actions.setLoading(true);
     this.focusNode.unfocus();
     if (!(await this.wait(CLOSE_DELAY_MS))) return;

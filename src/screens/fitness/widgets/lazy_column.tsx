@@ -13,8 +13,15 @@ interface LazyColumnProps {
   dataKey: unknown;
   /** Items are drawn again only when this, the data key, their index or their place changes. */
   version?: unknown;
+  /**
+   * A new value shows the list from its top: another list has replaced the one shown. While it stays
+   * the same, the list keeps its place.
+   */
+  scrollKey?: unknown;
   /** Pixels beyond the viewport, above and below, whose items are built too. */
   overscan: number;
+  /** The first frame builds only the items it shows; those of the overscan follow once it is on screen. */
+  deferOverscan?: boolean;
   paddingTop?: number;
   paddingBottom?: number;
   style?: CSSProperties;
@@ -45,7 +52,9 @@ export function LazyColumn({
   itemKey,
   dataKey,
   version,
+  scrollKey,
   overscan,
+  deferOverscan = false,
   paddingTop = 0,
   paddingBottom = 0,
   style,
@@ -54,6 +63,9 @@ export function LazyColumn({
   const scroller = useRef<HTMLDivElement>(null);
   const heights = useRef<Array<number | undefined>>([]);
   const heldKey = useRef<unknown>(dataKey);
+  const heldScrollKey = useRef<unknown>(scrollKey);
+  const toTop = useRef(false);
+  const viewHeight = useRef(0);
   const range = useRef<Range>({ start: 0, end: 0 });
   const elements = useRef(new Map<Element, number>());
   const observer = useRef<ResizeObserver | null>(null);
@@ -63,20 +75,41 @@ export function LazyColumn({
     heldKey.current = dataKey;
     heights.current = [];
   }
+  if (heldScrollKey.current !== scrollKey) {
+    heldScrollKey.current = scrollKey;
+    toTop.current = true;
+  }
   heights.current.length = count;
 
-  const offsets = new Array<number>(count + 1);
-  offsets[0] = paddingTop;
-  for (let i = 0; i < count; i++) offsets[i + 1] = offsets[i] + (heights.current[i] ?? estimate);
-  const offsetsRef = useRef(offsets);
-  offsetsRef.current = offsets;
+  // Made again only when a height, the count, the estimate or the padding changed: a scroll redraws
+  // the list at every frame.
+  const offsetsRef = useRef<number[]>([]);
+  const offsetsOf = useRef({ heights: heights.current, measured: -1, count: -1, estimate: -1, paddingTop: -1 });
+  const measured = useRef(0);
+  const made = offsetsOf.current;
+  if (
+    made.heights !== heights.current ||
+    made.measured !== measured.current ||
+    made.count !== count ||
+    made.estimate !== estimate ||
+    made.paddingTop !== paddingTop
+  ) {
+    const o = new Array<number>(count + 1);
+    o[0] = paddingTop;
+    for (let i = 0; i < count; i++) o[i + 1] = o[i] + (heights.current[i] ?? estimate);
+    offsetsRef.current = o;
+    offsetsOf.current = { heights: heights.current, measured: measured.current, count, estimate, paddingTop };
+  }
+  const offsets = offsetsRef.current;
 
+  const shownOnce = useRef(!deferOverscan);
   const rangeAt = useCallback(
     (top: number, height: number): Range => {
       const o = offsetsRef.current;
-      const start = firstBelow(o, count, top - overscan);
+      const extra = shownOnce.current ? overscan : 0;
+      const start = firstBelow(o, count, top - extra);
       let end = start;
-      while (end < count && o[end] < top + height + overscan) end++;
+      while (end < count && o[end] < top + height + extra) end++;
       return { start, end };
     },
     [count, overscan],
@@ -85,16 +118,35 @@ export function LazyColumn({
   const update = useCallback(() => {
     const el = scroller.current;
     if (el === null) return;
-    const next = rangeAt(el.scrollTop, el.clientHeight);
+    viewHeight.current = el.clientHeight;
+    const next = rangeAt(el.scrollTop, viewHeight.current);
     if (next.start !== range.current.start || next.end !== range.current.end) {
       range.current = next;
       redraw();
     }
   }, [rangeAt]);
 
-  if (scroller.current === null) range.current = rangeAt(0, 0);
-  // The range for the current sizes, before the browser paints.
-  useLayoutEffect(() => update());
+  if (scroller.current === null || toTop.current) range.current = rangeAt(0, viewHeight.current);
+  // The range once the items or their sizes are other ones, before the browser paints. Reading the
+  // scroll position lays the page out, so it is read only then, at a scroll and at a resize.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the offsets the range reads through a ref change with these
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (toTop.current && el !== null) {
+      toTop.current = false;
+      el.scrollTop = 0;
+    }
+    update();
+  }, [update, dataKey, scrollKey, estimate, paddingTop]);
+
+  useEffect(() => {
+    if (shownOnce.current) return;
+    const frame = requestAnimationFrame(() => {
+      shownOnce.current = true;
+      update();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [update]);
 
   useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
@@ -112,6 +164,7 @@ export function LazyColumn({
         const before = heights.current[index] ?? estimate;
         if (h === before && heights.current[index] !== undefined) continue;
         heights.current[index] = h;
+        measured.current++;
         changed = true;
         if (el !== null && offsetsRef.current[index] < el.scrollTop) el.scrollTop += h - before;
       }
