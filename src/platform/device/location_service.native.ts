@@ -3,7 +3,7 @@
 // refusal (its deny event follows), a service that is off reads as off, a silent one times out.
 import { Geolocation, type PermissionStatus, type Position } from '@capacitor/geolocation';
 import type { LocationPermission, LocationPosition, LocationService } from './location_service';
-import { LOCATION_MAX_AGE_MS, LOCATION_TIMEOUT_MS, LocationTimeoutError } from './location_service.web';
+import { LocationTimeoutError, readPosition } from './location_service.web';
 
 /** What this form uses of the native plugin. */
 export interface NativeGeolocationApi {
@@ -79,19 +79,7 @@ export class NativeLocationService implements LocationService {
   }
 
   private read(): Promise<LocationPosition> {
-    let timer: number | undefined;
     // Ours counts from the call; the plugin's may start only after its questions are answered.
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new LocationTimeoutError()), LOCATION_TIMEOUT_MS);
-    });
-    const position = this.geolocation
-      .getCurrentPosition({ enableHighAccuracy: false, timeout: LOCATION_TIMEOUT_MS, maximumAge: LOCATION_MAX_AGE_MS })
-      .then(
-        (p) => ({ latitude: p.coords?.latitude ?? null, longitude: p.coords?.longitude ?? null }),
-        (e: unknown) => {
-          throw codeOf(e) === GeolocationCode.timeout ? new LocationTimeoutError() : e;
-        },
-      );
-    return Promise.race([position, timeout]).finally(() => clearTimeout(timer));
+    return readPosition(this.geolocation, (e) => (codeOf(e) === GeolocationCode.timeout ? new LocationTimeoutError() : e));
   }
 }

@@ -22,6 +22,29 @@ export class LocationTimeoutError extends Error {
   }
 }
 
+/**
+ * One position read, failed with a `LocationTimeoutError` when it has not come within our own time-out.
+ * `failure` maps the plugin's own errors (a phone's time-out code becomes ours).
+ */
+export function readPosition(
+  geolocation: Pick<GeolocationApi, 'getCurrentPosition'>,
+  failure: (e: unknown) => unknown,
+): Promise<LocationPosition> {
+  let timer: number | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new LocationTimeoutError()), LOCATION_TIMEOUT_MS);
+  });
+  const position = geolocation
+    .getCurrentPosition({ enableHighAccuracy: false, timeout: LOCATION_TIMEOUT_MS, maximumAge: LOCATION_MAX_AGE_MS })
+    .then(
+      (p) => ({ latitude: p.coords?.latitude ?? null, longitude: p.coords?.longitude ?? null }),
+      (e: unknown) => {
+        throw failure(e);
+      },
+    );
+  return Promise.race([position, timeout]).finally(() => clearTimeout(timer));
+}
+
 // GeolocationPositionError.PERMISSION_DENIED
 const PERMISSION_DENIED = 1;
 
@@ -66,14 +89,7 @@ export class BrowserLocationService implements LocationService {
   }
 
   private read(): Promise<LocationPosition> {
-    let timer: number | undefined;
     // The browser's own time-out starts only once the user has answered its prompt; ours counts from the call.
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new LocationTimeoutError()), LOCATION_TIMEOUT_MS);
-    });
-    const position = this.geolocation
-      .getCurrentPosition({ enableHighAccuracy: false, timeout: LOCATION_TIMEOUT_MS, maximumAge: LOCATION_MAX_AGE_MS })
-      .then((p) => ({ latitude: p.coords?.latitude ?? null, longitude: p.coords?.longitude ?? null }));
-    return Promise.race([position, timeout]).finally(() => clearTimeout(timer));
+    return readPosition(this.geolocation, (e) => e);
   }
 }
