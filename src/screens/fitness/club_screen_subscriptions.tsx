@@ -95,6 +95,7 @@ export function ClubScreenSubscriptions(): ReactNode {
   });
   useEffect(() => sheets.current?.redrawn());
   const vars = useCardCss();
+  // The cards of the after-order sheet take their sheet now, so none goes in while that sheet opens.
   useNetworkClubCardCss();
   const height = useFrameSize().height;
   const cards = bloc.subCardsList ?? [];
@@ -108,7 +109,8 @@ export function ClubScreenSubscriptions(): ReactNode {
         version={bloc.selectedChip}
         estimate={s(110)}
         overscan={height}
-        itemKey={(i) => (i < chips ? 'chips' : `${cards[i - chips].id ?? ''}#${i - chips}`)}
+        // By id, so that a chip keeps the cards it still shows.
+        itemKey={(i) => (i < chips ? 'chips' : (cards[i - chips].id ?? `#${i - chips}`))}
         renderItem={(i) => (
           <div className="fit-subs-item">
             {i < chips ? (
