@@ -76,9 +76,9 @@ const isPlainObject = (v: unknown): v is Record<string, unknown> => typeof v ===
 /** Any JSON object; its keys are not checked. */
 export const jsonObject: Check<Record<string, unknown>> = (v, at) => (isPlainObject(v) ? v : expected(at, 'an object', v));
 
-/** An object of exactly these keys, each with its check; a key the spec does not name is refused. */
-export function fields<T extends object>(spec: { [K in keyof T]-?: Check<T[K]> }): Check<T> {
-  const checks = spec as Record<string, Check<unknown>>;
+/** An object of exactly these keys, each with its check; a key the shape does not name is refused. */
+export function fields<T extends object>(shape: { [K in keyof T]-?: Check<T[K]> }): Check<T> {
+  const checks = shape as Record<string, Check<unknown>>;
   return (v, at) => {
     const o = jsonObject(v, at);
     for (const key of Object.keys(o)) if (!Object.hasOwn(checks, key)) fail(keyPath(at, key), 'unknown key');

@@ -78,20 +78,20 @@ export class ActionRunner {
    * Runs `body` unless an action is running or the loader shows. A failure that `body` does not catch
    * is logged, alerted with the action's code, and the loader cleared after the alert.
    */
-  async run(spec: ActionSpec, body: () => Promise<void>): Promise<void> {
+  async run(action: ActionSpec, body: () => Promise<void>): Promise<void> {
     if (this._isBusy || this._isLoading) return;
     this._isBusy = true;
     try {
       // Without a check the action starts within the tap, before anything else can run.
-      if (spec.policy !== 'none' && !(await this.online(spec.policy, spec.checkLoader === true))) return;
-      if (spec.loader === true) this.setLoading(true);
+      if (action.policy !== 'none' && !(await this.online(action.policy, action.checkLoader === true))) return;
+      if (action.loader === true) this.setLoading(true);
       await body();
     } catch (e) {
-      debugPrint(`${spec.label} catch - ${String(e)}`);
-      if (spec.code !== undefined) await this.context.dialogs.alertDialog(ERROR_TITLE, oops(spec.code));
-      spec.onFailure?.();
+      debugPrint(`${action.label} catch - ${String(e)}`);
+      if (action.code !== undefined) await this.context.dialogs.alertDialog(ERROR_TITLE, oops(action.code));
+      action.onFailure?.();
     } finally {
-      if (spec.loader === true && this._isLoading) this.setLoading(false);
+      if (action.loader === true && this._isLoading) this.setLoading(false);
       this._isBusy = false;
     }
   }

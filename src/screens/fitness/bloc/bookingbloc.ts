@@ -264,7 +264,7 @@ export class BookingBloc implements PaymentHost {
   }
 
   onTapSwitch(value: boolean): Promise<void> {
-    const spec = {
+    const action = {
       label: 'onTapSwitch',
       policy: 'askTwice',
       code: 'B-8',
@@ -273,7 +273,7 @@ export class BookingBloc implements PaymentHost {
         this.actions.setLoading(false);
       },
     } as const;
-    return this.actions.run(spec, async () => {
+    return this.actions.run(action, async () => {
       if (!value) {
         this._spendBonuses = false;
       } else if (this._bonusArguments !== null) {
@@ -319,8 +319,8 @@ export class BookingBloc implements PaymentHost {
   onPreBook(): Promise<void> {
     if (this._isBooked) return Promise.resolve();
     // The loader stays up on the way to payment at the club; every other end clears it.
-    const spec = { label: '_onBooking', policy: 'askTwice', code: 'B-2', onFailure: () => this.actions.setLoading(false) } as const;
-    return this.actions.run(spec, async () => {
+    const action = { label: '_onBooking', policy: 'askTwice', code: 'B-2', onFailure: () => this.actions.setLoading(false) } as const;
+    return this.actions.run(action, async () => {
       this.actions.setLoading(true);
       await this._onBooking();
     });

@@ -329,14 +329,14 @@ export class OrderBloc extends OrderViewBloc implements PaymentHost {
 
   async onTapPreStartWorkout(): Promise<void> {
     let rebook = false;
-    const spec = {
+    const action = {
       label: 'onPreStartWorkout()',
       policy: 'askTwice',
       loader: true,
       code: 'O-6.1',
       onFailure: () => this.resetPayment(),
     } as const;
-    await this.actions.run(spec, async () => {
+    await this.actions.run(action, async () => {
       if (this.workoutShowConfirmDialog) {
         const answer = await this.context.dialogs.confirmAlertDialog('Внимание!', this.workoutConfirmDialogText, 'Нет', 'Да');
         // Closed without an answer counts as "Нет".

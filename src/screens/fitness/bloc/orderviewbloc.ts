@@ -112,8 +112,8 @@ export abstract class OrderViewBloc {
   // ---- club actions ----
 
   onTapRebook(): Promise<void> {
-    const spec = { label: 'rebook', policy: 'askTwice', loader: true, code: 'O-4', onFailure: () => this.afterRebookFailure() } as const;
-    return this.actions.run(spec, async () => {
+    const action = { label: 'rebook', policy: 'askTwice', loader: true, code: 'O-4', onFailure: () => this.afterRebookFailure() } as const;
+    return this.actions.run(action, async () => {
       const clubId = this.order?.club?.id;
       if (clubId === null || clubId === undefined) throw new Error('no club id');
       if (!(await this._repository.apiRequests.getClubInfo(clubId))) {
