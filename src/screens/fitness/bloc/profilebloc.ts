@@ -169,7 +169,12 @@ export class ProfileBloc {
    * on (else the action raises it itself); an exception shows `code` (none: logged only), then the loader goes.
    */
   private _guarded(code: string | null, loader: boolean, action: () => Promise<void>): Promise<void> {
-    const settings: ActionSpec = { label: 'profile action', policy: 'untilOnline', loader, onFailure: () => this.actions.setLoading(false) };
+    const settings: ActionSpec = {
+      label: 'profile action',
+      policy: 'untilOnline',
+      loader,
+      onFailure: () => this.actions.setLoading(false),
+    };
     if (code !== null) settings.code = code;
     return this.actions.run(settings, action);
   }
