@@ -7,9 +7,10 @@ import { Point } from '../../../native_map/types/point';
 import { s } from '../../../platform/toolkit/size_scale';
 import { repo } from '../../../repository/repository';
 import { debugPrint } from '../../../repository/utils/diagnostics';
+import { buildPointClusterer } from './cluster/build_point_clusterer';
 import type { Cluster } from './cluster/cluster';
 import { MapMarker } from './cluster/mapmarker';
-import { PointClusterer } from './cluster/point_clusterer';
+import type { PointClusterer } from './cluster/point_clusterer';
 
 /** What the map reads of a club of the club list. */
 export interface MapClub {
@@ -153,6 +154,8 @@ export class MapsBloc {
   private readonly _painter: MarkerIconPainter;
   /** Rebuilds of the points under way; while one runs, only it makes the map ready again. */
   private _rebuilds = 0;
+  /** Counts club lists, so that a build finishing after a newer list started is dropped. */
+  private _listGeneration = 0;
 
   constructor(context: unknown, onTapMarker: (position: number) => void, painter: MarkerIconPainter = defaultMarkerIconPainter()) {
     this._context = context;
@@ -197,16 +200,23 @@ export class MapsBloc {
     this._clusterer = null;
     this._shownCount = null;
     this._rebuilds++;
+    const generation = ++this._listGeneration;
     try {
       clubs.forEach((club, i) => {
         this._pointsList.push(new MapMarker(club.id, club.title, markerPrice(club), club.lat, club.lon, { position: i }));
       });
+      // Built off the main thread during the flight (a copy: the list is refilled in place next time).
+      const building = buildPointClusterer(this._pointsList.slice(), clusterMaker);
       try {
         if (this._controller != null) await this._controller.move(DEFAULT_TARGET, DEFAULT_ZOOM, FLIGHT);
       } finally {
         // A failed flight still leaves the points usable: the next camera stop draws them.
-        if (this._clusterer == null) this._setupPointClusterer();
-        this._isReady = true;
+        const clusterer = await building;
+        // A newer list started meanwhile: its own build sets the clusterer.
+        if (generation === this._listGeneration) {
+          this._clusterer = clusterer;
+          this._isReady = true;
+        }
       }
     } catch (e) {
       debugPrint(`rePopulatePointsList catch - ${String(e)}`);
@@ -251,10 +261,6 @@ export class MapsBloc {
     await controller.toggleMapRotation();
     await controller.logoAlignment();
     await controller.enableCameraTracking((message) => this._onCameraPosChanged(message));
-  }
-
-  private _setupPointClusterer(): void {
-    this._clusterer = new PointClusterer(this._pointsList, clusterMaker);
   }
 
   private _onCameraPosChanged(message: CameraMessage): void {
