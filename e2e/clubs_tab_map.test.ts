@@ -169,3 +169,29 @@ test('the list hides the map, which stays laid out with its camera and placemark
   expect(await mapCamera(page)).toEqual(camera);
   expect((await shownPlacemarks(page)).map((p) => [p.clubId, p.boxes])).toEqual(placemarks);
 });
+
+test('an applied filter shows its own clubs on the map, at the default camera', async ({ page }) => {
+  await openMainScreen(page);
+  await page.request.post('/__control/state', { data: { promotions: null } });
+  await openMainScreen(page, { reset: false });
+  await mapHook(page, 'ready');
+  const stored = () =>
+    page.evaluate(() =>
+      (window as unknown as { __platform: { repo(): { apiData: { clubsData: { clubs: Array<{ id: string }> } } } } }).__platform
+        .repo()
+        .apiData.clubsData.clubs.map((c) => c.id),
+    );
+  const pins = async () => (await shownPlacemarks(page)).map((p) => p.clubId).filter((id) => id !== '');
+  await expect.poll(async () => (await pins()).length, { timeout: 10_000 }).toBe((await stored()).length);
+
+  const filter = page.locator('[data-route="/filter"] [data-screen="FilterScreen"]');
+  await tab(page).getByRole('button', { name: 'Фильтр клубов' }).click();
+  await filter.getByRole('button', { name: 'Бассейн', exact: true }).click();
+  await expect(filter.getByRole('button', { name: 'Убрать: Бассейн' })).toBeVisible();
+  await expect(filter.locator('[data-loader]')).toHaveCount(0);
+  await filter.getByRole('button', { name: /^Показать \d+ клуб/ }).click();
+  await settled(page);
+  const filtered = await stored();
+  await expect.poll(async () => [...(await pins())].sort(), { timeout: 10_000 }).toEqual([...filtered].sort());
+  expect(await mapCamera(page)).toMatchObject({ zoom: 10 });
+});

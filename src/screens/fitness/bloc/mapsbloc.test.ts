@@ -8,6 +8,18 @@ import { s } from '../../../repository/utils/fitness_functions';
 import { ScriptedNativeMap } from '../../../testing/scripted_native_map';
 import { lazyMarkerIconPainter, type MapClub, MapsBloc, type MarkerIconPainter } from './mapsbloc';
 
+// A clusterer build can be held, as a worker's can take longer than the flight it runs beside.
+const builds = vi.hoisted(() => ({ held: null as Promise<void> | null }));
+vi.mock('./cluster/build_point_clusterer', async (real) => {
+  const m = await real<typeof import('./cluster/build_point_clusterer')>();
+  return {
+    buildPointClusterer: async (...args: Parameters<typeof m.buildPointClusterer>) => {
+      if (builds.held != null) await builds.held;
+      return m.buildPointClusterer(...args);
+    },
+  };
+});
+
 // Icons carry what was drawn, so the placemarks sent can be read back.
 interface Drawn {
   asset: string;
@@ -155,6 +167,25 @@ describe('MapsBloc set-up', () => {
     await settle();
     expect(native.methods()).toEqual(['move', 'updatePlacemarks']);
     expect(lastUpdate().map((p) => p.clubId)).toEqual(other.map((c) => c.id));
+  });
+
+  it('draws a new list whose clusterer comes after the flight has ended', async () => {
+    await started(moscowClubs(5));
+    let release = () => {};
+    builds.held = new Promise((go) => (release = go));
+    try {
+      const other = moscowClubs(7).map((c) => ({ ...c, id: `n${c.id}` }));
+      const rebuilding = bloc.rePopulatePointsList(other);
+      await settle();
+      expect(native.methods()).toEqual(['move']);
+      release();
+      await rebuilding;
+      await settle();
+      expect(native.methods()).toEqual(['move', 'updatePlacemarks']);
+      expect(lastUpdate().map((p) => p.clubId)).toEqual(other.map((c) => c.id));
+    } finally {
+      builds.held = null;
+    }
   });
 
   it('flies a new map view back to the last camera stop and draws it, keeping the icons', async () => {

@@ -156,6 +156,10 @@ export class MapsBloc {
   private _rebuilds = 0;
   /** Counts club lists, so that a build finishing after a newer list started is dropped. */
   private _listGeneration = 0;
+  /** The new list's flight has ended and its clusterer is still being built. */
+  private _awaitingBuild = false;
+  /** The flight's final camera message came meanwhile: drawn once the clusterer is there. */
+  private _stopWhileBuilding = false;
 
   constructor(context: unknown, onTapMarker: (position: number) => void, painter: MarkerIconPainter = defaultMarkerIconPainter()) {
     this._context = context;
@@ -200,6 +204,8 @@ export class MapsBloc {
     this._clusterer = null;
     this._shownCount = null;
     this._rebuilds++;
+    this._awaitingBuild = false;
+    this._stopWhileBuilding = false;
     const generation = ++this._listGeneration;
     try {
       clubs.forEach((club, i) => {
@@ -211,11 +217,23 @@ export class MapsBloc {
         if (this._controller != null) await this._controller.move(DEFAULT_TARGET, DEFAULT_ZOOM, FLIGHT);
       } finally {
         // A failed flight still leaves the points usable: the next camera stop draws them.
-        const clusterer = await building;
+        const latest = () => generation === this._listGeneration;
+        this._awaitingBuild = latest();
+        let clusterer: PointClusterer<MapMarker>;
+        try {
+          clusterer = await building;
+        } finally {
+          if (latest()) this._awaitingBuild = false;
+        }
         // A newer list started meanwhile: its own build sets the clusterer.
-        if (generation === this._listGeneration) {
+        if (latest()) {
           this._clusterer = clusterer;
           this._isReady = true;
+          // The build can end after the flight's final camera message, which then found the map not ready.
+          if (this._stopWhileBuilding) {
+            this._stopWhileBuilding = false;
+            this._displayAtStop();
+          }
         }
       }
     } catch (e) {
@@ -266,15 +284,19 @@ export class MapsBloc {
   private _onCameraPosChanged(message: CameraMessage): void {
     if (message.final !== true) return;
     this._currentZoom = message.zoom;
-    if (this._isReady) {
-      if (this._currentZoom >= CLUSTER_ZOOM) this._startDisplay('_displayMarkers', () => this._displayMarkers());
-      else if (this._pointsList.length !== this._shownCount) {
-        this._startDisplay('_displayMarkersStatic', () => this._displayMarkersStatic());
-      }
-    }
+    if (this._isReady) this._displayAtStop();
+    else if (this._awaitingBuild) this._stopWhileBuilding = true;
     this._prevLat = message.latitude;
     this._prevLon = message.longitude;
     this._prevZoom = message.zoom;
+  }
+
+  /** What a camera stop at the current zoom shows. */
+  private _displayAtStop(): void {
+    if (this._currentZoom >= CLUSTER_ZOOM) this._startDisplay('_displayMarkers', () => this._displayMarkers());
+    else if (this._pointsList.length !== this._shownCount) {
+      this._startDisplay('_displayMarkersStatic', () => this._displayMarkersStatic());
+    }
   }
 
   private _startDisplay(name: string, display: () => Promise<void>): void {
