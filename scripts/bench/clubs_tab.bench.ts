@@ -6,7 +6,8 @@
 //   most cards in the document at once measured in the page; with the backend's SVG photos and, in runs
 //   of their own, with the same photos as JPEG (as a real backend serves them);
 // - the map: from the final camera message to the placemarks shown, at zoom 10 (every club as a pin)
-//   and at zoom 13 in the densest area, the second visit of each (warm).
+//   and at zoom 13 in the densest area, the second visit of each (warm), and the first visit of zoom 13
+//   (its labels drawn cold).
 // Run: node --import tsx scripts/bench/clubs_tab.bench.ts   (BENCH_RUNS: runs, BENCH_WHEEL_PX: one wheel step)
 import type { Browser, Page } from '@playwright/test';
 import { JSON_TYPE, phoneContext, throttleCpu, withBenchApp } from './support/browser';
@@ -34,6 +35,8 @@ interface Run {
   pins10: number;
   zoom13: number;
   pins13: number;
+  /** The first visit of zoom 13, its labels not drawn yet. */
+  zoom13Cold: number;
   /** The same scroll with the pictures hidden, unthrottled runs only. */
   p95Bare: number | null;
 }
@@ -235,7 +238,7 @@ async function oneRun(browser: Browser, base: string, slowdown: number, photos: 
       { timeout: 60_000, polling: 100 },
     );
     // Zoom 13 then back to 10, twice: the second visits are the warm ones.
-    await display(page, DENSEST.lat, DENSEST.lon, 13);
+    const z13Cold = await display(page, DENSEST.lat, DENSEST.lon, 13);
     await display(page, DEFAULT_CAMERA.lat, DEFAULT_CAMERA.lon, 10);
     const z13 = await display(page, DENSEST.lat, DENSEST.lon, 13);
     const z10 = await display(page, DEFAULT_CAMERA.lat, DEFAULT_CAMERA.lon, 10);
@@ -253,7 +256,7 @@ async function oneRun(browser: Browser, base: string, slowdown: number, photos: 
       await page.waitForTimeout(300);
       p95Bare = (await scrollToEnd(page)).p95;
     }
-    return { main, toggle, ...scroll, zoom10: z10.ms, pins10: z10.pins, zoom13: z13.ms, pins13: z13.pins, p95Bare };
+    return { main, toggle, ...scroll, zoom10: z10.ms, pins10: z10.pins, zoom13: z13.ms, pins13: z13.pins, zoom13Cold: z13Cold.ms, p95Bare };
   } finally {
     await context.close();
   }
@@ -288,6 +291,7 @@ await withBenchApp('clubs-tab-bench-', async ({ base, browser }) => {
       [`${cpu}: cards in the document at once, most`, m((r) => r.cardsAtOnce), 'count', 'bounded'],
       [`${cpu}: map zoom 10, final → pins shown (${m((r) => r.pins10)} pins)`, m((r) => r.zoom10), 'ms', '≤ 100'],
       [`${cpu}: map zoom 13 densest, final → placemarks (${m((r) => r.pins13)})`, m((r) => r.zoom13), 'ms', '≤ 150'],
+      [`${cpu}: map zoom 13 densest, first visit (labels drawn cold), final → placemarks`, m((r) => r.zoom13Cold), 'ms', ''],
     );
   }
   const header = [`case (Chromium, 390 × 844, ${GENERATED} generated clubs, medians of ${RUNS})`, 'median', 'unit', 'target'];
