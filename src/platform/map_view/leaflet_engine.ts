@@ -12,6 +12,22 @@ export interface LeafletEngineOptions {
 const GRID_PX = 64;
 const GRID = 'linear-gradient(rgba(60,72,90,0.07) 1px, transparent 1px), linear-gradient(90deg, rgba(60,72,90,0.07) 1px, transparent 1px)';
 
+// Leaflet's EPSG:3857 at zoom 0, step for step as Leaflet computes it, without its point objects: a
+// display projects every placemark it sends.
+const EARTH_RADIUS = 6378137;
+const MAX_LATITUDE = 85.0511287798;
+const DEGREE = Math.PI / 180;
+const MERCATOR_SCALE = 0.5 / (Math.PI * EARTH_RADIUS);
+const TILE_PX = 256;
+
+export function worldPointAtZoom0(latitude: number, longitude: number): { x: number; y: number } {
+  const lat = Math.max(Math.min(MAX_LATITUDE, latitude), -MAX_LATITUDE);
+  const sin = Math.sin(lat * DEGREE);
+  const x = EARTH_RADIUS * longitude * DEGREE;
+  const y = (EARTH_RADIUS * Math.log((1 + sin) / (1 - sin))) / 2;
+  return { x: TILE_PX * (MERCATOR_SCALE * x + 0.5), y: TILE_PX * (-MERCATOR_SCALE * y + 0.5) };
+}
+
 export function usableTileUrl(url: string): boolean {
   return /^https?:\/\/[^\s]+$/i.test(url) && ['{z}', '{x}', '{y}'].every((part) => url.includes(part));
 }
@@ -103,10 +119,7 @@ export function createLeafletEngine(element: HTMLElement, events: EngineEvents, 
     jumpTo: (latitude, longitude, zoom) => {
       map.setView([latitude, longitude], zoom, { animate: false });
     },
-    worldPoint: (latitude, longitude) => {
-      const p = map.project([latitude, longitude], 0);
-      return { x: p.x, y: p.y };
-    },
+    worldPoint: worldPointAtZoom0,
     // A box pixel is the projected point less the pixel origin, plus where the map pane stands now.
     view: () => {
       const pos = L.DomUtil.getPosition(mapPane) ?? { x: 0, y: 0 };

@@ -67,9 +67,14 @@ export const clampZoom = (zoom: number): number => Math.min(MAX_ZOOM, Math.max(M
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
+// The app sends the very same bytes for a repeated icon: a display of 1 000 pins reads one header.
+const pngSizes = new WeakMap<Uint8Array, { width: number; height: number }>();
+
 /** Width and height from a PNG's header, so layout never waits for the image to decode. */
 export function pngSize(bytes: unknown, what: string): { width: number; height: number } {
   if (!(bytes instanceof Uint8Array)) return refuse(what, 'bytes');
+  const known = pngSizes.get(bytes);
+  if (known !== undefined) return known;
   // Signature, then the IHDR chunk: length, type, width, height.
   const ok =
     bytes.length >= 24 &&
@@ -83,7 +88,9 @@ export function pngSize(bytes: unknown, what: string): { width: number; height: 
   const width = view.getUint32(16);
   const height = view.getUint32(20);
   if (width === 0 || height === 0) return refuse(what, 'a PNG with pixels');
-  return { width, height };
+  const size = { width, height };
+  pngSizes.set(bytes, size);
+  return size;
 }
 
 export interface IconLayer {
