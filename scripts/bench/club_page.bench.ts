@@ -5,6 +5,7 @@
 // Run: node --import tsx scripts/bench/club_page.bench.ts   (BENCH_RUNS sets the number of runs)
 import type { Browser, Page } from '@playwright/test';
 import { JSON_TYPE, phoneContext, throttleCpu, withBenchApp } from './support/browser';
+import { CLUB_PAGE_PHOTO, jpegPhotos, routeJpegPhotos } from './support/raster_photos';
 import { median, printTable } from './support/stats';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
@@ -128,11 +129,13 @@ async function openClub(page: Page, base: string, id: string, rows: number): Pro
   }, `/api/v5/clubs/${id}`);
 }
 
-async function oneRun(browser: Browser, base: string): Promise<Row[]> {
+/** One pass over the page; with `jpegs`, the page's photos are those JPEGs instead of the backend's SVGs. */
+async function oneRun(browser: Browser, base: string, jpegs: Buffer[] | null): Promise<Row[]> {
   await control(base, 'reset');
   const context = await phoneContext(browser, { hasTouch: true });
   const rows: Row[] = [];
   try {
+    if (jpegs !== null) await routeJpegPhotos(context, jpegs, CLUB_PAGE_PHOTO);
     await context.addInitScript(HELPERS);
     const page = await context.newPage();
     await throttleCpu(page, 4);
@@ -319,16 +322,19 @@ async function oneRun(browser: Browser, base: string): Promise<Row[]> {
 }
 
 await withBenchApp('club-bench-', async ({ base, browser }) => {
-  await oneRun(browser, base); // warm-up
-  const runs: Row[][] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, base));
-  const header = ['case (Chromium, CPU 4× slower, 390 × 844)', 'median', 'unit', 'target', 'runs'];
-  const rows = runs[0].map(([name, , unit, target], k) => [
-    name,
-    median(runs.map((run) => run[k][1])).toFixed(0),
-    unit,
-    target,
-    String(RUNS),
-  ]);
-  printTable(header, rows, [1, 4]);
+  // The backend draws its photos as SVG, which the browser rasterizes on the main thread; a real
+  // backend's JPEGs decode off it. Both are measured.
+  const jpegs = await jpegPhotos(browser, base);
+  const ofRuns = async (photos: Buffer[] | null) => {
+    await oneRun(browser, base, photos); // warm-up
+    const runs: Row[][] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, base, photos));
+    return runs;
+  };
+  const svg = await ofRuns(null);
+  const jpeg = await ofRuns(jpegs);
+  const of = (runs: Row[][], k: number) => median(runs.map((run) => run[k][1])).toFixed(0);
+  const header = ['case (Chromium, CPU 4× slower, 390 × 844)', 'SVG photos', 'JPEG photos', 'unit', 'target', 'runs'];
+  const rows = svg[0].map(([name, , unit, target], k) => [name, of(svg, k), of(jpeg, k), unit, target, String(RUNS)]);
+  printTable(header, rows, [1, 2, 5]);
 });

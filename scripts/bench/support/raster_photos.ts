@@ -4,7 +4,10 @@
 // one of them for every club photo address, each address still its own image to the browser.
 import type { Browser, BrowserContext } from '@playwright/test';
 
+/** The clubs' photos of the club list. */
 const PHOTO = /\/media\/clubs\/[^/]+\/photo-\d+\.svg(\?.*)?$/;
+/** The photos of the club pages' own lists (the club's gallery, its network and its neighbours). */
+export const CLUB_PAGE_PHOTO = /\/media\/club-pages\/photo-\d+\.svg(\?.*)?$/;
 
 /** `count` JPEGs of the backend's club photos, at their own size. */
 export async function jpegPhotos(browser: Browser, base: string, count = 24): Promise<Buffer[]> {
@@ -43,9 +46,9 @@ function hash(text: string): number {
   return h >>> 0;
 }
 
-/** Answers every club photo of the context with one of `jpegs`, chosen by its address. */
-export async function routeJpegPhotos(context: BrowserContext, jpegs: Buffer[]): Promise<void> {
-  await context.route(PHOTO, (route) =>
+/** Answers every club photo of the context (those `photos` matches) with one of `jpegs`, chosen by its address. */
+export async function routeJpegPhotos(context: BrowserContext, jpegs: Buffer[], photos: RegExp = PHOTO): Promise<void> {
+  await context.route(photos, (route) =>
     route.fulfill({
       status: 200,
       contentType: 'image/jpeg',
