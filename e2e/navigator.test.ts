@@ -94,6 +94,21 @@ test('covered routes stay mounted with their state, hidden and inert', async ({ 
   await expect(lower.getByLabel('Поле')).toHaveValue('набранный текст');
 });
 
+test('a page under a sheet or a dialog turns inert, and takes taps again as soon as it is back on top', async ({ page }) => {
+  await shell(page, 'pushTestPage', 'Под листом');
+  await settled(page);
+  const lower = page.locator('[data-route="Под листом"]');
+  const inert = () => lower.evaluate((el) => (el as HTMLElement).inert);
+  for (const open of [() => shell(page, 'sheet'), () => shell(page, 'dialog', 'alertDialog', 'Сообщение', 'Текст')]) {
+    await open();
+    await expect.poll(inert).toBe(true);
+    await back(page);
+    expect(await inert()).toBe(false);
+    await page.getByRole('button', { name: 'Плюс' }).click();
+  }
+  await expect(lower.getByText('Счёт: 2')).toBeVisible();
+});
+
 test('material pages slide in, plain pages appear at once', async ({ page }) => {
   await shell(page, 'pushTestPage', 'Материальная', { kind: 'material' });
   const material = await shell<Array<{ name: string; state: string }>>(page, 'layers');

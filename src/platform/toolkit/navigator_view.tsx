@@ -1,6 +1,16 @@
 // Draws the navigator's layers. Every route stays mounted while it is on the stack: a covered route
 // keeps its state and layout and is only hidden (visibility) and made inert.
-import { type CSSProperties, createContext, memo, type ReactNode, useContext, useMemo, useSyncExternalStore } from 'react';
+import {
+  type CSSProperties,
+  createContext,
+  memo,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { RouteErrorBoundary } from './error_boundary';
 import type { Layer, LayerState, Navigator, Route } from './navigator';
 
@@ -39,6 +49,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
           navigator={navigator}
           hidden={coveredByOpaque(layers, i)}
           interactive={layer.route === top && layer.state !== 'exiting'}
+          underPopup={top !== undefined && top.kind !== 'material' && top.kind !== 'plain'}
         />
       ))}
     </div>
@@ -56,14 +67,18 @@ function RouteLayer({
   layer,
   navigator,
   hidden,
-  interactive,
+  interactive: isTop,
+  underPopup,
 }: {
   layer: Layer;
   navigator: Navigator;
   hidden: boolean;
   interactive: boolean;
+  /** The top route is a sheet or a dialog, whose barrier takes every tap from its first frame. */
+  underPopup: boolean;
 }): ReactNode {
   const { route, state } = layer;
+  const interactive = useInertAfterFirstFrame(isTop, underPopup);
   const style: CSSProperties = {
     ...layerStyle,
     visibility: hidden ? 'hidden' : undefined,
@@ -81,6 +96,30 @@ function RouteLayer({
       <RouteBody navigator={navigator} route={route} state={state} />
     </div>
   );
+}
+
+/**
+ * Whether a layer takes input. Making a layer inert restyles its whole subtree; under a popup that
+ * waits until the popup's first frame is painted, so the popup does not wait for it (its barrier
+ * covers the layer meanwhile). A layer coming back on top takes input at once.
+ */
+function useInertAfterFirstFrame(interactive: boolean, underPopup: boolean): boolean {
+  const [held, setHeld] = useState(interactive);
+  if (interactive && !held) setHeld(true);
+  if (!interactive && held && !underPopup) setHeld(false);
+  useEffect(() => {
+    if (interactive || !held) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task posted from the next frame runs once that frame is painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setHeld(false), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [interactive, held]);
+  return interactive || held;
 }
 
 // A route's views redraw on their own changes and on their route's transition, not on every change
