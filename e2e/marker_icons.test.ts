@@ -26,19 +26,21 @@ interface Decoded {
 }
 
 /**
- * Draws the icons in the page with a painter that keeps nothing (every image a fresh drawing), or
- * with the page's own painter, and decodes each PNG in Chromium.
+ * Draws the icons in the page with a painter that keeps nothing (every image a fresh drawing; with
+ * 'fresh-here' encoded on the page instead of in the encoder's worker), or with the page's own
+ * painter, and decodes each PNG in Chromium.
  */
-function draw(page: Page, icons: Icon[], painter: 'fresh' | 'page' = 'fresh'): Promise<Decoded[]> {
+function draw(page: Page, icons: Icon[], painter: 'fresh' | 'fresh-here' | 'page' = 'fresh'): Promise<Decoded[]> {
   return page.evaluate(
     async ({ icons, painter }) => {
       type P = {
         pin(c: unknown, a: string, w: number, h: number, r: number, n?: number): Promise<Uint8Array>;
         expanded(c: unknown, a: string, w: number, h: number, r: number, t?: string | null, p?: number | null): Promise<Uint8Array>;
       };
-      const harness = (window as unknown as { __platform: { mapHarness: { painter: P; freshPainter(n?: number): P } } }).__platform
-        .mapHarness;
-      const p = painter === 'fresh' ? harness.freshPainter(0) : harness.painter;
+      const harness = (
+        window as unknown as { __platform: { mapHarness: { painter: P; freshPainter(n?: number, encodeHere?: boolean): P } } }
+      ).__platform.mapHarness;
+      const p = painter === 'page' ? harness.painter : harness.freshPainter(0, painter === 'fresh-here');
       const out = [];
       for (const i of icons) {
         const bytes =
@@ -184,6 +186,21 @@ test.describe('marker icons', () => {
     await page.waitForTimeout(300);
     const [later] = await draw(page, [icon]);
     expect(first.png).toBe(later.png);
+  });
+
+  test("the encoder's worker gives byte for byte the PNG encoded on the page", async ({ page }) => {
+    await openMapHarness(page, 'clubs=0');
+    const icons: Icon[] = [
+      label('Зал «Север» 7', 2490, 3),
+      label(null, null, 1),
+      { kind: 'pin', asset: PIN, width: 24, height: 28, ratio: 3, count: 57 },
+      { kind: 'pin', asset: SELECTED, width: 28, height: 48, ratio: 2 },
+    ];
+    const inWorker = await draw(page, icons);
+    const onPage = await draw(page, icons, 'fresh-here');
+    expect(inWorker.map((d) => d.png)).toEqual(onPage.map((d) => d.png));
+    // The first were the worker's indeed.
+    expect(await page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('png_encoder')))).toBe(true);
   });
 
   test('a face that does not come within 3 s gives way to the fallback family', async ({ page }) => {

@@ -30,16 +30,25 @@ export interface LogEntry {
 
 type Hooks = Record<string, (...args: never[]) => unknown>;
 
-// Counts the decoded images made and alive in the page, to show that a return decodes nothing and disposal closes them.
+// Counts the images decoded on the page or handed to it by its workers, and those still open (a
+// closed or transferred bitmap has no pixels left), to show that a return decodes nothing and that
+// disposal closes them.
 const TRACK_BITMAPS = `
   (() => {
-    const live = new Set();
+    const seen = new Set();
     const made = { count: 0 };
+    const track = (b) => { if (b instanceof ImageBitmap && !seen.has(b)) { made.count++; seen.add(b); } return b; };
     const create = window.createImageBitmap.bind(window);
-    window.createImageBitmap = async (...args) => { const b = await create(...args); made.count++; live.add(b); return b; };
-    const close = ImageBitmap.prototype.close;
-    ImageBitmap.prototype.close = function () { live.delete(this); return close.call(this); };
-    window.__bitmaps = { live, made };
+    window.createImageBitmap = async (...args) => track(await create(...args));
+    const handler = Object.getOwnPropertyDescriptor(Worker.prototype, 'onmessage');
+    Object.defineProperty(Worker.prototype, 'onmessage', {
+      configurable: true,
+      get() { return handler.get.call(this); },
+      set(listener) {
+        handler.set.call(this, listener && function (event) { track(event.data && event.data.bitmap); return listener.call(this, event); });
+      },
+    });
+    window.__bitmaps = { seen, made };
   })();
 `;
 
@@ -64,12 +73,12 @@ export function mapHook<T = unknown>(page: Page, method: string, ...args: unknow
 
 export const shownPlacemarks = (page: Page) => mapHook<ShownPlacemark[]>(page, 'placemarks');
 export const mapCamera = (page: Page) => mapHook<Camera>(page, 'camera');
-type Bitmaps = { __bitmaps: { live: Set<unknown>; made: { count: number } } };
-/** Decoded images alive, and made since the page opened. */
+type Bitmaps = { __bitmaps: { seen: Set<ImageBitmap>; made: { count: number } } };
+/** Decoded images still open, and made since the page opened. */
 export const bitmaps = (page: Page) =>
   page.evaluate(() => {
-    const { live, made } = (window as unknown as Bitmaps).__bitmaps;
-    return { live: live.size, made: made.count };
+    const { seen, made } = (window as unknown as Bitmaps).__bitmaps;
+    return { live: [...seen].filter((b) => b.width > 0).length, made: made.count };
   });
 
 /** The channel log, byte arrays left out. */

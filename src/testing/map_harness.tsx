@@ -13,6 +13,7 @@ import { s } from '../repository/utils/fitness_functions';
 import { FitnessVars } from '../repository/utils/fitness_vars';
 import { type MapClub, MapsBloc, type MarkerIconPainter } from '../screens/fitness/bloc/mapsbloc';
 import { mapAssets } from '../screens/fitness/bloc/marker_icons/map_assets';
+import { encodeCanvas } from '../screens/fitness/bloc/marker_icons/png_bytes';
 
 /** Clubs spread over Moscow, the same for the same count. */
 export function seededClubs(count: number, dense = false): MapClub[] {
@@ -106,7 +107,8 @@ export async function mountMapHarness(): Promise<void> {
   Object.assign(harness, {
     painter,
     /** A painter of its own, with a cache of that many images (0: every image drawn afresh). */
-    freshPainter: (cacheSize?: number) => new CanvasMarkerIconPainter({ cacheSize }),
+    freshPainter: (cacheSize?: number, encodeHere = false) =>
+      new CanvasMarkerIconPainter({ cacheSize, encode: encodeHere ? encodeCanvas : undefined }),
   });
   exposeOnPlatform('mapHarness', harness);
   registerBrowserMapView();

@@ -1,8 +1,9 @@
 import { MissingPluginException, NativeChannelEnd, PlatformException } from '../device/method_channel';
-import { type DecodedImage, decodePng, type ImageDecoder } from './image_cache';
+import type { DecodedImage, ImageDecoder } from './image_cache';
 import type { EngineEvents, EngineLoader, MapEngine } from './map_engine';
 import { bool, clampZoom, entries, finite, latLon, map, normaliseLongitude, type PlacemarkData, placemark, string } from './map_wire';
 import { type DrawingContext, PlacemarkLayer } from './placemark_layer';
+import { decodePngInWorker } from './png_decoding';
 
 /** A size change is followed by one final camera message once the size has held this long. */
 export const SIZE_SETTLE_MS = 150;
@@ -450,9 +451,9 @@ export class MapViewEnd {
   }
 }
 
-// The bitmaps decodePng makes are what the 2-D context draws.
+// The bitmaps the decoder makes are what the 2-D context draws.
 const BROWSER_IMAGES: PlacemarkImages = {
-  decode: decodePng,
+  decode: decodePngInWorker,
   context: (canvas) => canvas.getContext('2d') as DrawingContext<DecodedImage> | null,
 };
 

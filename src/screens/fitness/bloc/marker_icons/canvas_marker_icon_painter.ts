@@ -4,6 +4,7 @@ import { ACCENT, TEXT, textAlpha, WHITE } from '../../theme';
 import type { MarkerIconPainter } from '../mapsbloc';
 import { LruCache } from './lru_cache';
 import { type AssetBundle, mapAssets } from './map_assets';
+import { encodePng } from './png_encoding';
 
 // 0xFF333333 at opacity 0.66: alpha 168.
 const PRICE_COLOUR = textAlpha(0.66);
@@ -17,6 +18,8 @@ interface CanvasPainterOptions {
   /** Labels and count pins kept. */
   cacheSize?: number;
   fonts?: FontFaceSet | null;
+  /** How a drawn canvas becomes PNG bytes (by default in the encoder's worker). */
+  encode?: (canvas: OffscreenCanvas) => Promise<Uint8Array>;
 }
 
 type Canvas = OffscreenCanvas;
@@ -27,12 +30,6 @@ function canvas(width: number, height: number): { canvas: Canvas; ctx: Context }
   const ctx = c.getContext('2d');
   if (ctx == null) throw new Error('no 2D canvas');
   return { canvas: c, ctx };
-}
-
-async function encodePng(c: Canvas): Promise<Uint8Array> {
-  const blob = await c.convertToBlob({ type: 'image/png' });
-  if (blob.type !== 'image/png') throw new Error('the image could not be encoded as PNG');
-  return new Uint8Array(await blob.arrayBuffer());
 }
 
 /** An SVG text scaled to a width × height picture; null when it does not parse. */
@@ -107,6 +104,7 @@ export class CanvasMarkerIconPainter implements MarkerIconPainter {
   private readonly _assets: AssetBundle;
   private readonly _fontTimeoutMs: number;
   private readonly _fonts: FontFaceSet | null;
+  private readonly _encode: (canvas: Canvas) => Promise<Uint8Array>;
   private readonly _images: LruCache<string, Promise<Uint8Array>>;
   private readonly _rasters = new Map<string, Promise<Canvas>>();
   /** Per weight, the characters whose faces are known to be loaded. */
@@ -119,6 +117,7 @@ export class CanvasMarkerIconPainter implements MarkerIconPainter {
     this._fontTimeoutMs = options.fontTimeoutMs ?? 3_000;
     this._fonts = options.fonts !== undefined ? options.fonts : typeof document !== 'undefined' ? document.fonts : null;
     this._images = new LruCache(options.cacheSize ?? 2_000);
+    this._encode = options.encode ?? encodePng;
   }
 
   devicePixelRatio(): number {
@@ -128,7 +127,7 @@ export class CanvasMarkerIconPainter implements MarkerIconPainter {
   pin(_context: unknown, asset: string, width: number, height: number, pixelRatio: number, count?: number): Promise<Uint8Array> {
     const W = Math.trunc(width * pixelRatio);
     const H = Math.trunc(height * pixelRatio);
-    if (count == null) return this._cached(`pin|${asset}|${W}x${H}`, async () => encodePng(await this._raster(asset, W, H)));
+    if (count == null) return this._cached(`pin|${asset}|${W}x${H}`, async () => this._encode(await this._raster(asset, W, H)));
     return this._cached(`count|${asset}|${W}x${H}|${pixelRatio}|${count}`, async () => {
       const text = String(count);
       const font = await this._font(600, s(8) * pixelRatio, text);
@@ -140,7 +139,7 @@ export class CanvasMarkerIconPainter implements MarkerIconPainter {
       const w = Math.ceil(m.width);
       const h = Math.ceil(m.fontBoundingBoxAscent + m.fontBoundingBoxDescent);
       ctx.fillText(text, W / 2 - w / 2, H / 1.5 - h / 2 + m.fontBoundingBoxAscent);
-      return encodePng(c);
+      return this._encode(c);
     });
   }
 
@@ -174,7 +173,7 @@ export class CanvasMarkerIconPainter implements MarkerIconPainter {
         ctx.font = priceFont;
         ctx.fillText(priceText, W / 10, H / 1.7 + ctx.measureText(priceText).fontBoundingBoxAscent);
       }
-      return encodePng(c);
+      return this._encode(c);
     });
   }
 
