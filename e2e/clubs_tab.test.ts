@@ -2,7 +2,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './support/a11y';
 import { backend } from './support/backend';
-import { openMainScreen } from './support/journeys';
+import { applyPoolFilter, openMainScreen, storedClubIds } from './support/journeys';
 import { back, routes, settled } from './support/shell';
 
 const tab = (page: Page) => page.locator('[data-screen="MapFilterScreen"]');
@@ -13,12 +13,6 @@ const cardIds = (page: Page) =>
     .locator('[data-club-card]')
     .evaluateAll((els) => els.map((el) => el.getAttribute('data-club-card')));
 const secondCard = async (page: Page) => (await cardIds(page))[1]!;
-const storedIds = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __platform: { repo(): { apiData: { clubsData: { clubs: Array<{ id: string }> } } } } }).__platform
-      .repo()
-      .apiData.clubsData.clubs.map((c) => c.id),
-  );
 
 async function openWithoutPromotion(page: Page): Promise<void> {
   await openMainScreen(page);
@@ -45,7 +39,7 @@ test('the toggle shows the clubs as cards in the start-up order, and the map aga
   const first = tab(page).locator('[data-club-card]').first();
   await expect(first).toBeVisible();
   const ids = await cardIds(page);
-  expect(ids).toEqual((await storedIds(page)).slice(0, ids.length));
+  expect(ids).toEqual((await storedClubIds(page)).slice(0, ids.length));
   await expect(first.locator('[data-card-price]')).toContainText('от ');
   await expect(first.locator('[data-card-price]')).toContainText(' руб.');
   // The first card starts a fifth of the screen below the top.
@@ -170,15 +164,10 @@ test('a list brought by an applied filter opens at its top; back from a screen t
   expect(await scrollTop()).toBe(place);
   expect(await cardIds(page)).toEqual(shownAtPlace);
 
-  await tab(page).getByRole('button', { name: 'Фильтр клубов' }).click();
-  await filter.getByRole('button', { name: 'Бассейн', exact: true }).click();
-  await expect(filter.getByRole('button', { name: 'Убрать: Бассейн' })).toBeVisible();
-  await expect(filter.locator('[data-loader]')).toHaveCount(0);
-  await filter.getByRole('button', { name: /^Показать \d+ клуб/ }).click();
-  await settled(page);
+  await applyPoolFilter(page);
   await expect(tab(page).locator('[data-loader]')).toHaveCount(0);
   expect(await scrollTop()).toBe(0);
-  const stored = await storedIds(page);
+  const stored = await storedClubIds(page);
   await expect.poll(async () => (await cardIds(page))[0]).toBe(stored[0]);
   const first = tab(page).locator('[data-club-card]').first();
   const top = await first.evaluate((el) => el.getBoundingClientRect().top - el.closest('[data-screen]')!.getBoundingClientRect().top);

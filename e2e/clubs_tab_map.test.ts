@@ -2,7 +2,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './support/a11y';
 import { backend } from './support/backend';
-import { openMainScreen } from './support/journeys';
+import { applyPoolFilter, openMainScreen, storedClubIds } from './support/journeys';
 import { mapCamera, mapHook, type ShownPlacemark, shownPlacemarks, tapPointOf } from './support/map_harness';
 import { back, routes, settled } from './support/shell';
 
@@ -175,22 +175,11 @@ test('an applied filter shows its own clubs on the map, at the default camera', 
   await page.request.post('/__control/state', { data: { promotions: null } });
   await openMainScreen(page, { reset: false });
   await mapHook(page, 'ready');
-  const stored = () =>
-    page.evaluate(() =>
-      (window as unknown as { __platform: { repo(): { apiData: { clubsData: { clubs: Array<{ id: string }> } } } } }).__platform
-        .repo()
-        .apiData.clubsData.clubs.map((c) => c.id),
-    );
+  const stored = () => storedClubIds(page);
   const pins = async () => (await shownPlacemarks(page)).map((p) => p.clubId).filter((id) => id !== '');
   await expect.poll(async () => (await pins()).length, { timeout: 10_000 }).toBe((await stored()).length);
 
-  const filter = page.locator('[data-route="/filter"] [data-screen="FilterScreen"]');
-  await tab(page).getByRole('button', { name: 'Фильтр клубов' }).click();
-  await filter.getByRole('button', { name: 'Бассейн', exact: true }).click();
-  await expect(filter.getByRole('button', { name: 'Убрать: Бассейн' })).toBeVisible();
-  await expect(filter.locator('[data-loader]')).toHaveCount(0);
-  await filter.getByRole('button', { name: /^Показать \d+ клуб/ }).click();
-  await settled(page);
+  await applyPoolFilter(page);
   const filtered = await stored();
   await expect.poll(async () => [...(await pins())].sort(), { timeout: 10_000 }).toEqual([...filtered].sort());
   expect(await mapCamera(page)).toMatchObject({ zoom: 10 });

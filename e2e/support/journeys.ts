@@ -44,3 +44,23 @@ export async function openMainScreen(page: Page, options: { reset?: boolean; sig
   await settled(page);
   expect(await routes(page)).toEqual(['/main']);
 }
+
+/** The ids of the club list the app holds now, in its order. */
+export function storedClubIds(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __platform: { repo(): { apiData: { clubsData: { clubs: Array<{ id: string }> } } } } }).__platform
+      .repo()
+      .apiData.clubsData.clubs.map((c) => c.id),
+  );
+}
+
+/** From the clubs tab: "Бассейн" chosen in the filter and its clubs shown. */
+export async function applyPoolFilter(page: Page): Promise<void> {
+  const filter = page.locator('[data-route="/filter"] [data-screen="FilterScreen"]');
+  await page.locator('[data-screen="MapFilterScreen"]').getByRole('button', { name: 'Фильтр клубов' }).click();
+  await filter.getByRole('button', { name: 'Бассейн', exact: true }).click();
+  await expect(filter.getByRole('button', { name: 'Убрать: Бассейн' })).toBeVisible();
+  await expect(filter.locator('[data-loader]')).toHaveCount(0);
+  await filter.getByRole('button', { name: /^Показать \d+ клуб/ }).click();
+  await settled(page);
+}
