@@ -1,6 +1,7 @@
 // Subscription cards, the card order with the clubs nearby, and the other clubs of the network, as a
 // signed-in user reaches them from a push message.
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { FaultSpec } from '../server/control_api';
 import { expectNoA11yViolations } from './support/a11y';
 import { backend, listening } from './support/backend';
 import { openMainScreen } from './support/journeys';
@@ -227,11 +228,15 @@ test('around a club on the city edge: nearby clubs within 7 km nearest first, a 
   expect(await routes(page)).toEqual(['/main', '/club']);
 });
 
-test('a failing nearby request still confirms the order, without nearby clubs', async ({ page }) => {
+/**
+ * Signed in, the home club's first subscription card ordered while the clubs-nearby request meets
+ * `nearby`; answers the after-order sheet (not waited for).
+ */
+async function orderHomeCard(page: Page, nearby: FaultSpec): Promise<Locator> {
   await openMainScreen(page, { reset: true, signedIn: true });
   await backend(page).state({ clubPageLists: true });
   await openMainScreen(page, { reset: false, signedIn: true });
-  await backend(page).fault({ path: '/api/v3/clubs', kind: 'status', status: 500, bodyKeys: ['user_lat', 'user_lon'] });
+  await backend(page).fault(nearby);
   await listening(page);
   await backend(page).push({ data: { club_open: 'near-home' } }, 'foreground');
   await expect(top(page).getByRole('heading', { name: 'Сеть «Тест» Дом' })).toBeVisible({ timeout: 10_000 });
@@ -240,7 +245,11 @@ test('a failing nearby request still confirms the order, without nearby clubs', 
   await top(page).locator('[data-card-item="0"]').click();
   await settled(page);
   await page.getByRole('button', { name: 'Оформить этот абонемент' }).click();
-  const after = page.getByRole('dialog', { name: 'Отлично!' });
+  return page.getByRole('dialog', { name: 'Отлично!' });
+}
+
+test('a failing nearby request still confirms the order, without nearby clubs', async ({ page }) => {
+  const after = await orderHomeCard(page, { path: '/api/v3/clubs', kind: 'status', status: 500, bodyKeys: ['user_lat', 'user_lon'] });
   await expect(after).toBeVisible({ timeout: 15_000 });
   await expect(after.locator('[data-club-card="nearby"]')).toHaveCount(0);
   await expect(after).not.toContainText('Посмотрите другие клубы в этом районе:');
@@ -248,21 +257,7 @@ test('a failing nearby request still confirms the order, without nearby clubs', 
 });
 
 test('the after-order sheet opens on the order reply; slow clubs nearby fill it when they come', async ({ page }) => {
-  await openMainScreen(page, { reset: true, signedIn: true });
-  await page.request.post('/__control/state', { data: { clubPageLists: true } });
-  await openMainScreen(page, { reset: false, signedIn: true });
-  await page.request.post('/__control/fault', {
-    data: { path: '/api/v3/clubs', kind: 'delay', ms: 4000, bodyKeys: ['user_lat', 'user_lon'], count: 1 },
-  });
-  await listening(page);
-  await page.request.post('/__control/push', { data: { message: { data: { club_open: 'near-home' } }, kind: 'foreground' } });
-  await expect(top(page).getByRole('heading', { name: 'Сеть «Тест» Дом' })).toBeVisible({ timeout: 10_000 });
-  await settled(page);
-  await top(page).getByRole('tab', { name: 'Абонементы' }).click();
-  await top(page).locator('[data-card-item="0"]').click();
-  await settled(page);
-  await page.getByRole('button', { name: 'Оформить этот абонемент' }).click();
-  const after = page.getByRole('dialog', { name: 'Отлично!' });
+  const after = await orderHomeCard(page, { path: '/api/v3/clubs', kind: 'delay', ms: 4000, bodyKeys: ['user_lat', 'user_lon'], count: 1 });
   await expect(after).toBeVisible({ timeout: 2500 });
   await expect(after).not.toContainText('Посмотрите другие клубы в этом районе:');
   await expect(top(page).locator('[data-loader]')).toHaveCount(0);
