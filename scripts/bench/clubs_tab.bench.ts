@@ -70,24 +70,7 @@ async function openMain(page: Page, base: string, slowdown: number): Promise<num
   // The start-up's own work has ended.
   await page.waitForTimeout(500);
   if (slowdown > 1) await throttleCpu(page, slowdown);
-  return page.evaluate(async () => {
-    const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Продолжить без авторизации')!;
-    const start = performance.now();
-    button.click();
-    // A task posted from the frame that shows the tab runs after that frame is painted.
-    return new Promise<number>((resolve) => {
-      const look = () => {
-        if (document.querySelector('[data-route="/main"] [data-screen="MapFilterScreen"]') === null) {
-          requestAnimationFrame(look);
-          return;
-        }
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now() - start);
-        channel.port2.postMessage(null);
-      };
-      requestAnimationFrame(look);
-    });
-  });
+  return clickUntilPainted(page, { text: 'Продолжить без авторизации' }, '[data-route="/main"] [data-screen="MapFilterScreen"]');
 }
 
 /** Time from the next final camera message to the placemarks' update after it, measured in the page. */
@@ -144,24 +127,37 @@ async function display(page: Page, lat: number, lon: number, zoom: number): Prom
 }
 
 async function toggleToList(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const button = [...document.querySelectorAll<HTMLButtonElement>('[data-toggle-pill]')][0];
-    const start = performance.now();
-    button.click();
-    // A task posted from the frame that shows the first card runs after that frame is painted.
-    return new Promise<number>((resolve) => {
-      const look = () => {
-        if (document.querySelector('[data-club-card]') === null) {
-          requestAnimationFrame(look);
-          return;
-        }
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now() - start);
-        channel.port2.postMessage(null);
-      };
-      requestAnimationFrame(look);
-    });
-  });
+  return clickUntilPainted(page, { selector: '[data-toggle-pill]' }, '[data-club-card]');
+}
+
+/**
+ * Clicks the button (the first one matching the selector, or the one with that text) and answers the
+ * time until the first frame with `shown` in it is painted: a task posted from that frame runs after it.
+ */
+function clickUntilPainted(page: Page, button: { selector: string } | { text: string }, shown: string): Promise<number> {
+  return page.evaluate(
+    ({ button, shown }) => {
+      const target =
+        'selector' in button
+          ? document.querySelector<HTMLElement>(button.selector)!
+          : [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === button.text)!;
+      const start = performance.now();
+      target.click();
+      return new Promise<number>((resolve) => {
+        const look = () => {
+          if (document.querySelector(shown) === null) {
+            requestAnimationFrame(look);
+            return;
+          }
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - start);
+          channel.port2.postMessage(null);
+        };
+        requestAnimationFrame(look);
+      });
+    },
+    { button, shown },
+  );
 }
 
 async function scrollToEnd(page: Page): Promise<Pick<Run, 'longTasks' | 'longest' | 'p95' | 'worst' | 'frames' | 'cardsAtOnce'>> {
